@@ -1,0 +1,34 @@
+import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { inlineUi } from './tools/inlineUi';
+
+const uiDir = resolve(__dirname, 'src/ui');
+
+function inlineUiPlugin(): Plugin {
+  return {
+    name: 'pennora-inline-ui',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => inlineUi(html, uiDir),
+    },
+    handleHotUpdate({ file, server }) {
+      if (file.startsWith(uiDir) && file.endsWith('.html')) server.ws.send({ type: 'full-reload' });
+    },
+  };
+}
+
+const backupPort = Number(process.env.BACKUP_SERVER_PORT ?? 8787);
+
+export default defineConfig({
+  plugins: [inlineUiPlugin()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: false,
+    proxy: {
+      '/backupandrestore': { target: `http://127.0.0.1:${backupPort}`, changeOrigin: true },
+    },
+  },
+  preview: { host: '127.0.0.1' },
+  build: { outDir: 'dist', sourcemap: false },
+});
