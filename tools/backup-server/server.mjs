@@ -1,0 +1,236 @@
+// Stand-in backup server for development and tests. It speaks the app's backup
+// protocol on 127.0.0.1 and keeps its accounts in one JSON file. Mails never
+// leave the machine: they go to an outbox that tests read.
+//
+//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR]
+//
+// Test routes (never part of the protocol):
+//   GET  /__health
+//   GET  /__outbox?to=EMAIL         mails sent to that address, oldest first
+//   POST /__switch?action=A&mode=M[&email=E]
+//        make request A ("savedata", "preset", ...) answer with M: "500", "nonjson",
+//        "unknown" (a status no branch knows), "hang" (never answer) or "normal";
+//        with email=E only requests for that address are affected.
+import { createServer } from 'node:http';
+import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const MAX_BODY = 64 * 1024 * 1024;
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+export function normaliseEmail(email) {
+  return String(email ?? '').trim().toLowerCase();
+}
+
+function hashPassword(password, salt = randomBytes(16).toString('hex')) {
+  const hash = scryptSync(String(password), salt, 32).toString('hex');
+  return { salt, hash };
+}
+
+function passwordMatches(account, password) {
+  const { hash } = hashPassword(password, account.salt);
+  const a = Buffer.from(hash, 'hex');
+  const b = Buffer.from(account.hash, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function newToken() {
+  return randomBytes(24).toString('hex');
+}
+
+function newPassword() {
+  let p = '';
+  for (let i = 0; i < 8; i++) p += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return p;
+}
+
+/** Parses an application/x-www-form-urlencoded body into a plain object. */
+export function parseForm(body) {
+  const out = {};
+  if (!body) return out;
+  for (const pair of body.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    const decode = (s) => decodeURIComponent(s.replace(/\+/g, ' '));
+    try {
+      out[decode(rawKey)] = decode(rawValue);
+    } catch {
+      out[rawKey] = rawValue;
+    }
+  }
+  return out;
+}
+
+export function createBackupServer({ dataDir }) {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'accounts.json');
+  let accounts = {};
+  if (existsSync(file)) {
+    try { accounts = JSON.parse(readFileSync(file, 'utf8')); } catch { accounts = {}; }
+  }
+  const outbox = [];
+  const switches = []; // { action, mode, email }
+
+  function save() {
+    const tmp = `${file}.tmp`;
+    writeFileSync(tmp, JSON.stringify(accounts));
+    renameSync(tmp, file);
+  }
+
+  function sendMail(to, subject, text) {
+    outbox.push({ to, subject, text, at: new Date().toISOString() });
+  }
+
+  function switchFor(action, email) {
+    for (let i = switches.length - 1; i >= 0; i--) {
+      const s = switches[i];
+      if (s.action === action && (!s.email || s.email === email)) return s.mode;
+    }
+    return 'normal';
+  }
+
+  const handlers = {
+    verify(f) {
+      return { status: accounts[f.email] ? 'Exists' : 'NoAccount' };
+    },
+    verifyaccount(f) {
+      const acc = accounts[f.email];
+      if (!acc) return { status: 'NoAccount' };
+      if (!passwordMatches(acc, f.password ?? '')) return { status: 'InvalidPassword' };
+      return { status: 'Exists', token: acc.token };
+    },
+    savedata(f) {
+      let acc = accounts[f.email];
+      if (acc && !passwordMatches(acc, f.password ?? '')) return { status: 'Invalid Password!' };
+      if (!acc) {
+        acc = { ...hashPassword(f.password ?? ''), token: newToken(), data: '' };
+        accounts[f.email] = acc;
+      }
+      acc.data = f.data ?? '';
+      acc.savedAt = new Date().toISOString();
+      save();
+      return { status: 'Success', token: acc.token };
+    },
+    savedatatoken(f) {
+      const acc = accounts[f.email];
+      if (!acc || acc.token !== f.token) return { status: 'InvalidToken' };
+      acc.data = f.data ?? '';
+      acc.savedAt = new Date().toISOString();
+      if (f.newp) Object.assign(acc, hashPassword(f.newp));
+      save();
+      return { status: 'Success', token: acc.token };
+    },
+    deletedatatoken(f) {
+      const acc = accounts[f.email];
+      if (!acc || acc.token !== f.token) return { status: 'InvalidToken' };
+      delete accounts[f.email];
+      save();
+      return { status: 'Success' };
+    },
+    getdata(f) {
+      const acc = accounts[f.email];
+      if (!acc) return { status: 'NoAccount' };
+      if (!passwordMatches(acc, f.password ?? '')) return { status: 'InvalidPassword' };
+      return { status: 'DataReturned', data: acc.data, token: acc.token };
+    },
+    preset(f) {
+      const acc = accounts[f.email];
+      if (!acc) return { status: 'NoAccount' };
+      const password = newPassword();
+      Object.assign(acc, hashPassword(password));
+      save();
+      sendMail(f.email, 'Your new backup password', `Your new backup password is: ${password}`);
+      return { status: 'Success' };
+    },
+    loginreset(f) {
+      const code = String(f.toSendPassword ?? '');
+      if (!/^[1-9][0-9]{3}$/.test(code) || !f.email.includes('@')) return { status: 'Invalid' };
+      sendMail(f.email, 'Your new passcode', `Your new passcode is: ${code}`);
+      return { status: 'Success' };
+    },
+  };
+
+  function route(pathname, query) {
+    const prefix = '/backupandrestore/';
+    if (!pathname.startsWith(prefix)) return null;
+    const script = pathname.slice(prefix.length);
+    const action = query.get('action');
+    if (script === 'workdata.php' && action && action in handlers && !['preset', 'loginreset'].includes(action)) return action;
+    if (script === 'preset.php' && action === 'reset') return 'preset';
+    if (script === 'loginreset.php' && action === 'reset') return 'loginreset';
+    return null;
+  }
+
+  function reply(res, status, body, type = 'application/json') {
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.end(body);
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const log = (status) => console.log(`${req.method} ${url.pathname}${url.search} ${status}`);
+
+    if (req.method === 'GET' && url.pathname === '/__health') { log(200); return reply(res, 200, '{"ok":true}'); }
+    if (req.method === 'GET' && url.pathname === '/__outbox') {
+      const to = normaliseEmail(url.searchParams.get('to'));
+      log(200);
+      return reply(res, 200, JSON.stringify(outbox.filter((m) => !to || m.to === to)));
+    }
+    if (req.method === 'POST' && url.pathname === '/__switch') {
+      const action = url.searchParams.get('action') ?? '';
+      const mode = url.searchParams.get('mode') ?? 'normal';
+      const email = normaliseEmail(url.searchParams.get('email'));
+      switches.push({ action, mode, email });
+      log(200);
+      return reply(res, 200, '{"ok":true}');
+    }
+
+    const action = route(url.pathname, url.searchParams);
+    if (!action || req.method !== 'POST') { log(404); return reply(res, 404, '{"status":"NotFound"}'); }
+
+    let size = 0;
+    const chunks = [];
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) { log(413); reply(res, 413, '{"status":"TooLarge"}'); req.destroy(); return; }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (res.writableEnded) return;
+      const fields = parseForm(Buffer.concat(chunks).toString('utf8'));
+      fields.email = normaliseEmail(fields.email);
+      const mode = switchFor(action, fields.email);
+      if (mode === 'hang') { log('hang'); return; }
+      if (mode === '500') { log(500); return reply(res, 500, 'Internal Server Error', 'text/plain'); }
+      if (mode === 'nonjson') { log(200); return reply(res, 200, '<html>not json</html>', 'text/html'); }
+      if (mode === 'unknown') { log(200); return reply(res, 200, '{"status":"Unexpected"}'); }
+      let result;
+      try {
+        result = handlers[action](fields);
+      } catch (e) {
+        console.error(`${action} failed: ${e instanceof Error ? e.message : 'error'}`);
+        log(500);
+        return reply(res, 500, '{"status":"Error"}');
+      }
+      log(200);
+      reply(res, 200, JSON.stringify(result));
+    });
+  });
+  return server;
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
+if (isMain) {
+  const port = Number(arg('port', process.env.BACKUP_SERVER_PORT ?? '8787'));
+  const dataDir = resolve(arg('data-dir', 'tools/backup-server/data'));
+  const server = createBackupServer({ dataDir });
+  server.listen(port, '127.0.0.1', () => console.log(`backup stand-in listening on http://127.0.0.1:${port}/backupandrestore/`));
+}
