@@ -1,0 +1,102 @@
+// Advertising: the consent request at each entry into the diary, the banner
+// object (made once, never shown) and the interstitials at screen switches.
+import { state } from './state';
+import { platform } from '../platform';
+import { clock } from '../platform/clock';
+
+export const GDPR_KEY = 'GDPRMessage';
+/** Delay before the banner object is made, the first time consent was asked and afterwards. */
+export const INIT_APP_DELAY_FIRST_MS = 7000;
+export const INIT_APP_DELAY_LATER_MS = 500;
+
+let interstitialCreated = false;
+let adLoadedListening = false;
+
+/** Whole minutes, rounded to the nearest (an exact half rounds down). */
+export function minutesSince(from: Date, nowMs: number): number {
+  const minutes = (nowMs - from.getTime()) / 60000;
+  return Math.ceil(minutes - 0.5);
+}
+
+/** Makes the banner ad object once per run; nothing ever loads or shows it. */
+export function initApp(): void {
+  if (state.G_WasBannerShowed !== 0) return;
+  platform.ads.createBanner(state.G_Admobid.banner);
+  state.G_WasBannerShowed = 1;
+}
+
+/** Asks the consent service whether a form must be shown, in the background. */
+export function requestGDPRPermisionIfRequired(): void {
+  void runConsentChain();
+}
+
+async function runConsentChain(): Promise<void> {
+  const consent = platform.ads;
+  try {
+    await consent.requestConsentInfoUpdate();
+    const status = await consent.getConsentStatus();
+    if (status === 'required' || status === 'unknown') {
+      const form = await consent.getFormStatus();
+      if (form === 'available') {
+        await consent.loadConsentForm();
+        // The form stays on screen while the chain goes on.
+        void consent.showConsentForm().catch(() => undefined);
+      }
+    }
+    if (platform.store.getItem(GDPR_KEY) !== null) {
+      clock.setTimeout(initApp, INIT_APP_DELAY_LATER_MS);
+    } else {
+      platform.store.setItem(GDPR_KEY, 'SHOWED');
+      clock.setTimeout(initApp, INIT_APP_DELAY_FIRST_MS);
+    }
+  } catch {
+    initApp();
+  }
+}
+
+/** The device-ready listener: makes the interstitial object when ads are on. */
+export function onDeviceReadyForAds(): void {
+  if (state.G_ShowAds !== 1 || interstitialCreated) return;
+  platform.ads.createInterstitial(state.G_Admobid.interstitial);
+  interstitialCreated = true;
+  if (!adLoadedListening) {
+    adLoadedListening = true;
+    platform.ads.onInterstitialLoaded(() => {
+      state.G_InterstitialIsReady = 1;
+    });
+  }
+}
+
+export function hasInterstitial(): boolean {
+  return interstitialCreated;
+}
+
+/** Forgets the interstitial object (tests start each run afresh). */
+export function resetAdsForTests(): void {
+  interstitialCreated = false;
+  adLoadedListening = false;
+}
+
+/** At a screen switch: asks for an interstitial to load, or shows a loaded one, when its time has come. */
+export function prepareOrLoadInterstitialIfTime(): void {
+  if (state.G_NumberOfAppStarts <= 1 || state.G_ShowAds !== 1 || !interstitialCreated) return;
+  const minutes = minutesSince(state.G_TimeSinceAppStarted, clock.now());
+  const shown = state.G_InterstitialShowed;
+  if (shown >= 2) return;
+  const needed = shown === 0 ? 2 : 6;
+  if (minutes < needed) return;
+  if (state.G_InterstitialPrepared === 0) {
+    state.G_InterstitialPrepared = 1;
+    void platform.ads.loadInterstitial().catch(() => undefined);
+    return;
+  }
+  if (state.G_InterstitialIsReady !== 1) return;
+  void platform.ads.showInterstitial().catch(() => undefined);
+  if (shown === 0) {
+    state.G_InterstitialShowed = 1;
+    state.G_InterstitialPrepared = 0;
+    state.G_InterstitialIsReady = 0;
+  } else {
+    state.G_InterstitialShowed = 2;
+  }
+}

@@ -1,0 +1,60 @@
+// Toasts and the loading panel: the overlays with which every feature reports
+// the outcome of an action or covers the app while a server request runs.
+import { clock } from '../platform/clock';
+
+/** How long a toast takes to fade out once its time is up. */
+export const TOAST_FADE_MS = 450;
+
+/** Per box: counts each showing, so a fade that began before a newer showing does not hide it. */
+const showings = new WeakMap<HTMLElement, number>();
+
+function showToast(boxId: string, textId: string, message: string, ms: number): void {
+  const box = document.getElementById(boxId);
+  const text = document.getElementById(textId);
+  if (!box) return;
+  if (text) text.textContent = message;
+  const showing = (showings.get(box) ?? 0) + 1;
+  showings.set(box, showing);
+  box.classList.remove('toastFading');
+  box.style.opacity = '1';
+  box.style.display = 'block';
+  // No queue and no cancelling: each call's timer fades whatever the box shows when it ends.
+  clock.setTimeout(() => fadeOut(box), Math.max(0, ms));
+}
+
+function fadeOut(box: HTMLElement): void {
+  if (box.style.display !== 'block' || box.classList.contains('toastFading')) return;
+  const showing = showings.get(box);
+  box.classList.add('toastFading');
+  box.style.opacity = '0';
+  clock.setTimeout(() => {
+    if (showings.get(box) !== showing) return;
+    box.classList.remove('toastFading');
+    box.style.display = 'none';
+  }, TOAST_FADE_MS);
+}
+
+/** Shows a success message for `ms` milliseconds, then fades it out. */
+export function showSuccessMessage(message: string, ms: number): void {
+  showToast('successMessageBox', 'successMessage', message, ms);
+}
+
+/** Shows a failure message for `ms` milliseconds, then fades it out. */
+export function showFailMessage(message: string, ms: number): void {
+  showToast('failMessageBox', 'failMessage', message, ms);
+}
+
+/** Covers the app while a server request runs; it takes every tap. */
+export function showLoadingPanel(): void {
+  const panel = document.getElementById('loadingpanel');
+  if (panel) panel.style.display = 'block';
+}
+
+export function hideLoadingPanel(): void {
+  const panel = document.getElementById('loadingpanel');
+  if (panel) panel.style.display = 'none';
+}
+
+export function isLoadingPanelShown(): boolean {
+  return document.getElementById('loadingpanel')?.style.display === 'block';
+}
