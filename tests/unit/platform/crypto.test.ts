@@ -1,0 +1,155 @@
+// Checked against openssl and md5sum, never against this code's own output alone.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CipherError, cryptoService } from '../../../src/platform/crypto';
+
+const FIXTURES = join(__dirname, 'fixtures');
+const read = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
+
+const AES_CASES = ['ascii', 'entrylist', 'unicode', 'empty', 'block16', 'otherpass'].map((name) => ({
+  name,
+  plain: read(`aes-${name}.txt`),
+  pass: read(`aes-${name}.pass`),
+  cipher: read(`aes-${name}.b64`),
+}));
+const MD5_CASES = ['passcode', 'empty', 'spade', 'photo'].map((name) => ({
+  name,
+  text: read(`md5-${name}.txt`),
+  digest: read(`md5-${name}.md5`),
+}));
+
+function opensslDecrypt(cipherB64: string, pass: string): string {
+  return execFileSync(
+    '/usr/bin/openssl',
+    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${pass}`],
+    { input: cipherB64, stdio: ['pipe', 'pipe', 'ignore'] },
+  ).toString('utf8');
+}
+
+// OpenSSL 3 leaves out the "Salted__" header when the salt is given with -S, so it is put back here.
+function opensslEncryptWithSalt(plain: string, pass: string, saltHex: string): string {
+  const body = execFileSync(
+    '/usr/bin/openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-S', saltHex, '-pass', `pass:${pass}`],
+    { input: Buffer.from(plain, 'utf8'), stdio: ['pipe', 'pipe', 'ignore'] },
+  );
+  return Buffer.concat([Buffer.from('Salted__', 'latin1'), Buffer.from(saltHex, 'hex'), body]).toString('base64');
+}
+
+const PASS = 'Pn7kQ2vX9mLw';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('aesDecrypt of openssl ciphertexts', () => {
+  it('holds the edge texts the fixtures are meant to cover', () => {
+    const byName = Object.fromEntries(AES_CASES.map((c) => [c.name, c.plain]));
+    expect(byName.empty).toBe('');
+    expect(Buffer.byteLength(byName.block16, 'utf8')).toBe(16);
+    expect(byName.unicode).toMatch(/♠/);
+    expect(byName.unicode).toMatch(/\u{1F600}/u);
+    expect(byName.entrylist.startsWith('{"G_FullEntryListDiary":[')).toBe(true);
+  });
+
+  it.each(AES_CASES)('decrypts the $name fixture to its plain text', ({ plain, pass, cipher }) => {
+    expect(cryptoService.aesDecrypt(cipher, pass)).toBe(plain);
+  });
+
+  it('gives back an entry list that parses with the spade mood intact', () => {
+    const c = AES_CASES.find((x) => x.name === 'entrylist')!;
+    const list = JSON.parse(cryptoService.aesDecrypt(c.cipher, c.pass)).G_FullEntryListDiary;
+    expect(list[0].diaryEntryList[0].entryMoods).toBe('3♠');
+    expect(list[0].diaryEntryList[0].entryNote).toBe('line one\nline two');
+  });
+});
+
+describe('aesEncrypt', () => {
+  const LONG = 'Zeile ♠ 😀 '.repeat(500);
+
+  it.each([...AES_CASES.map((c) => [c.name, c.plain, c.pass]), ['long', LONG, PASS]])(
+    'output of %s is decrypted by openssl to the same text',
+    (_name, plain, pass) => {
+      const cipher = cryptoService.aesEncrypt(plain, pass);
+      expect(cipher).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/]*={0,2}$/); // "Salted__", no line breaks
+      expect(opensslDecrypt(cipher, pass)).toBe(plain);
+    },
+  );
+
+  it.each([
+    ['', '0001020304050607'],
+    ['a', 'ffeeddccbbaa9988'],
+    ['0123456789abcdef', '8899aabbccddeeff'],
+    ['♠ 🚀 Grüße, 17+ bytes long', '0123456789abcdef'],
+  ])('matches openssl byte for byte for %j under a fixed salt', (plain, saltHex) => {
+    const salt = Uint8Array.from(Buffer.from(saltHex, 'hex'));
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((arr) => {
+      (arr as Uint8Array).set(salt);
+      return arr;
+    });
+    expect(cryptoService.aesEncrypt(plain, PASS)).toBe(opensslEncryptWithSalt(plain, PASS, saltHex));
+  });
+
+  it('draws a fresh salt each time, so the same text encrypts differently', () => {
+    const plain = AES_CASES[1].plain;
+    const a = cryptoService.aesEncrypt(plain, PASS);
+    const b = cryptoService.aesEncrypt(plain, PASS);
+    expect(a).not.toBe(b);
+    expect(Buffer.from(a, 'base64').subarray(8, 16)).not.toEqual(Buffer.from(b, 'base64').subarray(8, 16));
+    expect(cryptoService.aesDecrypt(a, PASS)).toBe(plain);
+    expect(cryptoService.aesDecrypt(b, PASS)).toBe(plain);
+  });
+});
+
+describe('aesDecrypt rejects what it cannot read', () => {
+  const ascii = AES_CASES[0];
+  const raw = Buffer.from(ascii.cipher, 'base64');
+  const flip = (at: number) => {
+    const b = Buffer.from(raw);
+    b[at < 0 ? b.length + at : at] ^= 0x01;
+    return b.toString('base64');
+  };
+
+  it.each(AES_CASES)('wrong pass phrase on the $name fixture', ({ cipher }) => {
+    expect(() => cryptoService.aesDecrypt(cipher, 'wrong-pass-1')).toThrow(CipherError);
+  });
+
+  it.each([
+    ['a flipped byte in the header', flip(2)],
+    ['a flipped byte in the salt', flip(10)],
+    ['a flipped byte in the first block', flip(16)],
+    ['a flipped byte in the last block', flip(-1)],
+    ['a flipped fill byte (via the block before)', flip(-17)],
+    ['a truncated text (one block short)', raw.subarray(0, raw.length - 16).toString('base64')],
+    ['a text cut inside a block', raw.subarray(0, raw.length - 5).toString('base64')],
+    ['only the header and salt', raw.subarray(0, 16).toString('base64')],
+    ['a cut Base64 text', ascii.cipher.slice(0, -3)],
+    ['not Base64 at all', 'this is not base64!!'],
+    ['Base64 with a line break', ascii.cipher.slice(0, 20) + '\n' + ascii.cipher.slice(20, -1)],
+    ['"=" in the middle', ascii.cipher.slice(0, 8) + '=' + ascii.cipher.slice(9)],
+    ['no Salted__ header', raw.subarray(16).toString('base64')],
+    ['the empty text', ''],
+    ['the plain JSON form', AES_CASES[1].plain],
+  ])('%s', (_label, text) => {
+    expect(() => cryptoService.aesDecrypt(text, ascii.pass)).toThrow(CipherError);
+  });
+
+  it('rejects valid padding over bytes that are not UTF-8', () => {
+    // 0xFF can never appear in UTF-8; openssl writes it with a correct fill.
+    const cipher = execFileSync(
+      '/usr/bin/openssl',
+      ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-base64', '-A', '-pass', `pass:${PASS}`],
+      { input: Buffer.from([0x41, 0xff, 0x42]), stdio: ['pipe', 'pipe', 'ignore'] },
+    ).toString('latin1');
+    expect(() => cryptoService.aesDecrypt(cipher, PASS)).toThrow(CipherError);
+  });
+});
+
+describe('md5', () => {
+  it.each(MD5_CASES)('matches md5sum for the $name text', ({ text, digest }) => {
+    expect(digest).toMatch(/^[0-9a-f]{32}$/);
+    expect(cryptoService.md5(text)).toBe(digest);
+  });
+});
