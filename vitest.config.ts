@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['tests/unit/setup.ts'],
-    pool: 'threads',
+    // Forks, not threads: a worker thread ignores a TZ set at run time, and the
+    // date tests pin their zone per test.
+    pool: 'forks',
   },
 });
