@@ -3,13 +3,14 @@
 import { state } from './state';
 import { platform } from '../platform';
 import { clock } from '../platform/clock';
+import type { InterstitialAd } from '../platform/ads';
 
 export const GDPR_KEY = 'GDPRMessage';
 /** Delay before the banner object is made, the first time consent was asked and afterwards. */
 export const INIT_APP_DELAY_FIRST_MS = 7000;
 export const INIT_APP_DELAY_LATER_MS = 500;
 
-let interstitialCreated = false;
+let interstitial: InterstitialAd | undefined;
 let adLoadedListening = false;
 
 /** Whole minutes, rounded to the nearest (an exact half rounds down). */
@@ -31,16 +32,16 @@ export function requestGDPRPermisionIfRequired(): void {
 }
 
 async function runConsentChain(): Promise<void> {
-  const consent = platform.ads;
+  const consent = platform.ads.consent;
   try {
-    await consent.requestConsentInfoUpdate();
-    const status = await consent.getConsentStatus();
+    await consent.updateInfo();
+    const status = await consent.getStatus();
     if (status === 'required' || status === 'unknown') {
       const form = await consent.getFormStatus();
       if (form === 'available') {
-        await consent.loadConsentForm();
+        await consent.loadForm();
         // The form stays on screen while the chain goes on.
-        void consent.showConsentForm().catch(() => undefined);
+        void consent.showForm().catch(() => undefined);
       }
     }
     if (platform.store.getItem(GDPR_KEY) !== null) {
@@ -56,30 +57,30 @@ async function runConsentChain(): Promise<void> {
 
 /** The device-ready listener: makes the interstitial object when ads are on. */
 export function onDeviceReadyForAds(): void {
-  if (state.G_ShowAds !== 1 || interstitialCreated) return;
-  platform.ads.createInterstitial(state.G_Admobid.interstitial);
-  interstitialCreated = true;
+  if (state.G_ShowAds !== 1 || interstitial) return;
+  interstitial = platform.ads.createInterstitial(state.G_Admobid.interstitial);
   if (!adLoadedListening) {
     adLoadedListening = true;
-    platform.ads.onInterstitialLoaded(() => {
+    platform.ads.onAdLoaded(() => {
       state.G_InterstitialIsReady = 1;
     });
   }
 }
 
 export function hasInterstitial(): boolean {
-  return interstitialCreated;
+  return interstitial !== undefined;
 }
 
 /** Forgets the interstitial object (tests start each run afresh). */
 export function resetAdsForTests(): void {
-  interstitialCreated = false;
+  interstitial = undefined;
   adLoadedListening = false;
 }
 
 /** At a screen switch: asks for an interstitial to load, or shows a loaded one, when its time has come. */
 export function prepareOrLoadInterstitialIfTime(): void {
-  if (state.G_NumberOfAppStarts <= 1 || state.G_ShowAds !== 1 || !interstitialCreated) return;
+  const ad = interstitial;
+  if (state.G_NumberOfAppStarts <= 1 || state.G_ShowAds !== 1 || !ad) return;
   const minutes = minutesSince(state.G_TimeSinceAppStarted, clock.now());
   const shown = state.G_InterstitialShowed;
   if (shown >= 2) return;
@@ -87,11 +88,11 @@ export function prepareOrLoadInterstitialIfTime(): void {
   if (minutes < needed) return;
   if (state.G_InterstitialPrepared === 0) {
     state.G_InterstitialPrepared = 1;
-    void platform.ads.loadInterstitial().catch(() => undefined);
+    void ad.load().catch(() => undefined);
     return;
   }
   if (state.G_InterstitialIsReady !== 1) return;
-  void platform.ads.showInterstitial().catch(() => undefined);
+  void ad.show().catch(() => undefined);
   if (shown === 0) {
     state.G_InterstitialShowed = 1;
     state.G_InterstitialPrepared = 0;

@@ -1,6 +1,9 @@
 // Toasts and the loading panel: the overlays with which every feature reports
 // the outcome of an action or covers the app while a server request runs.
 import { clock } from '../platform/clock';
+import { platform } from '../platform';
+import { settings } from './settings';
+import { writeLocalStorageToFile } from '../diary/mirror';
 
 /** How long a toast takes to fade out once its time is up. */
 export const TOAST_FADE_MS = 450;
@@ -57,4 +60,45 @@ export function hideLoadingPanel(): void {
 
 export function isLoadingPanelShown(): boolean {
   return document.getElementById('loadingpanel')?.style.display === 'block';
+}
+
+// ---- the review request and the privacy policy acceptance form ----
+
+function setShown(id: string, shown: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
+
+export function showReviewRequest(): void {
+  setShown('askForReviewPanel', true);
+}
+
+export function hideReviewRequest(): void {
+  setShown('askForReviewPanel', false);
+}
+
+/** Hides the review request and hands the store page to the system. */
+export function showRateApp(): void {
+  hideReviewRequest();
+  void platform.device.openUrl(settings.storePageUrl).catch(() => undefined);
+}
+
+/** Opens the privacy-policy page in the system browser. */
+export function openPrivacyPolicyPage(): void {
+  void platform.device.openUrl(settings.privacyPolicyUrl).catch(() => undefined);
+}
+
+export function showPrivacyPolicyForm(): void {
+  setShown('confPrivacyPolicy', true);
+}
+
+/** Accept: the form goes, the acceptance is stored and the mirror file rewritten. */
+export function acceptPrivacyPolicy(): void {
+  setShown('confPrivacyPolicy', false);
+  try {
+    platform.store.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
+  } catch {
+    // The store refused; the form comes back at the next start.
+  }
+  writeLocalStorageToFile();
 }
