@@ -1,0 +1,130 @@
+// The two savers of the entry editor: Save (with its message) and the silent
+// save of Back and of stepping to the previous or next entry.
+import { state } from '../shell/state';
+import type { DateKey, DiaryEntry, EntryKey } from '../shell/types';
+import { showFailMessage } from '../shell/messages';
+import {
+  appendEntryToDay, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
+  saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
+} from './entryStore';
+import { prepareAndShowMainScreen } from './mainScreen';
+import { doSearch, goToSearch } from './search';
+
+/** What a saver did with the open entry. */
+export type SaveCase = 'moved' | 'new' | 'dropped' | 'changed';
+
+/** The screen a saver showed when it was done. */
+export type SaveScreen = 'mainscreen' | 'search';
+
+function fieldText(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+  return el ? el.value : '';
+}
+
+/** A fresh record of the open entry, with the title and note as they stand in the fields. */
+function buildRecord(key: EntryKey): DiaryEntry {
+  state.G_CurrentTitle = fieldText('entryDetailsTitle');
+  state.G_CurrentDiaryNote = fieldText('noteTextArea');
+  return {
+    entryKey: key,
+    entryMoods: state.G_StringListOfMoods,
+    entryTitle: state.G_CurrentTitle,
+    entryNote: state.G_CurrentDiaryNote,
+  };
+}
+
+function openedKey(): EntryKey {
+  const opened = state.G_CurrentSelectedEntryOBJ;
+  return Array.isArray(opened) ? state.G_GENERALEntryKey : opened.entryKey;
+}
+
+/**
+ * The place of the existing entry as it was opened. The place taken at opening
+ * is used while it still holds that entry; otherwise the entry is found again
+ * by its key, so a save never overwrites or removes another entry.
+ */
+function openedPlace(key: EntryKey): EntryPlace | null {
+  const list = state.G_FullEntryListDiary;
+  const d = state.G_SelectedDayEntryArrayID;
+  const i = state.G_CurrentSelectedEntryID;
+  if (list[d]?.diaryEntryList[i]?.entryKey === key) return { dayIndex: d, entryIndex: i };
+  for (let dayIndex = list.length - 1; dayIndex >= 0; dayIndex--) {
+    const entries = list[dayIndex].diaryEntryList;
+    for (let entryIndex = entries.length - 1; entryIndex >= 0; entryIndex--) {
+      if (entries[entryIndex].entryKey === key) return { dayIndex, entryIndex };
+    }
+  }
+  return null;
+}
+
+/** True when a new entry holds anything worth keeping: a mood, a title, a note or a photo. */
+function hasContent(entry: DiaryEntry): boolean {
+  return entry.entryMoods !== '' || entry.entryTitle !== '' || entry.entryNote !== ''
+    || state.G_FullImageListDiary.some((img) => img.entryKey === entry.entryKey);
+}
+
+/** Puts the open entry into the list by the first case that applies. */
+function placeOpenEntry(dropEmptyNew: boolean): SaveCase {
+  const chosenDay = Number(state.G_SelectedDay) as DateKey;
+  if (state.G_TypeOfEntry === 'edit' && chosenDay !== Number(state.G_EditScreenOriginalSelDay)) {
+    const key = openedKey();
+    const record = buildRecord(key);
+    const place = openedPlace(key);
+    if (place) moveEntry(place, chosenDay, record);
+    else appendEntryToDay(chosenDay, record);
+    return 'moved';
+  }
+  if (state.G_TypeOfEntry === 'new') {
+    const record = buildRecord(state.G_GENERALEntryKey);
+    if (dropEmptyNew && !hasContent(record)) return 'dropped';
+    appendEntryToDay(chosenDay, record);
+    return 'new';
+  }
+  const key = openedKey();
+  const record = buildRecord(key);
+  const place = openedPlace(key);
+  if (place) replaceEntryInPlace(place, record);
+  else appendEntryToDay(chosenDay, record);
+  return 'changed';
+}
+
+/** After a move the main screen (which ends a search); otherwise the search results while a search is in use. */
+function leaveEditor(saveCase: SaveCase): SaveScreen {
+  if (saveCase !== 'moved' && state.G_SearchTerm !== '') {
+    goToSearch();
+    doSearch();
+    return 'search';
+  }
+  prepareAndShowMainScreen();
+  return 'mainscreen';
+}
+
+/** Save: stores the open entry (also an empty new one), shows "Successfully saved!" and leaves. */
+export function saveEntry(): SaveScreen {
+  const saveCase = placeOpenEntry(false);
+  reportRefusedSave(saveFullEntryListToLocalStorage());
+  return leaveEditor(saveCase);
+}
+
+/** The key set has no message for a refused store; this text stands in until it has one. */
+const NOT_SAVED_KEY = 'trEntryNotSaved';
+const NOT_SAVED_TEXT = 'Your entries could not be stored on this phone.';
+
+/** A store that the phone refused is told to the user instead of being passed over. */
+export function reportRefusedSave(result: EntryListSave): void {
+  if (result.ok) return;
+  const own = Object.prototype.hasOwnProperty.call(state.G_Translations, NOT_SAVED_KEY);
+  showFailMessage(own ? state.G_Translations[NOT_SAVED_KEY] : NOT_SAVED_TEXT, 4000);
+}
+
+/**
+ * The silent save of Back and of previous/next: an empty new entry is dropped,
+ * the list is stored in every case. It shows the next screen itself, so the
+ * caller must not navigate again: after a move from the search results the
+ * search has ended and the main screen is the right one.
+ */
+export function saveEntryWithouthMessage(): SaveScreen {
+  const saveCase = placeOpenEntry(true);
+  saveFullEntryListToLocalStorageWithoutMessage();
+  return leaveEditor(saveCase);
+}
