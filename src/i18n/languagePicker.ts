@@ -1,0 +1,69 @@
+// The language picker: the section "language" of the settings details screen.
+import { state } from '../shell/state';
+import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { navigateBack } from '../shell/back';
+import { writeLocalStorageToFile } from '../diary/mirror';
+import { translateToCODE } from './languageSwitch';
+
+/** The rows in picker order, each labelled in its own language. */
+export const LANGUAGE_ROWS: ReadonlyArray<readonly [code: string, label: string]> = [
+  ['AF', 'Afrikaans'],
+  ['BN', 'বাংলা'],
+  ['CS', 'Čeština'],
+  ['DE', 'Deutsch'],
+  ['EN', 'English'],
+  ['ES', 'Español'],
+  ['EL', 'Eλληνικά'],
+  ['FI', 'Suomi'],
+  ['FR', 'Français'],
+  ['HR', 'Hrvatski'],
+  ['IT', 'Italiano'],
+  ['HU', 'Magyar'],
+  ['NB', 'Norsk'],
+  ['NL', 'Nederlands'],
+  ['PL', 'Polski'],
+  ['PT', 'Português'],
+  ['RO', 'Romana'],
+  ['TR', 'Türkçe'],
+  ['RU', 'Pусский'],
+  ['SV', 'Svenska'],
+  ['UK', 'Українська'],
+  ['ZH', '中文（简体）'],
+  ['KO', '한국어'],
+  ['JA', '日本語'],
+  ['TH', 'ภาษาไทย'],
+  ['MS', 'Bahasa Melayu'],
+  ['ID', 'Bahasa Indonesia'],
+  ['VI', 'Tiếng Việt'],
+  ['HI', 'हिन्दी'],
+];
+
+export const FULL_CHECK_ICON = 'images/appimages/full_check_icon.png';
+export const EMPTY_CHECK_ICON = 'images/appimages/empty_check_icon.png';
+
+/** Every row empty, then the full mark on the row of `code` (if a row has it). */
+function markLanguage(code: string): void {
+  for (const icon of Array.from(document.getElementsByClassName('languageIcon'))) {
+    icon.setAttribute('src', EMPTY_CHECK_ICON);
+  }
+  document.getElementById(`iconLanguage${code}`)?.setAttribute('src', FULL_CHECK_ICON);
+}
+
+/** Opens the picker with the language in force marked. */
+export function showLanguage(): void {
+  hideAllPreviousScreens();
+  markLanguage(state.G_CurrentLanguage);
+  Screen.gotoPage('settingsdetailsscreen');
+  const section = document.getElementById('language');
+  if (section) section.style.display = 'block';
+}
+
+/** A tap on a row: switch, mark the row, go back to the settings screen. */
+export function choosePreferredLanguage(code: string): void {
+  translateToCODE(code, 1);
+  // The mirror file wins at the next start, so it must hold the new code now:
+  // otherwise closing the app right after the choice brings the old language back.
+  writeLocalStorageToFile();
+  markLanguage(code);
+  navigateBack();
+}

@@ -1,0 +1,68 @@
+// The language switch: the one place that makes a table current.
+import { state } from '../shell/state';
+import { platform } from '../platform';
+import { showSuccessMessage } from '../shell/messages';
+import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
+import { isLanguageCode, isSpecialLanguage, NORWEGIAN_ALIAS, type LanguageCode } from './languages';
+import { tableForCode } from './registry';
+import { translateStrings } from './labels';
+import { translate } from './translate';
+
+export const LANGUAGE_KEY = 'G_CurrentLanguage';
+export const LANGUAGE_CHANGED_MS = 2500;
+
+/** The settings row that opens the font-style section. */
+const FONT_STYLE_ROW = 'showAvailableFonts';
+
+/**
+ * Makes the table of `langCode` current, keeps the code (as given) in the store
+ * and in the state, applies the font rule, refills every label and, with
+ * `showChangeMessage` 1, says so in the new language.
+ */
+export function translateToCODE(langCode: string, showChangeMessage: number): void {
+  // 1. Table, and the font-style row: hidden for the special languages, shown
+  //    for the other listed codes, untouched for a code without a table.
+  state.G_Translations = tableForCode(langCode);
+  const listed = isLanguageCode(langCode) || langCode === NORWEGIAN_ALIAS;
+  if (listed) {
+    const row = document.getElementById(FONT_STYLE_ROW);
+    if (row) row.style.display = isSpecialLanguage(langCode) ? 'none' : '';
+  }
+
+  // 2. and 3. The code, unchanged. A refused store write must not leave the
+  //    interface half switched, so the switch goes on in memory.
+  try {
+    platform.store.setItem(LANGUAGE_KEY, langCode);
+  } catch {
+    // The store keeps the previous code; this run speaks the new language.
+  }
+  state.G_CurrentLanguage = langCode;
+
+  // 4. Font rule; both paths read G_CurrentLanguage, which already holds the new code.
+  if (isSpecialLanguage(langCode)) updateFontStyleForSpecialLaguages();
+  else setFontStyle(state.G_CurrentFontStyle);
+
+  // 5. Labels.
+  translateStrings();
+
+  // 6. Looked up after the switch, so the message speaks the new language.
+  if (showChangeMessage === 1) showSuccessMessage(translate('trLanguageChanged'), LANGUAGE_CHANGED_MS);
+}
+
+export interface DeviceLanguage {
+  code: LanguageCode;
+  /** 1 Sunday, 2 Monday. */
+  firstDayOfWeek: 1 | 2;
+}
+
+/**
+ * The language of a device language tag such as "pt-BR": the part before the
+ * first "-", upper-cased; NO speaks Bokmål; a language without a table gives EN.
+ * Weeks start on Sunday for EN and PT, on Monday for every other language.
+ */
+export function languageFromDevice(tag: string): DeviceLanguage {
+  const first = String(tag ?? '').split('-')[0].toUpperCase();
+  const code: LanguageCode = first === NORWEGIAN_ALIAS ? 'NB' : isLanguageCode(first) ? first : 'EN';
+  return { code, firstDayOfWeek: code === 'EN' || code === 'PT' ? 1 : 2 };
+}
+

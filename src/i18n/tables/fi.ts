@@ -1,0 +1,8 @@
+// Texts of this table so far; the rest of the key set is still to come (see en.ts for the form).
+import type { TranslationTable } from '../../shell/types';
+
+export const G_TRANSLATE_FI: TranslationTable = {
+  May: "Touko",
+  tranContinueButton: "Jatka",
+  tranChangePassword: "Muuta",
+};
