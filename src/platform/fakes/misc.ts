@@ -1,0 +1,100 @@
+// Small recording fakes for the kinds that only show things.
+import type { AlertService } from '../alert';
+import type { ImageService, ImageSize } from '../images';
+import type { PdfService } from '../pdf';
+import type { PhotoViewerService, ViewerItem } from '../photoViewer';
+import type { ShareService } from '../share';
+import type { TextareaService } from '../textarea';
+import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../wordCloud';
+
+export class FakeAlert implements AlertService {
+  readonly shown: string[] = [];
+  show(text: string): void {
+    this.shown.push(text);
+  }
+}
+
+/** Sizes by source text (`sizes.set(src, {...})`); unknown sources reject like an undecodable picture. */
+export class FakeImages implements ImageService {
+  readonly sizes = new Map<string, ImageSize>();
+  defaultSize: ImageSize | undefined = { width: 1000, height: 750 };
+  async naturalSize(source: string | Blob): Promise<ImageSize> {
+    const key = typeof source === 'string' ? source : 'blob';
+    const s = this.sizes.get(key) ?? this.defaultSize;
+    if (!s) throw new Error('The picture could not be decoded');
+    return { ...s };
+  }
+}
+
+export class FakePdf implements PdfService {
+  readonly rendered: Array<{ content: string; fileName: string }> = [];
+  fail = false;
+  async render(content: string | HTMLElement, fileName: string): Promise<Blob> {
+    this.rendered.push({ content: typeof content === 'string' ? content : content.outerHTML, fileName });
+    if (this.fail) throw new Error('render failed');
+    return new Blob(['%PDF-1.3 fake'], { type: 'application/pdf' });
+  }
+}
+
+export class FakeShare implements ShareService {
+  readonly shared: Array<{ file: Blob; fileName: string; title?: string }> = [];
+  fail = false;
+  async shareFile(file: Blob, fileName: string, title?: string): Promise<void> {
+    this.shared.push(title === undefined ? { file, fileName } : { file, fileName, title });
+    if (this.fail) throw new Error('share failed');
+  }
+}
+
+/** Places every word in a row, upright unless `rotate` says otherwise, so results are predictable. */
+export class FakeWordCloud implements WordCloudService {
+  readonly layouts: Array<{ words: CloudWordInput[]; options: CloudLayoutOptions }> = [];
+  async layout(words: CloudWordInput[], options: CloudLayoutOptions): Promise<PlacedWord[]> {
+    this.layouts.push({ words: words.map((w) => ({ ...w })), options });
+    return words.map((w, i) => ({
+      text: w.text,
+      size: w.size,
+      x: i * 10,
+      y: 0,
+      rotate: options.rotate ? options.rotate(w, i) : 0,
+      font: options.font,
+    }));
+  }
+}
+
+export class FakePhotoViewer implements PhotoViewerService {
+  readonly opened: Array<{ items: ViewerItem[]; index: number }> = [];
+  private openNow = false;
+  private listeners = new Set<() => void>();
+  open(items: ViewerItem[], index: number): void {
+    this.opened.push({ items: items.map((i) => ({ ...i })), index });
+    this.openNow = true;
+  }
+  close(): void {
+    if (!this.openNow) return;
+    this.openNow = false;
+    this.listeners.forEach((fn) => fn());
+  }
+  isOpen(): boolean {
+    return this.openNow;
+  }
+  onClose(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+}
+
+/** Records attachments; the caret top is whatever the test sets. */
+export class FakeTextarea implements TextareaService {
+  readonly attached = new Set<HTMLTextAreaElement>();
+  readonly updates: HTMLTextAreaElement[] = [];
+  caret = 0;
+  attach(field: HTMLTextAreaElement): void {
+    this.attached.add(field);
+  }
+  update(field: HTMLTextAreaElement): void {
+    this.updates.push(field);
+  }
+  caretTop(): number {
+    return this.caret;
+  }
+}

@@ -1,0 +1,106 @@
+// The device services the app uses, one kind each. Feature code reaches the
+// device only through `platform`; tests fill it with fakes (installFakePlatform).
+import { browserAlert, type AlertService } from './alert';
+import { createAds, type AdsService } from './ads';
+import { createRecordingAnalytics, type AnalyticsService } from './analytics';
+import { createCamera, type CameraService } from './camera';
+import { cryptoService, type CryptoService } from './crypto';
+import { createDevice, type DeviceService } from './device';
+import { createFiles, type FileService } from './files';
+import { fetchHttp, type HttpService } from './http';
+import { browserImages, type ImageService } from './images';
+import { createNotifications, type NotificationService } from './notifications';
+import { createPdfService, type PdfService } from './pdf';
+import { createPhotoSwipeViewer, type PhotoViewerService } from './photoViewer';
+import { createShare, type ShareService } from './share';
+import { browserStore, type KeyValueStore } from './store';
+import { createTapService, type TapService } from './tap';
+import { autosizeTextarea, type TextareaService } from './textarea';
+import { d3WordCloud, type WordCloudService } from './wordCloud';
+
+export type { AlertService } from './alert';
+export type { AdsService, BannerAd, ConsentFormStatus, ConsentService, ConsentStatus, InterstitialAd } from './ads';
+export type { AnalyticsParams, AnalyticsRecord, AnalyticsService } from './analytics';
+export type { CameraService, PictureOptions } from './camera';
+export type { CryptoService } from './crypto';
+export type { DeviceService } from './device';
+export type { Unsubscribe } from './events';
+export { FileError, joinAddress, nameOf, parentOf } from './files';
+export type { FileErrorCode, FileRoot, FileService } from './files';
+export { formEncode } from './http';
+export type { HttpPostOptions, HttpReply, HttpService } from './http';
+export type { ImageService, ImageSize } from './images';
+export type {
+  NotificationRequest,
+  NotificationService,
+  PermissionState,
+  RepeatPeriod,
+  RuntimePermission,
+} from './notifications';
+export type { PdfOptions, PdfService } from './pdf';
+export type { PhotoViewerService, ViewerItem } from './photoViewer';
+export type { ShareService } from './share';
+export { StoreWriteError } from './store';
+export type { KeyValueStore } from './store';
+export type { TapHandler, TapService } from './tap';
+export type { TextareaService } from './textarea';
+export type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from './wordCloud';
+
+export interface Platform {
+  store: KeyValueStore;
+  files: FileService;
+  device: DeviceService;
+  http: HttpService;
+  crypto: CryptoService;
+  analytics: AnalyticsService;
+  ads: AdsService;
+  camera: CameraService;
+  notifications: NotificationService;
+  pdf: PdfService;
+  share: ShareService;
+  wordCloud: WordCloudService;
+  photoViewer: PhotoViewerService;
+  textarea: TextareaService;
+  alert: AlertService;
+  images: ImageService;
+  tap: TapService;
+}
+
+// Built on first use, so that merely importing this module (a unit test with
+// fakes, for one) touches no device service.
+function lazy<T extends object>(make: () => T): T {
+  let real: T | undefined;
+  return new Proxy({} as T, {
+    get(_t, prop) {
+      real ??= make();
+      const value = Reflect.get(real, prop, real);
+      return typeof value === 'function' ? value.bind(real) : value;
+    },
+  });
+}
+
+function createRealPlatform(): Platform {
+  const files = lazy(createFiles);
+  return {
+    store: browserStore,
+    files,
+    device: lazy(() => createDevice()),
+    http: fetchHttp,
+    crypto: cryptoService,
+    analytics: createRecordingAnalytics(),
+    ads: lazy(createAds),
+    camera: lazy(() => createCamera(files)),
+    notifications: lazy(createNotifications),
+    pdf: lazy(() => createPdfService()),
+    share: lazy(createShare),
+    wordCloud: d3WordCloud,
+    photoViewer: lazy(createPhotoSwipeViewer),
+    textarea: autosizeTextarea,
+    alert: browserAlert,
+    images: browserImages,
+    tap: lazy(() => createTapService()),
+  };
+}
+
+/** The live registry. Replace members (tests do) with Object.assign. */
+export const platform: Platform = createRealPlatform();

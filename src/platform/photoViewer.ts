@@ -1,0 +1,49 @@
+// The full-screen photo viewer with zoom and swipe (PhotoSwipe 5).
+import PhotoSwipe from 'photoswipe';
+import 'photoswipe/style.css';
+
+export interface ViewerItem {
+  /** Address the picture is shown from. */
+  src: string;
+  width: number;
+  height: number;
+}
+
+export interface PhotoViewerService {
+  /** Opens the viewer on items[index]; the user can swipe to the others. */
+  open(items: ViewerItem[], index: number): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Runs each time the viewer has closed (by its button, a gesture or `close`). */
+  onClose(fn: () => void): () => void;
+}
+
+export function createPhotoSwipeViewer(): PhotoViewerService {
+  let current: PhotoSwipe | undefined;
+  const closeListeners = new Set<() => void>();
+  return {
+    open(items, index) {
+      current?.destroy();
+      const pswp = new PhotoSwipe({
+        dataSource: items.map((i) => ({ src: i.src, width: i.width, height: i.height })),
+        index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
+        showHideAnimationType: 'fade',
+        bgOpacity: 1,
+      });
+      current = pswp;
+      pswp.on('destroy', () => {
+        if (current === pswp) current = undefined;
+        closeListeners.forEach((fn) => fn());
+      });
+      pswp.init();
+    },
+    close() {
+      current?.close();
+    },
+    isOpen: () => current !== undefined,
+    onClose(fn) {
+      closeListeners.add(fn);
+      return () => closeListeners.delete(fn);
+    },
+  };
+}
