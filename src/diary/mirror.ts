@@ -1,0 +1,198 @@
+// The mirror file: 18 stored values, one per line, in "exdata.data" of the
+// private data directory. It is read before anything else at start and wins
+// over the key-value store; a backup uploads the same text (G_Content).
+import { platform } from '../platform';
+import { joinAddress } from '../platform/files';
+import { state } from '../shell/state';
+
+/** The mirrored keys in line order; stored files and backups depend on this order. */
+export const MIRRORED_KEYS = [
+  'G_selectedMoodList',
+  'G_NumberOfAppStarts',
+  'G_SelectedPassword',
+  'G_InitialScreenPassed',
+  'G_EveryDayReminderHour',
+  'G_EveryDayReminderEnabled',
+  'G_RemindersList',
+  'G_SelectedFontSize',
+  'G_CurrentFontStyle',
+  'G_SelectedStyleColor',
+  'G_PasswordRecoveryEmail',
+  'G_FullEntryListDiary',
+  'G_CurrentLanguage',
+  'G_FullImageListDiary',
+  'G_BackupToken',
+  'G_BackupEmail',
+  'G_LastBackupDate',
+  'PRIVACYPOLICYSCREEN',
+] as const;
+
+export type MirroredKey = (typeof MIRRORED_KEYS)[number];
+
+export const MIRROR_FILE_NAME = 'exdata.data';
+/** Written first and then moved over the mirror file, so a crash never leaves half a file. Never read. */
+export const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
+
+const NULL_LINE = 'null';
+
+/**
+ * A value can be mirrored only when it holds no line break: one would shift
+ * every later line into the wrong key. Callers check values from outside
+ * (server tokens, typed e-mail addresses) with this and report a failure
+ * instead of storing them.
+ */
+export function isMirrorSafe(value: string): boolean {
+  return !/[\r\n]/.test(value);
+}
+
+/** The lines of a mirror text, split at LF or CRLF; the empty piece after a final line feed is no line. */
+export function mirrorLines(text: string): string[] {
+  const lines = text.split(/\r?\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+// A value the key-value store refused (over quota) but that is newer than what
+// it holds. Only the entry list is held here: its writer is the entry store,
+// which clears it once the store takes a value again.
+const refused = new Map<MirroredKey, string>();
+
+export function holdRefusedValue(key: MirroredKey, value: string): void {
+  refused.set(key, value);
+}
+
+export function forgetRefusedValue(key: MirroredKey): void {
+  refused.delete(key);
+}
+
+/** The newest known value of a mirrored key: one the store refused, else the store's. */
+export function currentMirroredValue(key: MirroredKey): string | null {
+  return refused.get(key) ?? platform.store.getItem(key);
+}
+
+function safeOrNull(value: string | null | undefined): string | null {
+  return value === null || value === undefined || !isMirrorSafe(value) ? null : value;
+}
+
+/**
+ * The mirror text from the store; a key the store lacks keeps its line of the
+ * previous text (when there is one), else "null".
+ */
+export function buildMirrorText(previous: string): string {
+  const prevLines = previous !== '' && previous !== NULL_LINE ? mirrorLines(previous) : [];
+  let text = '';
+  MIRRORED_KEYS.forEach((key, i) => {
+    text += (safeOrNull(currentMirroredValue(key)) ?? safeOrNull(prevLines[i]) ?? NULL_LINE) + '\n';
+  });
+  return text;
+}
+
+// ---- the file ----
+
+async function dataFolderAddress(): Promise<string> {
+  const root = await platform.files.rootAddress('data');
+  return joinAddress(root, `${state.G_DiaryFolderName}/${state.G_DataFolderName}/`);
+}
+
+async function writeMirrorFileNow(text: string): Promise<void> {
+  const folder = await dataFolderAddress();
+  const temp = joinAddress(folder, MIRROR_TEMP_FILE_NAME);
+  await platform.files.writeText(temp, text);
+  await platform.files.rename(temp, joinAddress(folder, MIRROR_FILE_NAME));
+}
+
+// One write at a time; a text that arrives meanwhile replaces any text still
+// waiting, so the file always ends with the latest text and an older write can
+// never finish after a newer one.
+let waitingText: string | null = null;
+let running: Promise<void> | null = null;
+
+async function drainWrites(): Promise<void> {
+  while (waitingText !== null) {
+    const text = waitingText;
+    waitingText = null;
+    try {
+      await writeMirrorFileNow(text);
+    } catch {
+      // File failures are silent; G_Content holds the text and the next rewrite writes it whole.
+    }
+  }
+  running = null;
+}
+
+function queueMirrorWrite(text: string): void {
+  waitingText = text;
+  running ??= drainWrites();
+}
+
+/** Resolves once every mirror write started so far has ended. */
+export function mirrorWritesSettled(): Promise<void> {
+  return running ?? Promise.resolve();
+}
+
+/** Rebuilds the mirror text with the merge rule into G_Content and rewrites the file (not in debug mode). */
+export function writeLocalStorageToFile(): void {
+  const text = buildMirrorText(state.G_Content);
+  state.G_Content = text;
+  if (state.G_IsDebugging === 1) return;
+  queueMirrorWrite(text);
+}
+
+/** After the store was cleared: the file from the store alone; G_Content is left as it is. */
+export function writeLocalStorageToFileWhenAllDataIsErased(): void {
+  refused.clear();
+  if (state.G_IsDebugging === 1) return;
+  queueMirrorWrite(buildMirrorText(''));
+}
+
+/**
+ * Writes the lines of a mirror text into the store: a missing or "null" line
+ * leaves its key alone. A restore's token (G_TempToken) wins over line 15.
+ */
+export function distributeContentToLocalStorage(content: string): void {
+  const lines = mirrorLines(content);
+  MIRRORED_KEYS.forEach((key, i) => {
+    const line = lines[i];
+    if (line === undefined || line === NULL_LINE || !isMirrorSafe(line)) return;
+    storeMirroredValue(key, line);
+  });
+  if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
+    storeMirroredValue('G_BackupToken', state.G_TempToken);
+  }
+}
+
+function storeMirroredValue(key: MirroredKey, value: string): void {
+  try {
+    platform.store.setItem(key, value);
+    if (key === 'G_FullEntryListDiary') forgetRefusedValue(key);
+  } catch {
+    // The store is full: the entry list is kept here so that it is read at
+    // start and mirrored again; a small value just stays as the store has it.
+    if (key === 'G_FullEntryListDiary') holdRefusedValue(key, value);
+  }
+}
+
+/** The mirror file's text, or null when it is missing or cannot be read. A leftover temporary file is not looked at. */
+export async function readMirrorFile(): Promise<string | null> {
+  try {
+    const text = await platform.files.readText(joinAddress(await dataFolderAddress(), MIRROR_FILE_NAME));
+    return text.startsWith('\uFEFF') ? text.slice(1) : text;
+  } catch {
+    return null;
+  }
+}
+
+/** Creates VeltraneCOM with its Backup and Data folders when missing; failures are silent. */
+export async function createFolders(): Promise<void> {
+  try {
+    const root = await platform.files.rootAddress('data');
+    const diary = await platform.files.createFolder(joinAddress(root, `${state.G_DiaryFolderName}/`));
+    await Promise.all(
+      [state.G_BackupFolderName, state.G_DataFolderName].map((name) =>
+        platform.files.createFolder(joinAddress(diary, `${name}/`)).catch(() => undefined),
+      ),
+    );
+  } catch {
+    // Silent: the next start tries again.
+  }
+}

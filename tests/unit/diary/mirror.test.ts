@@ -1,0 +1,251 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { platform } from '../../../src/platform';
+import { state } from '../../../src/shell/state';
+import {
+  MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, isMirrorSafe, mirrorWritesSettled,
+  readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
+} from '../../../src/diary/mirror';
+import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
+
+// One value per key, in line order (line 12 is an entry list ciphertext).
+const VALUES = [
+  '{"G_selectedMoodList":[{"code":1,"name":"Happy","img":"happy.png","color":""}]}',
+  '4', '', '1', '20', '1', '{"G_RemindersList":[]}', '2', '1', '11', '',
+  'U2FsdGVkX19PFz4TuDFv1Qg4U9IT59gd648E==', 'DE', '{"G_FullImageListDiary":[]}', 'tok-abc', 'me@example.org',
+  '20160325', 'ACCEPTED',
+];
+const TEXT = VALUES.map((v) => `${v}\n`).join('');
+
+let store: ReturnType<typeof refusingStore>;
+let fs: ReturnType<typeof memoryFiles>;
+
+beforeEach(() => {
+  store = refusingStore();
+  fs = memoryFiles();
+  fs.makeFolders();
+  platform.store = store;
+  platform.files = fs.service;
+});
+
+function storeAll(values: readonly (string | null)[]) {
+  values.forEach((v, i) => { if (v !== null) store.setItem(MIRRORED_KEYS[i], v); });
+}
+
+describe('mirror text', () => {
+  it('has the 18 keys in their stored order', () => {
+    expect(MIRRORED_KEYS).toHaveLength(18);
+    expect(MIRRORED_KEYS[0]).toBe('G_selectedMoodList');
+    expect(MIRRORED_KEYS[11]).toBe('G_FullEntryListDiary');
+    expect(MIRRORED_KEYS[12]).toBe('G_CurrentLanguage');
+    expect(MIRRORED_KEYS[17]).toBe('PRIVACYPOLICYSCREEN');
+    expect(MIRRORED_KEYS).not.toContain('GDPRMessage');
+  });
+
+  it('round trips 18 lines through the store, empty values included', () => {
+    storeAll(VALUES);
+    writeLocalStorageToFile();
+    expect(state.G_Content).toBe(TEXT);
+    store.clear();
+    distributeContentToLocalStorage(TEXT);
+    expect(MIRRORED_KEYS.map((k) => store.getItem(k))).toEqual(VALUES);
+    expect(store.keys()).toHaveLength(18);
+  });
+
+  it('writes "null" for keys the store lacks when there is no previous text', () => {
+    store.setItem('G_SelectedPassword', '');
+    store.setItem('G_CurrentLanguage', 'EN');
+    writeLocalStorageToFile();
+    const lines = state.G_Content.split('\n');
+    expect(lines).toHaveLength(19);
+    expect(lines[18]).toBe('');
+    expect(lines[2]).toBe('');
+    expect(lines[12]).toBe('EN');
+    expect(lines.filter((l) => l === 'null')).toHaveLength(16);
+  });
+
+  it.each([
+    ['18 lines', TEXT, 'ACCEPTED'],
+    ['17 lines', VALUES.slice(0, 17).map((v) => `${v}\n`).join(''), 'null'],
+  ])('keys the store lacks keep their line of a previous text of %s, else "null"', (_name, previous, line18) => {
+    storeAll(VALUES.map((v, i) => (i === 14 || i === 17 ? null : `${v}x`)));
+    state.G_Content = previous;
+    writeLocalStorageToFile();
+    const lines = state.G_Content.split('\n');
+    expect(lines).toHaveLength(19);
+    expect(lines[14]).toBe('tok-abc');
+    expect(lines[17]).toBe(line18);
+    expect(lines[0]).toBe(`${VALUES[0]}x`);
+  });
+
+  it('reads a previous text with CRLF line ends line by line', () => {
+    state.G_Content = TEXT.replace(/\n/g, '\r\n');
+    writeLocalStorageToFile();
+    expect(state.G_Content).toBe(TEXT);
+  });
+
+  it('does not take "null" as a previous text', () => {
+    state.G_Content = 'null';
+    writeLocalStorageToFile();
+    expect(state.G_Content).toBe('null\n'.repeat(18));
+  });
+
+  it('the erasing write uses the store alone and leaves G_Content alone', async () => {
+    state.G_Content = TEXT;
+    store.setItem('G_CurrentLanguage', 'FR');
+    writeLocalStorageToFileWhenAllDataIsErased();
+    await mirrorWritesSettled();
+    expect(state.G_Content).toBe(TEXT);
+    expect(fs.files.get(MIRROR_ADDRESS)).toBe('null\n'.repeat(12) + 'FR\n' + 'null\n'.repeat(5));
+  });
+});
+
+describe('reading a mirror text into the store', () => {
+  it('reads CRLF line ends like LF', () => {
+    distributeContentToLocalStorage(TEXT.replace(/\n/g, '\r\n'));
+    expect(MIRRORED_KEYS.map((k) => store.getItem(k))).toEqual(VALUES);
+  });
+
+  it('skips "null" lines and missing lines, keeps what the store had', () => {
+    store.setItem('G_CurrentLanguage', 'IT');
+    store.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
+    const lines = VALUES.slice(0, 17).map((v, i) => (i === 12 || i === 2 ? 'null' : v));
+    distributeContentToLocalStorage(lines.map((l) => `${l}\n`).join(''));
+    expect(store.getItem('G_CurrentLanguage')).toBe('IT');
+    expect(store.getItem('G_SelectedPassword')).toBeNull();
+    expect(store.getItem('PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');
+    expect(store.getItem('G_LastBackupDate')).toBe('20160325');
+  });
+
+  it('a 17-line text does not store an empty line 18 from its final line feed', () => {
+    distributeContentToLocalStorage(VALUES.slice(0, 17).map((v) => `${v}\n`).join(''));
+    expect(store.getItem('PRIVACYPOLICYSCREEN')).toBeNull();
+    expect(store.keys()).toHaveLength(17);
+  });
+
+  it('ignores lines after line 18', () => {
+    distributeContentToLocalStorage(`${TEXT}extra\nmore\n`);
+    expect(store.keys()).toHaveLength(18);
+  });
+
+  it.each([
+    ['a restore token wins over line 15', 'tok-from-server', 'tok-from-server'],
+    ['without one line 15 stands', '', 'tok-abc'],
+  ])('%s', (_name, temp, expected) => {
+    state.G_TempToken = temp;
+    distributeContentToLocalStorage(TEXT);
+    expect(store.getItem('G_BackupToken')).toBe(expected);
+  });
+
+  it('goes on past a value the store refuses', () => {
+    store.refuse = (k) => k === 'G_RemindersList';
+    distributeContentToLocalStorage(TEXT);
+    expect(store.getItem('G_RemindersList')).toBeNull();
+    expect(store.getItem('PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');
+  });
+});
+
+describe('values with line breaks', () => {
+  it.each([
+    ['tok\nen', false], ['a\r\nb', false], ['lone\rcr', false], ['me@example.org', true], ['', true], ['♠ ü 😀', true],
+  ])('isMirrorSafe(%j) is %s', (v, ok) => {
+    expect(isMirrorSafe(v)).toBe(ok);
+  });
+
+  it('are never written: the line keeps its previous value, every later line stays in place', () => {
+    storeAll(VALUES);
+    state.G_Content = TEXT;
+    store.setItem('G_BackupToken', 'evil\nG_BackupEmail');
+    writeLocalStorageToFile();
+    expect(state.G_Content).toBe(TEXT);
+    store.setItem('G_PasswordRecoveryEmail', 'a\rb');
+    expect(buildMirrorText('')).toMatch(/^(?:[^\r\n]*\n){18}$/);
+  });
+
+  it('are never read in: a lone CR line and an unsafe restore token leave their keys alone', () => {
+    state.G_TempToken = 'x\ry';
+    distributeContentToLocalStorage(TEXT.replace('me@example.org', 'me\r@example.org'));
+    expect(store.getItem('G_BackupEmail')).toBeNull();
+    expect(store.getItem('G_BackupToken')).toBe('tok-abc');
+  });
+});
+
+describe('the mirror file', () => {
+  it('is written as the text, UTF-8 without a byte-order mark, and read back', async () => {
+    store.setItem('G_CurrentLanguage', 'DE');
+    store.setItem('G_BackupEmail', 'grüße@example.org');
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    const text = fs.files.get(MIRROR_ADDRESS)!;
+    expect(text).toBe(state.G_Content);
+    expect(text.charCodeAt(0)).not.toBe(0xfeff);
+    expect(fs.files.has(TEMP_ADDRESS)).toBe(false);
+    await expect(readMirrorFile()).resolves.toBe(text);
+  });
+
+  it('is not touched in debug mode, while G_Content is rebuilt', async () => {
+    state.G_IsDebugging = 1;
+    store.setItem('G_CurrentLanguage', 'DE');
+    writeLocalStorageToFile();
+    writeLocalStorageToFileWhenAllDataIsErased();
+    await mirrorWritesSettled();
+    expect(state.G_Content.split('\n')[12]).toBe('DE');
+    expect(fs.files.size).toBe(0);
+  });
+
+  it('a write before the folders exist fails silently; the next one after createFolders succeeds', async () => {
+    const bare = memoryFiles();
+    platform.files = bare.service;
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(bare.files.size).toBe(0);
+    await createFolders();
+    expect([...bare.folders].sort()).toEqual([
+      'mem://data/', 'mem://data/VeltraneCOM/', 'mem://data/VeltraneCOM/Backup/', 'mem://data/VeltraneCOM/Data/',
+    ]);
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(bare.files.get(MIRROR_ADDRESS)).toBe('null\n'.repeat(18));
+  });
+
+  it('is missing: read gives null', async () => {
+    await expect(readMirrorFile()).resolves.toBeNull();
+  });
+
+  it('a write interrupted after the temporary file leaves the old file whole, and the temporary file is ignored', async () => {
+    storeAll(VALUES);
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    fs.setFailRename(true);
+    store.setItem('G_CurrentLanguage', 'PL');
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(fs.files.get(TEMP_ADDRESS)).toContain('\nPL\n');
+    expect(await readMirrorFile()).toBe(TEXT);
+    fs.setFailRename(false);
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect((await readMirrorFile())!.split('\n')[12]).toBe('PL');
+  });
+
+  it('ends with the newest text when a burst of writes would complete in reverse order', async () => {
+    // Each write is held back; earlier writes take longer, so without ordering the oldest lands last.
+    const delays = [40, 20, 5];
+    let n = 0;
+    const landed: string[] = [];
+    fs.setGate(async (address, text) => {
+      if (address !== TEMP_ADDRESS) return;
+      const delay = delays[Math.min(n++, delays.length - 1)];
+      await new Promise((r) => setTimeout(r, delay));
+      landed.push(text.split('\n')[12]);
+    });
+    for (const lang of ['FR', 'ES', 'IT']) {
+      store.setItem('G_CurrentLanguage', lang);
+      writeLocalStorageToFile();
+    }
+    expect(state.G_Content.split('\n')[12]).toBe('IT');
+    await mirrorWritesSettled();
+    expect((await readMirrorFile())!.split('\n')[12]).toBe('IT');
+    // The middle text was replaced while the first write ran: two writes, not three.
+    expect(landed).toEqual(['FR', 'IT']);
+  });
+});
