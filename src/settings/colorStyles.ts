@@ -267,7 +267,12 @@ export function changeColorStyle(id: number): void {
 export function setColorStyle(id: number): void {
   setAppStyle(state.G_SelectedStyleColor, id);
   state.G_SelectedStyleColor = id;
-  platform.store.setItem(COLOR_STYLE_KEY, String(id));
+  try {
+    platform.store.setItem(COLOR_STYLE_KEY, String(id));
+  } catch (err) {
+    // The style still holds for this run; the mirror file keeps the old value.
+    console.warn(String(err));
+  }
   writeLocalStorageToFile();
   showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
 }

@@ -10,3 +10,13 @@ export function closeResetAppDataConfirmation(): void {
   const menu = document.getElementById('menubottomSettings');
   if (menu) menu.style.display = 'block';
 }
+
+/** Opens the reset question and hides the settings screen's bottom menu while it is open. */
+// Least form until its feature lands.
+export function showResetAllData(): void {
+  state.G_DeleteAllAppData = 1;
+  const question = document.getElementById('confirmResetAppData');
+  if (question) question.style.display = 'block';
+  const menu = document.getElementById('menubottomSettings');
+  if (menu) menu.style.display = 'none';
+}

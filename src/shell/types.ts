@@ -55,7 +55,7 @@ export interface ColorStyle {
 }
 
 export interface FontChoice {
-  code: string;
+  code: number;
   name: string;
   fallbackName: string;
   usageType: string;

@@ -1,0 +1,196 @@
+// Font size and font style: four size levels and twenty font families, applied
+// to the elements present at the time of a call. Lists drawn later call
+// `setFontSize` again after drawing.
+import type { FontChoice } from '../shell/types';
+import { state } from '../shell/state';
+import { platform } from '../platform';
+import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { showSuccessMessage } from '../shell/messages';
+import { navigateBack } from '../shell/back';
+import { writeLocalStorageToFile } from '../diary/mirror';
+import { translate } from '../i18n/translate';
+import { bindFastTap } from '../shell/fastTap';
+import { showSettingsSection } from './colorStyles';
+
+export const DEFAULT_FONT_STYLE = 1;
+export const FONT_STYLE_KEY = 'G_CurrentFontStyle';
+export const FONT_SIZE_KEY = 'G_SelectedFontSize';
+
+const font = (code: number, name: string): FontChoice =>
+  Object.freeze({ code, name, fallbackName: 'Calibri', usageType: '' });
+
+/** The font styles, chosen by position; `code` is carried along and never consulted. */
+export const G_AvailableFonts: readonly FontChoice[] = Object.freeze([
+  font(0, 'PT_Sans-Narrow-Web-Regular'),
+  font(9, 'Oswald-Light'),
+  font(5, 'Overlock-Regular'),
+  font(10, 'PatrickHand-Regular'),
+  font(6, 'Ruluko-Regular'),
+  font(2, 'Catamaran-Regular'),
+  font(1, 'Allan-Regular'),
+  font(3, 'Courgette-Regular'),
+  font(4, 'Kalam-Regular'),
+  font(7, 'Lobster-Regular'),
+  font(8, 'OleoScript-Regular'),
+  font(9, 'BadScript-Regular'),
+  font(10, 'Coda-Regular'),
+  font(11, 'Damion-Regular'),
+  font(12, 'Handlee-Regular'),
+  font(13, 'IndieFlower'),
+  font(14, 'Jura'),
+  font(15, 'KiteOne-Regular'),
+  font(16, 'Rajdhani'),
+  font(17, 'ShadowsIntoLight'),
+]);
+
+/** Title and text size in pixels of each level; any other level reads as level 2. */
+export const FONT_SIZE_LEVELS: Readonly<Record<1 | 2 | 3 | 4, { title: number; text: number }>> = Object.freeze({
+  1: { title: 16, text: 13 },
+  2: { title: 18, text: 14 },
+  3: { title: 20, text: 15 },
+  4: { title: 22, text: 17 },
+});
+
+export function fontSizesOfLevel(level: number): { title: number; text: number } {
+  return FONT_SIZE_LEVELS[level as 1 | 2 | 3 | 4] ?? FONT_SIZE_LEVELS[2];
+}
+
+/**
+ * A stored font style as a catalogue position. Like the colour style it can
+ * arrive through an edited mirror file or a restore; anything that is not a
+ * whole number 0..19 becomes the default style.
+ */
+export function validFontStyle(v: unknown): number {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && /^\s*[+-]?\d+/.test(v)) n = Number.parseInt(v, 10);
+  else return DEFAULT_FONT_STYLE;
+  return Number.isInteger(n) && n >= 0 && n < G_AvailableFonts.length ? n : DEFAULT_FONT_STYLE;
+}
+
+/** The CSS font family of a position: the family, then its fallback, each quoted. */
+export function fontFamilyValue(position: number): string {
+  const f = G_AvailableFonts[validFontStyle(position)];
+  return f.fallbackName ? `'${f.name}', '${f.fallbackName}'` : `'${f.name}'`;
+}
+
+function each(names: readonly string[], set: (el: HTMLElement) => void): void {
+  document.querySelectorAll<HTMLElement>(names.map((n) => `#${n}, .${n}`).join(', ')).forEach(set);
+}
+
+const TITLE_SIZED = ['entryTitleDisplay', 'entryInput', 'subHeaderElements1', 'subHeaderElements', 'dateDisplayMain', 'firstDayElements'];
+const TEXT_SIZED = ['entryNoteDisplay', 'noteTextArea', 'nextEntryTitle', 'prevEntryTitle'];
+
+/** Applies the level in force to the page. */
+export function setFontSize(): void {
+  const { title, text } = fontSizesOfLevel(state.G_SelectedFontSize);
+  each(TITLE_SIZED, (el) => { el.style.fontSize = `${title}px`; });
+  each(TEXT_SIZED, (el) => { el.style.fontSize = `${text}px`; });
+}
+
+const FONT_TARGETS = ['generalInput', 'passwordInput', 'passwordCodeInput', 'passwordCodeInputInitialSetup', 'noteTextArea', 'entryInput'];
+
+/** Applies the font style at a position to the page; stores nothing. Greek text is set in Calibri. */
+export function setFontStyle(id: number): void {
+  const family = state.G_CurrentLanguage === 'EL' ? 'Calibri' : fontFamilyValue(id);
+  document.body.style.fontFamily = family;
+  each(FONT_TARGETS, (el) => { el.style.fontFamily = family; });
+}
+
+function storeSetting(key: string, value: number): void {
+  try {
+    platform.store.setItem(key, String(value));
+  } catch (err) {
+    // The choice still holds for this run; the mirror file keeps the old value.
+    console.warn(String(err));
+  }
+}
+
+/** Languages in non-Latin scripts: font style 0, stored. */
+export function updateFontStyleForSpecialLaguages(): void {
+  state.G_CurrentFontStyle = 0;
+  setFontStyle(0);
+  storeSetting(FONT_STYLE_KEY, 0);
+  writeLocalStorageToFile();
+}
+
+const FULL_CHECK = 'images/appimages/full_check_icon.png';
+const EMPTY_CHECK = 'images/appimages/empty_check_icon.png';
+
+function markFontSizeLevel(level: number): void {
+  if (!(level in FONT_SIZE_LEVELS)) return;
+  for (let n = 1; n <= 4; n++) {
+    const icon = document.getElementById(`fontSizeChoose${n}Icon`) as HTMLImageElement | null;
+    if (icon) icon.src = n === level ? FULL_CHECK : EMPTY_CHECK;
+  }
+}
+
+/** Opens the font-size section with the level in force checked. */
+export function showFontSize(): void {
+  markFontSizeLevel(state.G_SelectedFontSize);
+  hideAllPreviousScreens();
+  Screen.gotoPage('settingsdetailsscreen');
+  showSettingsSection('fontSizeScreen');
+}
+
+/** A tap on a size row: stored and announced even when it is the level in force. */
+export function chooseFontSize(id: number): void {
+  markFontSizeLevel(id);
+  state.G_SelectedFontSize = id;
+  storeSetting(FONT_SIZE_KEY, id);
+  writeLocalStorageToFile();
+  setFontSize();
+  showSuccessMessage(translate('trSuccessfullySave'), 1200);
+  navigateBack();
+}
+
+const FONT_SAMPLE = 'The quick brown fox jumps over';
+
+function fontRow(position: number, current: boolean): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'fontStyleRow firstDayElements';
+  const cell = document.createElement('div');
+  cell.id = `fontStyleNumber${position}`;
+  cell.className = 'pickFontStyle';
+  const sample = document.createElement('span');
+  sample.className = 'fontStyleSample';
+  sample.style.fontFamily = fontFamilyValue(position);
+  sample.textContent = FONT_SAMPLE;
+  const icon = document.createElement('img');
+  icon.id = `fontStyleIcon${position}`;
+  icon.className = 'fontStyleIcon';
+  icon.width = 22;
+  icon.alt = '';
+  icon.src = current ? FULL_CHECK : EMPTY_CHECK;
+  cell.append(sample, icon);
+  row.append(cell);
+  return row;
+}
+
+/** Opens the font-style section with one sample row per style. */
+export function showchangeFontStyle(): void {
+  state.G_CurrentDetailsScreen = 'changeFontStyle';
+  const list = document.getElementById('listOfAvailableFonts');
+  if (list) {
+    list.replaceChildren(...G_AvailableFonts.map((_f, i) => fontRow(i, i === state.G_CurrentFontStyle)));
+    list.querySelectorAll<HTMLElement>('.pickFontStyle').forEach((cell) => {
+      const id = Number.parseInt(cell.id.slice('fontStyleNumber'.length), 10);
+      bindFastTap(cell, () => changeFontStyle(id));
+    });
+  }
+  hideAllPreviousScreens();
+  Screen.gotoPage('settingsdetailsscreen');
+  showSettingsSection('changeFontStyle');
+  setFontSize();
+}
+
+/** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. */
+export function changeFontStyle(id: number): void {
+  if (id === state.G_CurrentFontStyle) return;
+  state.G_CurrentFontStyle = id;
+  setFontStyle(id);
+  storeSetting(FONT_STYLE_KEY, id);
+  writeLocalStorageToFile();
+  showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
+  navigateBack();
+}
