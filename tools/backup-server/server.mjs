@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const MAX_BODY = 64 * 1024 * 1024;
+const WORKDATA_ACTIONS = ['verify', 'verifyaccount', 'savedata', 'savedatatoken', 'deletedatatoken', 'getdata'];
 const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 
 function arg(name, fallback) {
@@ -72,16 +73,22 @@ export function parseForm(body) {
 export function createBackupServer({ dataDir }) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'accounts.json');
-  let accounts = {};
+  // A Map, so that an e-mail such as "__proto__" or "constructor" is just another key.
+  const accounts = new Map();
   if (existsSync(file)) {
-    try { accounts = JSON.parse(readFileSync(file, 'utf8')); } catch { accounts = {}; }
+    try {
+      const parsed = JSON.parse(readFileSync(file, 'utf8'));
+      for (const [email, acc] of Object.entries(parsed ?? {})) accounts.set(email, acc);
+    } catch {
+      // An unreadable file starts the stand-in empty; the next save replaces it.
+    }
   }
   const outbox = [];
   const switches = []; // { action, mode, email }
 
   function save() {
     const tmp = `${file}.tmp`;
-    writeFileSync(tmp, JSON.stringify(accounts));
+    writeFileSync(tmp, JSON.stringify(Object.fromEntries(accounts)));
     renameSync(tmp, file);
   }
 
@@ -99,20 +106,20 @@ export function createBackupServer({ dataDir }) {
 
   const handlers = {
     verify(f) {
-      return { status: accounts[f.email] ? 'Exists' : 'NoAccount' };
+      return { status: accounts.get(f.email) ? 'Exists' : 'NoAccount' };
     },
     verifyaccount(f) {
-      const acc = accounts[f.email];
+      const acc = accounts.get(f.email);
       if (!acc) return { status: 'NoAccount' };
       if (!passwordMatches(acc, f.password ?? '')) return { status: 'InvalidPassword' };
       return { status: 'Exists', token: acc.token };
     },
     savedata(f) {
-      let acc = accounts[f.email];
+      let acc = accounts.get(f.email);
       if (acc && !passwordMatches(acc, f.password ?? '')) return { status: 'Invalid Password!' };
       if (!acc) {
         acc = { ...hashPassword(f.password ?? ''), token: newToken(), data: '' };
-        accounts[f.email] = acc;
+        accounts.set(f.email, acc);
       }
       acc.data = f.data ?? '';
       acc.savedAt = new Date().toISOString();
@@ -120,7 +127,7 @@ export function createBackupServer({ dataDir }) {
       return { status: 'Success', token: acc.token };
     },
     savedatatoken(f) {
-      const acc = accounts[f.email];
+      const acc = accounts.get(f.email);
       if (!acc || acc.token !== f.token) return { status: 'InvalidToken' };
       acc.data = f.data ?? '';
       acc.savedAt = new Date().toISOString();
@@ -129,20 +136,20 @@ export function createBackupServer({ dataDir }) {
       return { status: 'Success', token: acc.token };
     },
     deletedatatoken(f) {
-      const acc = accounts[f.email];
+      const acc = accounts.get(f.email);
       if (!acc || acc.token !== f.token) return { status: 'InvalidToken' };
-      delete accounts[f.email];
+      accounts.delete(f.email);
       save();
       return { status: 'Success' };
     },
     getdata(f) {
-      const acc = accounts[f.email];
+      const acc = accounts.get(f.email);
       if (!acc) return { status: 'NoAccount' };
       if (!passwordMatches(acc, f.password ?? '')) return { status: 'InvalidPassword' };
       return { status: 'DataReturned', data: acc.data, token: acc.token };
     },
     preset(f) {
-      const acc = accounts[f.email];
+      const acc = accounts.get(f.email);
       if (!acc) return { status: 'NoAccount' };
       const password = newPassword();
       Object.assign(acc, hashPassword(password));
@@ -163,7 +170,7 @@ export function createBackupServer({ dataDir }) {
     if (!pathname.startsWith(prefix)) return null;
     const script = pathname.slice(prefix.length);
     const action = query.get('action');
-    if (script === 'workdata.php' && action && action in handlers && !['preset', 'loginreset'].includes(action)) return action;
+    if (script === 'workdata.php' && WORKDATA_ACTIONS.includes(action)) return action;
     if (script === 'preset.php' && action === 'reset') return 'preset';
     if (script === 'loginreset.php' && action === 'reset') return 'loginreset';
     return null;
@@ -176,7 +183,10 @@ export function createBackupServer({ dataDir }) {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const log = (status) => console.log(`${req.method} ${url.pathname}${url.search} ${status}`);
+    // Method, path and status only: the query of the test routes names e-mail addresses.
+    const named = url.searchParams.get('action');
+    const shown = named && /^[a-z]{1,20}$/.test(named) ? `?action=${named}` : '';
+    const log = (status) => console.log(`${req.method} ${url.pathname}${shown} ${status}`);
 
     if (req.method === 'GET' && url.pathname === '/__health') { log(200); return reply(res, 200, '{"ok":true}'); }
     if (req.method === 'GET' && url.pathname === '/__outbox') {

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { createBackupServer } from '../../../tools/backup-server/server.mjs';
+
+const PATHS: Record<string, string> = {
+  verify: 'workdata.php?action=verify',
+  verifyaccount: 'workdata.php?action=verifyaccount',
+  savedata: 'workdata.php?action=savedata',
+  savedatatoken: 'workdata.php?action=savedatatoken',
+  deletedatatoken: 'workdata.php?action=deletedatatoken',
+  getdata: 'workdata.php?action=getdata',
+  preset: 'preset.php?action=reset',
+  loginreset: 'loginreset.php?action=reset',
+};
+
+type Reply = { status?: string; token?: string; data?: string };
+
+let dataDir: string;
+let server: Server;
+let base: string;
+let logged: string[];
+
+async function start(): Promise<void> {
+  server = createBackupServer({ dataDir });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+async function stop(): Promise<void> {
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+}
+
+function body(fields: Array<[string, string]>): string {
+  return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+}
+
+async function raw(action: string, fields: Array<[string, string]>, signal?: AbortSignal): Promise<Response> {
+  return fetch(`${base}/backupandrestore/${PATHS[action]}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: body(fields),
+    signal,
+  });
+}
+
+async function post(action: string, fields: Array<[string, string]>): Promise<Reply> {
+  const res = await raw(action, fields);
+  expect(res.status).toBe(200);
+  return (await res.json()) as Reply;
+}
+
+const mirror = (mark: string) => `${'null\n'.repeat(11)}${mark}\n${'null\n'.repeat(6)}`;
+
+async function enable(email: string, password: string, data = mirror('first')): Promise<string> {
+  const r = await post('savedata', [['email', email], ['password', password], ['data', data]]);
+  expect(r.status).not.toBe('Invalid Password!');
+  return r.token!;
+}
+
+async function outbox(to: string): Promise<Array<{ to: string; text: string }>> {
+  const res = await fetch(`${base}/__outbox?to=${encodeURIComponent(to)}`);
+  return (await res.json()) as Array<{ to: string; text: string }>;
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'backup-stand-in-'));
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => { logged.push(args.join(' ')); });
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => { logged.push(args.join(' ')); });
+  await start();
+});
+
+afterEach(async () => {
+  await stop();
+  vi.restoreAllMocks();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('accounts and passwords', () => {
+  it('creates an account on the first savedata and tells it apart from then on', async () => {
+    expect((await post('verify', [['email', 'new@example.com']])).status).not.toBe('Exists');
+    const token = await enable('new@example.com', 'secret1');
+    expect(token).toMatch(/^[^\r\n]+$/);
+    expect((await post('verify', [['email', 'new@example.com']])).status).toBe('Exists');
+    expect(await post('verifyaccount', [['email', 'new@example.com'], ['password', 'secret1']]))
+      .toEqual({ status: 'Exists', token });
+  });
+
+  const PASSWORD = ' secret Pass &=1 ';
+  it.each([
+    ['a different password', 'other12'],
+    ['other case', ' Secret Pass &=1 '],
+    ['the trimmed text', 'secret Pass &=1'],
+    ['an added space', ' secret Pass &=1  '],
+    ['the empty text', ''],
+  ])('compares passwords exactly: %s is refused', async (_name, wrong) => {
+    await enable('exact@example.com', PASSWORD);
+    expect((await post('verifyaccount', [['email', 'exact@example.com'], ['password', wrong]])).status).not.toBe('Exists');
+    expect((await post('savedata', [['email', 'exact@example.com'], ['password', wrong], ['data', 'x']])).status)
+      .toBe('Invalid Password!');
+    expect((await post('getdata', [['email', 'exact@example.com'], ['password', wrong]])).status).toBe('InvalidPassword');
+    // The refused upload stored nothing.
+    expect((await post('getdata', [['email', 'exact@example.com'], ['password', PASSWORD]])).data).toBe(mirror('first'));
+  });
+
+  it('takes "+" in the e-mail and "&", "=" and spaces in the password as they were sent', async () => {
+    const token = await enable('Anna+Diary@Example.com ', ' p&ss=w rd ');
+    const r = await post('getdata', [['email', 'anna+diary@example.com'], ['password', ' p&ss=w rd ']]);
+    expect(r).toEqual({ status: 'DataReturned', data: mirror('first'), token });
+    expect((await post('verify', [['email', 'anna diary@example.com']])).status).not.toBe('Exists');
+  });
+
+  it('answers getdata with NoAccount, InvalidPassword and DataReturned', async () => {
+    expect((await post('getdata', [['email', 'none@example.com'], ['password', 'whatever']])).status).toBe('NoAccount');
+    await enable('has@example.com', 'right1');
+    expect((await post('getdata', [['email', 'has@example.com'], ['password', 'wrong1']])).status).toBe('InvalidPassword');
+    expect((await post('getdata', [['email', 'has@example.com'], ['password', 'right1']])).status).toBe('DataReturned');
+  });
+
+  it('treats e-mails like "__proto__" and "constructor" as ordinary accounts', async () => {
+    for (const email of ['__proto__', 'constructor', 'toString']) {
+      expect((await post('verify', [['email', email]])).status).not.toBe('Exists');
+      await enable(email, 'secret1');
+      expect((await post('verify', [['email', email]])).status).toBe('Exists');
+    }
+  });
+});
+
+describe('uploads by token', () => {
+  it('keeps one token across uploads and password changes; a non-empty newp becomes the password', async () => {
+    const token = await enable('tok@example.com', 'first1');
+    const keep = await post('savedatatoken', [['email', 'tok@example.com'], ['token', token], ['newp', ''], ['data', mirror('second')]]);
+    expect(keep).toEqual({ status: 'Success', token });
+    expect((await post('verifyaccount', [['email', 'tok@example.com'], ['password', 'first1']])).status).toBe('Exists');
+
+    const change = await post('savedatatoken', [['email', 'tok@example.com'], ['token', token], ['newp', 'next pass&1'], ['data', mirror('third')]]);
+    expect(change.token).toBe(token);
+    expect((await post('verifyaccount', [['email', 'tok@example.com'], ['password', 'first1']])).status).not.toBe('Exists');
+    expect(await post('getdata', [['email', 'tok@example.com'], ['password', 'next pass&1']]))
+      .toEqual({ status: 'DataReturned', data: mirror('third'), token });
+  });
+
+  it('refuses a wrong token without a token in the reply and stores nothing', async () => {
+    await enable('wrongtok@example.com', 'first1');
+    const r = await post('savedatatoken', [['email', 'wrongtok@example.com'], ['token', 'not-it'], ['newp', 'hijack1'], ['data', 'evil']]);
+    expect(r.token).toBeUndefined();
+    expect((await post('getdata', [['email', 'wrongtok@example.com'], ['password', 'first1']])).data).toBe(mirror('first'));
+  });
+
+  it('deletes the account with its token, and only with it', async () => {
+    const token = await enable('del@example.com', 'first1');
+    await post('deletedatatoken', [['email', 'del@example.com'], ['token', 'wrong'], ['newp', ''], ['data', '']]);
+    expect((await post('verify', [['email', 'del@example.com']])).status).toBe('Exists');
+    await post('deletedatatoken', [['email', 'del@example.com'], ['token', token], ['newp', ''], ['data', '']]);
+    expect((await post('verify', [['email', 'del@example.com']])).status).not.toBe('Exists');
+    expect((await post('getdata', [['email', 'del@example.com'], ['password', 'first1']])).status).toBe('NoAccount');
+  });
+});
+
+describe('mails', () => {
+  it('preset draws a new 8-character password of letters and digits and mails it; the old one stops working', async () => {
+    const token = await enable('reset@example.com', 'old pass1');
+    expect((await post('preset', [['email', ' Reset@Example.com']])).status).toBe('Success');
+    const mails = await outbox('reset@example.com');
+    expect(mails).toHaveLength(1);
+    const drawn = /([A-Za-z0-9]{8})\s*$/.exec(mails[0].text)?.[1];
+    expect(drawn).toBeDefined();
+    expect((await post('getdata', [['email', 'reset@example.com'], ['password', 'old pass1']])).status).toBe('InvalidPassword');
+    expect(await post('getdata', [['email', 'reset@example.com'], ['password', drawn!]]))
+      .toEqual({ status: 'DataReturned', data: mirror('first'), token });
+  });
+
+  it('preset for an unknown e-mail is not Success and mails nothing', async () => {
+    expect((await post('preset', [['email', 'ghost@example.com']])).status).not.toBe('Success');
+    expect(await outbox('ghost@example.com')).toEqual([]);
+  });
+
+  it.each([
+    ['1000', 'Success'],
+    ['9999', 'Success'],
+    ['0999', 'refused'],
+    ['10000', 'refused'],
+    ['12a4', 'refused'],
+  ])('loginreset with the passcode %s: %s', async (code, outcome) => {
+    const r = await post('loginreset', [['email', 'lock@example.com'], ['toSendPassword', code]]);
+    const mails = await outbox('lock@example.com');
+    if (outcome === 'Success') {
+      expect(r.status).toBe('Success');
+      expect(mails.map((m) => m.text.includes(code))).toEqual([true]);
+    } else {
+      expect(r.status).not.toBe('Success');
+      expect(mails).toEqual([]);
+    }
+  });
+});
+
+describe('the accounts file', () => {
+  it('holds salted scrypt hashes, no clear password, and survives a restart', async () => {
+    const token = await enable('file@example.com', 'Clear Text Pw1');
+    await enable('file2@example.com', 'Clear Text Pw1');
+    const text = readFileSync(join(dataDir, 'accounts.json'), 'utf8');
+    expect(text).not.toContain('Clear Text Pw1');
+    const saved = JSON.parse(text) as Record<string, { salt: string; hash: string }>;
+    expect(saved['file@example.com'].salt).not.toBe(saved['file2@example.com'].salt);
+    expect(saved['file@example.com'].hash).not.toBe(saved['file2@example.com'].hash);
+    // Written by rename: no temporary file is left next to it.
+    expect(readdirSync(dataDir)).toEqual(['accounts.json']);
+
+    await stop();
+    await start();
+    expect(await post('getdata', [['email', 'file@example.com'], ['password', 'Clear Text Pw1']]))
+      .toEqual({ status: 'DataReturned', data: mirror('first'), token });
+  });
+});
+
+describe('fault switches', () => {
+  async function setSwitch(action: string, mode: string, email?: string): Promise<void> {
+    const q = new URLSearchParams({ action, mode, ...(email ? { email } : {}) });
+    expect((await fetch(`${base}/__switch?${q}`, { method: 'POST' })).status).toBe(200);
+  }
+
+  it.each([
+    ['500', 500, (t: string) => expect(t).not.toMatch(/^\{/)],
+    ['nonjson', 200, (t: string) => expect(() => JSON.parse(t)).toThrow()],
+    ['unknown', 200, (t: string) => expect(JSON.parse(t)).toEqual({ status: expect.not.stringMatching(/^(Exists|Success|DataReturned|NoAccount|InvalidPassword|Invalid Password!)$/) })],
+  ])('mode %s answers with status %i and that body, for the named e-mail only', async (mode, status, check) => {
+    await setSwitch('savedata', mode, 'Faulty@Example.com');
+    const res = await raw('savedata', [['email', 'faulty@example.com'], ['password', 'secret1'], ['data', 'x']]);
+    expect(res.status).toBe(status);
+    check(await res.text());
+    expect((await post('verify', [['email', 'faulty@example.com']])).status).not.toBe('Exists');
+    // Another e-mail, and another request, are not touched.
+    await enable('healthy@example.com', 'secret1');
+    await setSwitch('savedata', 'normal', 'faulty@example.com');
+    await enable('faulty@example.com', 'secret1');
+  });
+
+  it('mode hang never answers', async () => {
+    await setSwitch('getdata', 'hang', 'hang@example.com');
+    const ac = new AbortController();
+    const pending = raw('getdata', [['email', 'hang@example.com'], ['password', 'x']], ac.signal).then(() => 'answered', () => 'aborted');
+    const winner = await Promise.race([pending, new Promise((r) => setTimeout(() => r('still waiting'), 400))]);
+    expect(winner).toBe('still waiting');
+    ac.abort();
+    expect(await pending).toBe('aborted');
+  });
+});
+
+it('logs no password, token, e-mail or mirror text', async () => {
+  const token = await enable('quiet+log@example.com', 'Very Secret1', mirror('DIARY-TEXT'));
+  await post('savedatatoken', [['email', 'quiet+log@example.com'], ['token', token], ['newp', 'Other Secret2'], ['data', mirror('DIARY-TEXT')]]);
+  await post('preset', [['email', 'quiet+log@example.com']]);
+  await outbox('quiet+log@example.com');
+  const drawn = /([A-Za-z0-9]{8})\s*$/.exec((await outbox('quiet+log@example.com'))[0].text)![1];
+  const all = logged.join('\n');
+  expect(logged.length).toBeGreaterThan(0);
+  for (const secret of ['Very Secret1', 'Very%20Secret1', 'Other', token, 'quiet', 'DIARY-TEXT', drawn]) {
+    expect(all).not.toContain(secret);
+  }
+});
