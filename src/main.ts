@@ -1,4 +1,17 @@
 // The start script: runs once the page and its markup have loaded.
 import './ui/styles/index.css';
+import { platform } from './platform';
+import { state } from './shell/state';
+import { Screen } from './shell/screen';
+import { onDeviceReadyForAds } from './shell/ads';
+import { wireControls } from './shell/wiring';
+import { application } from './shell/application';
 
 document.documentElement.dataset.app = 'pennora';
+
+Screen.lookUpScreens();
+// The interstitial object is made by its own ready listener, ahead of the start-up's.
+if (state.G_IsDebugging !== 1) platform.device.onReady(onDeviceReadyForAds);
+wireControls();
+if (state.G_IsDebugging === 1) application.DoDeviceReady();
+else application.initialize();

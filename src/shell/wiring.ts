@@ -1,0 +1,114 @@
+// The one wiring step: every fixed control of the page gets its action, once,
+// through the fast tap, before start-up opens the first screen. Controls that a
+// feature draws later are bound by that feature each time it draws them.
+import { state } from './state';
+import { Screen } from './screen';
+import { bindFastTap, bindFastTapAll } from './fastTap';
+import { closeConfirmExitApp, navigateBack, quitApp } from './back';
+import { continueAfterInitialScreen } from './application';
+import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from './messages';
+import { bindNoteFieldHandlers } from './keyboard';
+import { viewWordCloud } from '../diary/wordCloud';
+import { viewImageGallery } from '../diary/gallery';
+import { goToSearch } from '../diary/search';
+import { loginPressKey } from '../settings/lock';
+import { typeConfirmPassword, typeSetPassword } from '../settings/passcode';
+import { bindSettingsControls } from '../settings/settingsScreen';
+
+export interface ControlBinding {
+  /** "#id" for one element, ".class" for every element that carries the class now. */
+  selector: string;
+  action: () => void;
+}
+
+function openSettingsScreen(): void {
+  Screen.gotoPage('settingsscreen');
+}
+
+function emptySearchTerm(): void {
+  state.G_SearchTerm = '';
+}
+
+/** The four working cells of each bottom menu; the entry-list cells run Back through their class. */
+export const BOTTOM_MENU_BINDINGS: readonly ControlBinding[] = [
+  // main screen
+  { selector: '#goToWordClound', action: viewWordCloud },
+  { selector: '#goToImageGallery', action: viewImageGallery },
+  { selector: '#goToSearch', action: goToSearch },
+  { selector: '#showSettingsScreen', action: openSettingsScreen },
+  // search screen
+  { selector: '#goToWordCloundFromSearch', action: viewWordCloud },
+  { selector: '#goToImageGalleryFromSearch', action: () => { viewImageGallery(); emptySearchTerm(); } },
+  { selector: '#showSettingsScreenFromSearch', action: () => { openSettingsScreen(); emptySearchTerm(); } },
+  // word cloud screen
+  { selector: '#goToImageGalleryFromWordCloud', action: () => { viewImageGallery(); emptySearchTerm(); } },
+  { selector: '#goToSearchFromWordCloud', action: goToSearch },
+  { selector: '#showSettingsScreenFromWordCloud', action: () => { openSettingsScreen(); emptySearchTerm(); } },
+  // image gallery
+  { selector: '#goToWordCloundFromGallery', action: viewWordCloud },
+  { selector: '#goToSearchFromGallery', action: goToSearch },
+  { selector: '#showSettingsScreenFromImageGallery', action: openSettingsScreen },
+  // settings screen (its search control is the picture alone)
+  { selector: '#goToWordCloundFromSettings', action: viewWordCloud },
+  { selector: '#goToImageGalleryFromSettings', action: () => { viewImageGallery(); emptySearchTerm(); } },
+  { selector: '#goToSearchFromSettings', action: goToSearch },
+];
+
+/** The shell's own controls: Back controls, the exit request, the initial setup screen and the overlays. */
+export const SHELL_BINDINGS: readonly ControlBinding[] = [
+  { selector: '.navigateBack', action: navigateBack },
+  { selector: '#dontExitApplication', action: closeConfirmExitApp },
+  { selector: '#yesExitApplication', action: quitApp },
+  { selector: '#continueFromInitialSetupScreen', action: continueAfterInitialScreen },
+  { selector: '#goAppreciateApp', action: showRateApp },
+  { selector: '#closeAppreciateScreen', action: hideReviewRequest },
+  { selector: '.tranPrivacyPolicyWEBLINK', action: openPrivacyPolicyPage },
+  { selector: '#acceptPrivacyPolicyButton', action: acceptPrivacyPolicy },
+];
+
+/** Keypads: one class binding per set; the key's number is the rest of its id after the prefix. */
+export const NUMBERED_BINDINGS: ReadonlyArray<{ className: string; prefix: string; action: (n: number) => void }> = [
+  { className: 'loginkeyboard', prefix: 'loginkey', action: (n) => loginPressKey(n) },
+  { className: 'passKeyboard', prefix: 'keyboard', action: (n) => typeSetPassword(String(n)) },
+  { className: 'confirmKeyboard', prefix: 'confirmkeyboard', action: (n) => typeConfirmPassword(String(n)) },
+];
+
+/** The number an id carries after its prefix, or undefined. */
+export function numberAfterPrefix(id: string, prefix: string): number | undefined {
+  if (!id.startsWith(prefix)) return undefined;
+  const rest = id.slice(prefix.length);
+  return /^\d+$/.test(rest) ? Number(rest) : undefined;
+}
+
+export function bindControl(binding: ControlBinding, root: ParentNode = document): void {
+  const { selector, action } = binding;
+  if (selector.startsWith('#')) {
+    const el = document.getElementById(selector.slice(1));
+    if (el) bindFastTap(el, () => action());
+  } else {
+    bindFastTapAll(selector, () => action(), root);
+  }
+}
+
+let wired = false;
+
+/** Binds every fixed control of the page; runs once. */
+export function wireControls(): void {
+  if (wired) return;
+  wired = true;
+  for (const b of SHELL_BINDINGS) bindControl(b);
+  for (const b of BOTTOM_MENU_BINDINGS) bindControl(b);
+  for (const { className, prefix, action } of NUMBERED_BINDINGS) {
+    bindFastTapAll(`.${className}`, (_ev, el) => {
+      const n = numberAfterPrefix(el.id, prefix);
+      if (n !== undefined) action(n);
+    });
+  }
+  bindNoteFieldHandlers();
+  bindSettingsControls();
+}
+
+/** Lets a test wire a fresh page again. */
+export function resetWiringForTests(): void {
+  wired = false;
+}
