@@ -1,34 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
 import { state } from '../../../src/shell/state';
 import { platform } from '../../../src/platform';
-import { Screen } from '../../../src/shell/screen';
+import { expectStyle, loadPage } from './support/page';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import { translate } from '../../../src/i18n/translate';
 import {
   G_AvailableColorStyles, changeColorStyle, setAppStyle, setColors, setDinamicColors, shadeColor1,
   showchangeColorStyle, validColorStyle,
 } from '../../../src/settings/colorStyles';
-
-/** The value a style property reads back as once the browser has parsed it. */
-function parsed(prop: string, value: string): string {
-  const probe = document.createElement('div');
-  probe.style.setProperty(prop, value);
-  const out = probe.style.getPropertyValue(prop);
-  expect(out, `${prop}: ${value} must parse`).not.toBe('');
-  return out;
-}
-
-function expectStyle(el: Element | null, prop: string, value: string): void {
-  expect(el).not.toBeNull();
-  expect((el as HTMLElement).style.getPropertyValue(prop)).toBe(parsed(prop, value));
-}
-
-function loadPage(): void {
-  const doc = new DOMParser().parseFromString(buildPageHtml(process.cwd()), 'text/html');
-  document.body.replaceChildren(...Array.from(doc.body.childNodes).map((n) => document.importNode(n, true)));
-  Screen.lookUpScreens();
-}
 
 describe('the catalogue', () => {
   it('holds 44 styles by position, each colour #rrggbb, and the section order names each once', () => {
