@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Checks the translation tables in src/i18n/tables/ against the key set.
 //
 //   npm run check:i18n            check the project's tables

@@ -1,0 +1,95 @@
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildPageHtml } from '../../../tools/inlineUi';
+import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { state } from '../../../src/shell/state';
+import { Screen } from '../../../src/shell/screen';
+import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/diary/mirror';
+import {
+  choosePreferredLanguage, EMPTY_CHECK_ICON, FULL_CHECK_ICON, LANGUAGE_ROWS, showLanguage,
+} from '../../../src/i18n/languagePicker';
+import { translateToCODE } from '../../../src/i18n/languageSwitch';
+
+const pageHtml = buildPageHtml(resolve(__dirname, '../../..'));
+const bodyOf = (html: string) => html.slice(html.indexOf('<body>') + 6, html.lastIndexOf('</body>'));
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  document.body.innerHTML = bodyOf(pageHtml);
+  Screen.lookUpScreens();
+});
+
+const marked = () => Array.from(document.querySelectorAll<HTMLImageElement>('.languageIcon'))
+  .filter((i) => i.getAttribute('src') === FULL_CHECK_ICON)
+  .map((i) => i.id);
+const shown = (id: string) => document.getElementById(id)!.style.display === 'block';
+
+async function mirrorLine(key: (typeof MIRRORED_KEYS)[number]): Promise<string | undefined> {
+  await mirrorWritesSettled();
+  return (await readMirrorFile())?.split('\n')[MIRRORED_KEYS.indexOf(key)];
+}
+
+describe('the language picker', () => {
+  it('lists the 29 languages in their own names, each with its check icon', () => {
+    const rows = Array.from(document.querySelectorAll('#language [id^="selectLanguage"]'));
+    expect(rows.map((r) => [r.id.slice('selectLanguage'.length), r.textContent])).toEqual(
+      LANGUAGE_ROWS.map(([code, label]) => [code, label]),
+    );
+    expect(LANGUAGE_ROWS.map(([, label]) => label)).toContain('中文（简体）');
+    for (const [code] of LANGUAGE_ROWS) {
+      const icon = document.getElementById(`iconLanguage${code}`)!;
+      expect(icon.classList.contains('languageIcon')).toBe(true);
+      expect(icon.closest(`#selectLanguage${code}`)).not.toBeNull();
+    }
+  });
+
+  it.each([['DE', ['iconLanguageDE']], ['NO', []], ['XX', []]])(
+    'opens with the language in force (%s) marked, alone among the sections',
+    (code, want) => {
+      state.G_CurrentLanguage = code as string;
+      document.getElementById('reminders')!.style.display = 'block';
+      document.getElementById('iconLanguageFR')!.setAttribute('src', FULL_CHECK_ICON);
+      showLanguage();
+      expect(marked()).toEqual(want);
+      const empty = document.querySelectorAll(`.languageIcon[src="${EMPTY_CHECK_ICON}"]`);
+      expect(empty).toHaveLength(29 - want.length);
+      expect(state.G_currentScreen).toBe('settingsdetailsscreen');
+      expect(shown('settingsdetailsscreen')).toBe(true);
+      expect(shown('language')).toBe(true);
+      expect(document.getElementById('reminders')!.style.display).toBe('none');
+    },
+  );
+
+  it('a choice switches the language, marks its row, announces it and goes back to the settings screen', () => {
+    translateToCODE('DE', 0);
+    showLanguage();
+    choosePreferredLanguage('EN');
+    expect(state.G_CurrentLanguage).toBe('EN');
+    expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
+    expect(marked()).toEqual(['iconLanguageEN']);
+    expect(document.getElementById('successMessage')!.textContent).toBe('Language successfully changed!');
+    expect(state.G_currentScreen).toBe('settingsscreen');
+    expect(document.querySelector('#language .tranLanguage')!.textContent).toBe('Change language');
+  });
+
+  it.each([['FR'], ['RU'], ['EN']])('a choice of %s reaches the mirror file at once', async (code) => {
+    await createFolders();
+    translateToCODE('DE', 0);
+    await mirrorWritesSettled();
+    choosePreferredLanguage(code);
+    expect(await mirrorLine('G_CurrentLanguage')).toBe(code);
+  });
+
+  it('choosing the language in force runs the whole choice again', () => {
+    translateToCODE('EN', 0);
+    showLanguage();
+    document.getElementById('successMessageBox')!.style.display = 'none';
+    fakes.store.removeItem('G_CurrentLanguage');
+    choosePreferredLanguage('EN');
+    expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
+    expect(shown('successMessageBox')).toBe(true);
+    expect(state.G_currentScreen).toBe('settingsscreen');
+  });
+});
