@@ -2,6 +2,7 @@
 import { state } from '../shell/state';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
 import { navigateBack } from '../shell/back';
+import { bindFastTap } from '../shell/fastTap';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { translateToCODE } from './languageSwitch';
 
@@ -66,4 +67,12 @@ export function choosePreferredLanguage(code: string): void {
   writeLocalStorageToFile();
   markLanguage(code);
   navigateBack();
+}
+
+/** Binds the 29 rows, each to the choice of its own code; runs once, in the start-up wiring. */
+export function bindLanguagePicker(): void {
+  for (const [code] of LANGUAGE_ROWS) {
+    const row = document.getElementById(`selectLanguage${code}`);
+    if (row) bindFastTap(row, () => choosePreferredLanguage(code));
+  }
 }

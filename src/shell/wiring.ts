@@ -14,6 +14,7 @@ import { goToSearch } from '../diary/search';
 import { loginPressKey } from '../settings/lock';
 import { typeConfirmPassword, typeSetPassword } from '../settings/passcode';
 import { bindSettingsControls } from '../settings/settingsScreen';
+import { bindLanguagePicker } from '../i18n/languagePicker';
 
 export interface ControlBinding {
   /** "#id" for one element, ".class" for every element that carries the class now. */
@@ -106,6 +107,7 @@ export function wireControls(): void {
   }
   bindNoteFieldHandlers();
   bindSettingsControls();
+  bindLanguagePicker();
 }
 
 /** Lets a test wire a fresh page again. */

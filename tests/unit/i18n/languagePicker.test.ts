@@ -6,7 +6,7 @@ import { state } from '../../../src/shell/state';
 import { Screen } from '../../../src/shell/screen';
 import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/diary/mirror';
 import {
-  choosePreferredLanguage, EMPTY_CHECK_ICON, FULL_CHECK_ICON, LANGUAGE_ROWS, showLanguage,
+  bindLanguagePicker, choosePreferredLanguage, EMPTY_CHECK_ICON, FULL_CHECK_ICON, LANGUAGE_ROWS, showLanguage,
 } from '../../../src/i18n/languagePicker';
 import { translateToCODE } from '../../../src/i18n/languageSwitch';
 
@@ -90,6 +90,16 @@ describe('the language picker', () => {
     choosePreferredLanguage('EN');
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
     expect(shown('successMessageBox')).toBe(true);
+    expect(state.G_currentScreen).toBe('settingsscreen');
+  });
+
+  it('a tap on a row chooses that row\'s language', () => {
+    bindLanguagePicker();
+    translateToCODE('EN', 0);
+    showLanguage();
+    document.getElementById('selectLanguageNB')!.click();
+    expect(state.G_CurrentLanguage).toBe('NB');
+    expect(marked()).toEqual(['iconLanguageNB']);
     expect(state.G_currentScreen).toBe('settingsscreen');
   });
 });
