@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildPageHtml } from '../../../tools/inlineUi';
+import { state } from '../../../src/shell/state';
+import { Screen } from '../../../src/shell/screen';
+import { platform } from '../../../src/platform';
+import type { DiaryDay } from '../../../src/shell/types';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { catalogueCopy } from '../../../src/diary/moodCatalogue';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { addNewEntry, editEntryWithKeyID } from '../../../src/diary/editor';
+import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
+import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
+
+const page = buildPageHtml(process.cwd());
+const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
+
+type Saver = typeof saveEntry;
+const savers: [string, Saver][] = [['saveEntry', saveEntry], ['saveEntryWithouthMessage', saveEntryWithouthMessage]];
+
+function fixture(): DiaryDay[] {
+  return [
+    makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'A', 'a'), makeDiaryEntry(2, '5\u2660', 'B', 'b')]),
+    makeDiaryDay(20160320, [makeDiaryEntry(3, '', 'C', 'c')]),
+  ];
+}
+
+function stored(): DiaryDay[] {
+  const cipher = platform.store.getItem('G_FullEntryListDiary');
+  expect(cipher).not.toBeNull();
+  return JSON.parse(platform.crypto.aesDecrypt(cipher!, state.G_K)).G_FullEntryListDiary;
+}
+
+/** Each day's entry keys, in stored order. */
+const layout = (list: DiaryDay[]) => list.map((d) => [d.dateKey, d.diaryEntryList.map((e) => e.entryKey)]);
+
+function type(title: string, note: string): void {
+  (document.getElementById('entryDetailsTitle') as HTMLInputElement).value = title;
+  (document.getElementById('noteTextArea') as HTMLTextAreaElement).value = note;
+}
+
+const toastShown = () => document.getElementById('successMessageBox')!.style.display === 'block';
+
+beforeEach(() => {
+  window.scrollTo = () => {};
+  document.body.innerHTML = body;
+  Screen.lookUpScreens();
+  state.G_Translations = G_TRANSLATE_EN;
+  state.G_selectedMoodList = catalogueCopy();
+  state.G_FullEntryListDiary = fixture();
+  state.G_today = new Date(2016, 2, 25, 18, 40);
+});
+
+describe.each(savers)('%s', (_name, saver) => {
+  it('puts a new entry on the chosen day, making that day and storing the list in date order', () => {
+    addEntryOnSelectedDate(20160322);
+    const key = state.G_GENERALEntryKey;
+    type('Title', 'Line 1\nLine 2');
+    saver();
+    expect(layout(stored())).toEqual([[20160325, [1, 2]], [20160322, [key]], [20160320, [3]]]);
+    expect(stored()[1].diaryEntryList[0]).toEqual({ entryKey: key, entryMoods: '', entryTitle: 'Title', entryNote: 'Line 1\nLine 2' });
+    expect(state.G_currentScreen).toBe('mainscreen');
+  });
+
+  it('replaces a changed entry in its place, mood and text as they stand', () => {
+    editEntryWithKeyID(1);
+    type('A2', 'a2');
+    state.G_StringListOfMoods = '7\u2660';
+    saver();
+    expect(layout(stored())).toEqual([[20160325, [1, 2]], [20160320, [3]]]);
+    expect(stored()[0].diaryEntryList[0]).toEqual({ entryKey: 1, entryMoods: '7\u2660', entryTitle: 'A2', entryNote: 'a2' });
+  });
+
+  it.each([
+    ['an existing day: it becomes that day\'s last entry', 20160320, [[20160325, [2]], [20160320, [3, 1]]]],
+    ['a day without a record: the record is made and sorted in', 20160322, [[20160325, [2]], [20160322, [1]], [20160320, [3]]]],
+  ])('moves an entry to %s', (_what, target, expected) => {
+    editEntryWithKeyID(1);
+    state.G_SelectedDay = target;
+    saver();
+    expect(layout(stored())).toEqual(expected);
+  });
+
+  it('leaves the old day record empty when its only entry moves away', () => {
+    editEntryWithKeyID(3);
+    state.G_SelectedDay = 20160325;
+    saver();
+    expect(layout(stored())).toEqual([[20160325, [1, 2, 3]], [20160320, []]]);
+  });
+
+  it('saves in place when another day was chosen and then the opening day again', () => {
+    editEntryWithKeyID(2);
+    state.G_SelectedDay = 20160301;
+    state.G_SelectedDay = 20160325;
+    type('B2', 'b');
+    saver();
+    expect(layout(stored())).toEqual([[20160325, [1, 2]], [20160320, [3]]]);
+    expect(stored()[0].diaryEntryList[1].entryTitle).toBe('B2');
+  });
+
+  it('returns to the search results while a search is in use, but after a move shows the main screen and ends the search', () => {
+    state.G_SearchTerm = 'a';
+    editEntryWithKeyID(1);
+    saver();
+    expect(state.G_currentScreen).toBe('search');
+    expect(state.G_SearchTerm).toBe('a');
+
+    editEntryWithKeyID(1);
+    state.G_SelectedDay = 20160320;
+    saver();
+    expect(state.G_currentScreen).toBe('mainscreen');
+    expect(state.G_SearchTerm).toBe('');
+  });
+});
+
+describe('the two savers differ', () => {
+  it.each([
+    // what the new entry holds, stored by Save, stored by the silent save
+    ['nothing', () => {}, true, false],
+    ['a title of spaces only', () => type('   ', ''), true, true],
+    ['only a note', () => type('', 'n'), true, true],
+    ['only a mood', () => { state.G_StringListOfMoods = '3\u2660'; }, true, true],
+    ['only a photo', () => {
+      state.G_FullImageListDiary = [{ entryKey: state.G_GENERALEntryKey, imageName: 'file:///p/1.jpg', imageExtension: 'jpg', width: 10, height: 10 }];
+    }, true, true],
+  ])('a new entry holding %s', (_what, fill, bySave, bySilent) => {
+    for (const [saver, expected] of [[saveEntry, bySave], [saveEntryWithouthMessage, bySilent]] as const) {
+      state.G_FullEntryListDiary = fixture();
+      platform.store.removeItem('G_FullEntryListDiary');
+      addNewEntry();
+      fill();
+      saver();
+      // The list is stored in every case, also when nothing was added.
+      const days = stored();
+      expect(days.some((d) => d.diaryEntryList.some((e) => e.entryKey === state.G_GENERALEntryKey))).toBe(expected);
+    }
+  });
+
+  it('only Save shows "Successfully saved!"', () => {
+    editEntryWithKeyID(1);
+    saveEntryWithouthMessage();
+    expect(toastShown()).toBe(false);
+    editEntryWithKeyID(1);
+    saveEntry();
+    expect(toastShown()).toBe(true);
+    expect(document.getElementById('successMessage')!.textContent).toBe('Successfully saved!');
+  });
+});
