@@ -50,10 +50,14 @@ export function createTapService(doc: Document = document): TapService {
   function bindTap(element: HTMLElement, handler: TapHandler): () => void {
     installGhostGuard();
     let start: { id: number; x: number; y: number } | undefined;
+    // When a pointer last went down here: the click that follows belongs to that
+    // touch, which has already decided (tap, or a move that runs nothing).
+    let lastDownAt = -Infinity;
 
     const onDown = (ev: PointerEvent) => {
       if (!ev.isPrimary || (ev.pointerType === 'mouse' && ev.button !== 0)) return;
       start = { id: ev.pointerId, x: ev.clientX, y: ev.clientY };
+      lastDownAt = performance.now();
     };
     const onMove = (ev: PointerEvent) => {
       if (!start || ev.pointerId !== start.id) return;
@@ -76,6 +80,10 @@ export function createTapService(doc: Document = document): TapService {
     // Clicks not preceded by a pointer on this control: keyboard, screen readers, code.
     const onClick = (ev: MouseEvent) => {
       if (consumed.has(ev)) return;
+      if (performance.now() - lastDownAt <= GHOST_CLICK_MS) {
+        ev.preventDefault();
+        return;
+      }
       consumed.add(ev);
       ev.preventDefault();
       handler(ev, element);
