@@ -11,7 +11,13 @@ import { attachNoteAutoGrow } from '../shell/keyboard';
 import { addDays, dateToInt, getMonthShortName, getShortDayName, intToDate } from './dates';
 import { moodOfList, moodPicture } from './moodCatalogue';
 import { enableGallery, getAllImagesForEntryKeyView } from './photos';
-import { addNewEntry, editEntryWithKeyID, openEditorForNewEntry } from './editor';
+import {
+  addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
+  openEditorForNewEntry, yesDeleteEntry,
+} from './editor';
+import { saveEntry } from './saving';
+import { cancelSelectedMoods, chooseMoods } from './moods';
+import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';
 
 const TODAY_RING_PICTURE = 'images/appimages/circle.png';
 const MOOD_HOLDER_PICTURE = 'images/appimages/moodHolder.png';
@@ -358,4 +364,40 @@ export function bindListControls(listArea: HTMLElement): void {
     const key: EntryKey = Number(el.id.slice('editEntryWithID'.length));
     bindFastTap(el, () => editEntryWithKeyID(key));
   });
+}
+
+/** The fixed controls of the main screen, the editor, the mood picker and the date picker, by id. */
+export const DIARY_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
+  ['showDataForPreviousWeek', showDataForPreviousWeek],
+  ['showDataForNextWeek', showDataForNextWeek],
+  ['removeCalendarFilter', removeCalendarFilter],
+  ['addNewEntryForToday', addNewEntryForToday],
+  ['goSePreviousEntries', viewPreviousEntries],
+  ['viewNextEntries', viewNextEntries],
+  ['titleChangeDate', prepareAndShowDatePicker],
+  ['doChangeEntryDate', prepareAndShowDatePicker],
+  ['entrydetailsSelectMoods', chooseMoods],
+  ['moodIndicatorIcon', chooseMoods],
+  ['doDeleteEntryIcon', entryEntryDelete],
+  ['goToPrevEntry', goToPrevEntry],
+  ['goToNextEntry', goToNextEntry],
+  ['closeEditEntry', closeEditEntry],
+  ['saveEditEntry', saveEntry],
+  ['closeDeleteEntry', closeDeleteEntry],
+  ['yesDeleteEntry', yesDeleteEntry],
+  ['closeChoseMoods', cancelSelectedMoods],
+  ['pickershowPrevMonth', pickershowPrevMonth],
+  ['pickershowNextMonth', pickershowNextMonth],
+];
+
+const wiredControls = new WeakSet<Element>();
+
+/** Binds the diary's fixed controls once, at load (the week-strip days and grid cells bind as they are drawn). */
+export function bindDiaryControls(): void {
+  for (const [id, action] of DIARY_CONTROLS) {
+    const el = byId(id);
+    if (!el || wiredControls.has(el)) continue;
+    wiredControls.add(el);
+    bindFastTap(el, () => action());
+  }
 }
