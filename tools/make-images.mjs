@@ -392,7 +392,7 @@ function main() {
   const appDir = join(root, 'public/images/appimages');
   const moodDir = join(root, 'public/images/moods');
   for (const [name, draw] of Object.entries(APP)) writePng(join(appDir, name), draw());
-  for (const [name, spec] of Object.entries(ANIMATED)) writeGif(join(appDir, name), spec);
+  for (const [name, loader] of Object.entries(ANIMATED)) writeGif(join(appDir, name), loader);
   for (const [name, emojiName] of Object.entries(MOODS)) writePng(join(moodDir, name), emojiPicture(emojiName, MOOD_PX));
   console.log(`${Object.keys(APP).length + Object.keys(ANIMATED).length} app pictures, ${Object.keys(MOODS).length} moods`);
 }

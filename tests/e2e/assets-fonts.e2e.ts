@@ -14,8 +14,8 @@ interface LoadResult { faces: number; statuses: string[]; checked: boolean; widt
 // Loads the family for a text, then reports what the Font Loading API and the layout say.
 async function loadFamily(page: Page, family: string, text: string): Promise<LoadResult> {
   return page.evaluate(async ([fam, txt]) => {
-    const spec = `16px "${fam}"`;
-    const faces = await document.fonts.load(spec, txt);
+    const query = `16px "${fam}"`;
+    const faces = await document.fonts.load(query, txt);
     const measure = (fontFamily: string) => {
       const span = document.createElement('span');
       span.style.cssText = `position:absolute;left:-9999px;white-space:nowrap;font-size:40px;font-family:${fontFamily}`;
@@ -28,7 +28,7 @@ async function loadFamily(page: Page, family: string, text: string): Promise<Loa
     return {
       faces: faces.filter((f) => f.family.replace(/"/g, '') === fam).length,
       statuses: faces.map((f) => f.status),
-      checked: document.fonts.check(spec, txt),
+      checked: document.fonts.check(query, txt),
       width: measure(`"${fam}", monospace`),
       fallbackWidth: measure('monospace'),
     };
