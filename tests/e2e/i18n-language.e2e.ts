@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// First start: accept the privacy form, pass the tips, then open the language picker from the settings screen.
+async function openPicker(page: Page): Promise<void> {
+  const accept = page.locator('#acceptPrivacyPolicyButton');
+  if (await accept.isVisible()) await accept.tap();
+  const cont = page.locator('#continueFromInitialSetupScreen');
+  if (await cont.isVisible()) await cont.tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await page.locator('#showSettingsScreen').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await page.locator('#showLanguage').tap();
+  await expect(page.locator('#language')).toBeVisible();
+}
+
+async function choose(page: Page, code: string): Promise<void> {
+  await page.locator(`#selectLanguage${code}`).tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await expect(page.locator('#successMessageBox')).toBeVisible();
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
+  });
+});
+
+test('a language chosen in the picker changes the labels at once and the font-style row follows the script', async ({ page }) => {
+  await page.goto('/');
+  await openPicker(page);
+  await expect(page.locator('#iconLanguageEN')).toHaveAttribute('src', /full_check_icon/);
+  await expect(page.locator('#selectLanguageEL')).toHaveText('Eλληνικά');
+  await expect(page.locator('#language .languageRow')).toHaveCount(29);
+
+  await choose(page, 'IT');
+  // Italian week-strip header, Sunday first, written into the main screen while it is hidden.
+  expect(await page.locator('.dayCName1').allTextContents()).toEqual(['Do']);
+  expect(await text(page, '.dayCName7')).toBe('sab');
+  expect(await text(page, '#backupscreen .tranChangePassword')).toBe('Modifica');
+  await expect(page.locator('#showAvailableFonts')).toBeVisible();
+
+  await page.locator('#showLanguage').tap();
+  await expect(page.locator('#iconLanguageIT')).toHaveAttribute('src', /full_check_icon/);
+  await expect(page.locator('#iconLanguageEN')).toHaveAttribute('src', /empty_check_icon/);
+  await choose(page, 'RU');
+  await expect(page.locator('#showAvailableFonts')).toBeHidden();
+  expect(await text(page, '.dayCName2')).toBe('пн');
+
+  await page.locator('#showLanguage').tap();
+  await choose(page, 'EN');
+  await expect(page.locator('#successMessage')).toHaveText('Language successfully changed!');
+  await expect(page.locator('#showAvailableFonts')).toBeVisible();
+  await expect(page.locator('#settingsscreen .tranSettingsTitle')).toHaveText('Settings');
+  expect(await text(page, '.dayCName1')).toBe('Sun');
+  await page.screenshot({ path: 'test-results/i18n-settings-en.png' });
+});
+
+test('the choice survives a reload made right after it', async ({ page }) => {
+  await page.goto('/');
+  await openPicker(page);
+  await page.screenshot({ path: 'test-results/i18n-picker.png' });
+  await choose(page, 'NB');
+  expect(await text(page, '.dayCName1')).toBe('Søn');
+
+  await page.reload();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  expect(await text(page, '.dayCName1')).toBe('Søn');
+  expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe('NB');
+  await page.locator('#showSettingsScreen').tap();
+  await page.locator('#showLanguage').tap();
+  await expect(page.locator('#iconLanguageNB')).toHaveAttribute('src', /full_check_icon/);
+});
+
+// Needs the word cloud screen's own drawing, which writes the notice in place of the cloud.
+test.fixme('Japanese shows the no-cloud notice on the word cloud screen', async ({ page }) => {
+  await page.goto('/');
+  await openPicker(page);
+  await choose(page, 'JA');
+  await page.locator('#goToWordCloundFromSettings').tap();
+  await expect(page.locator('#wordcloud')).toHaveCSS('display', 'block');
+  await expect(page.locator('#wordcloud .tranNoWordsInCloud').first()).toHaveText('Word Cloud 機能は日本語では利用できません。');
+});
