@@ -2,6 +2,7 @@
 //
 //   npm run check:i18n            check the project's tables
 //   node tools/check-i18n.mjs --root <dir>   check the tables under another tree
+//   node tools/check-i18n.mjs --all          also list the findings of incomplete tables
 //
 // For every table it reports: keys missing from and keys extra to the key set
 // (the JA, TH and ZH tables must also hold tranNoCloudForLanguage, no other may),

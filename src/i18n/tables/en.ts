@@ -12,7 +12,10 @@
 // - `export const complete = true;` marks a table that holds every key; the
 //   checker (`npm run check:i18n`) then fails on any fault in it, while for the
 //   other tables it only reports. A table that still lacks texts leaves the
-//   marker out, and its missing keys show as the key itself.
+//   marker out, and its missing keys show as the key itself;
+// - the texts fixed for a language (calendar names, May, the change and continue
+//   labels, the no-cloud notice) are listed in tools/i18n-fixed-texts.json, and
+//   the checker compares every table with them.
 import type { TranslationTable } from '../../shell/types';
 
 export const complete = true;
