@@ -57,6 +57,23 @@ test('a language chosen in the picker changes the labels at once and the font-st
   await page.screenshot({ path: 'test-results/i18n-settings-en.png' });
 });
 
+test('every row of the picker switches to its language', async ({ page }) => {
+  const special = ['EL', 'RU', 'UK', 'HI', 'ZH', 'BN', 'KO', 'TH', 'JA'];
+  await page.goto('/');
+  await openPicker(page);
+  const codes = await page.locator('#language .languageRow').evaluateAll((rows) => rows.map((r) => r.id.slice(14)));
+  expect(codes).toHaveLength(29);
+  for (const code of codes) {
+    if (!(await page.locator('#language').isVisible())) await page.locator('#showLanguage').tap();
+    await choose(page, code);
+    expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe(code);
+    if (special.includes(code)) await expect(page.locator('#showAvailableFonts')).toBeHidden();
+    else await expect(page.locator('#showAvailableFonts')).toBeVisible();
+    await page.locator('#showLanguage').tap();
+    await expect(page.locator('#language .languageIcon[src*="full_check_icon"]')).toHaveAttribute('id', `iconLanguage${code}`);
+  }
+});
+
 test('the choice survives a reload made right after it', async ({ page }) => {
   await page.goto('/');
   await openPicker(page);
