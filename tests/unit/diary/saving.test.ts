@@ -10,6 +10,7 @@ import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { addNewEntry, editEntryWithKeyID } from '../../../src/diary/editor';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
+import { navigateBack } from '../../../src/shell/back';
 
 const page = buildPageHtml(process.cwd());
 const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
@@ -143,5 +144,25 @@ describe('the two savers differ', () => {
     saveEntry();
     expect(toastShown()).toBe(true);
     expect(document.getElementById('successMessage')!.textContent).toBe('Successfully saved!');
+  });
+});
+
+describe('Back on the editor', () => {
+  it('after moving an entry opened from the search results stays on the main screen with no search term', () => {
+    state.G_SearchTerm = 'a';
+    editEntryWithKeyID(1);
+    state.G_SelectedDay = 20160320;
+    navigateBack();
+    expect(state.G_currentScreen).toBe('mainscreen');
+    expect(state.G_SearchTerm).toBe('');
+    expect(layout(stored())).toEqual([[20160325, [2]], [20160320, [3, 1]]]);
+  });
+
+  it('on an unmoved entry from the search results returns to the search with the same term', () => {
+    state.G_SearchTerm = 'a';
+    editEntryWithKeyID(1);
+    navigateBack();
+    expect(state.G_currentScreen).toBe('search');
+    expect(state.G_SearchTerm).toBe('a');
   });
 });
