@@ -38,7 +38,12 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
       pswp.init();
     },
     close() {
-      current?.close();
+      const pswp = current;
+      if (!pswp) return;
+      // A close during the opening animation would leave PhotoSwipe stuck half
+      // closed, so it waits for the opening to end.
+      if (pswp.opener.isOpen) pswp.close();
+      else pswp.on('openingAnimationEnd', () => pswp.close());
     },
     isOpen: () => current !== undefined,
     onClose(fn) {

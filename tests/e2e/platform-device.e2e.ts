@@ -1,0 +1,227 @@
+// Device events, the fast tap with a real touch screen, and the widgets
+// (note field, photo viewer, word cloud, PDF) in the browser.
+import { test, expect, type Page } from '@playwright/test';
+
+const PLATFORM = '/src/platform/index.ts';
+
+async function openPage(page: Page) {
+  await page.goto('/');
+  await page.waitForLoadState('domcontentloaded');
+}
+
+/** A bound control above everything, counting its actions and the clicks that reach it. */
+async function addTapTarget(page: Page) {
+  await page.evaluate(async (url) => {
+    const { platform } = await import(url);
+    const w = window as unknown as { taps: number; clicks: number; belowClicks: number };
+    w.taps = 0;
+    w.clicks = 0;
+    w.belowClicks = 0;
+    const below = document.createElement('div');
+    below.style.cssText = 'position:fixed;left:0;top:100px;width:200px;height:120px;z-index:99998;background:#ddd';
+    below.addEventListener('click', () => w.belowClicks++);
+    const btn = document.createElement('div');
+    btn.id = 'tapTarget';
+    btn.textContent = 'Tap me';
+    btn.style.cssText = 'position:fixed;left:0;top:100px;width:200px;height:120px;z-index:99999;background:#8cf';
+    btn.addEventListener('click', () => w.clicks++);
+    // The action removes the control, as a closing panel does: a late click would hit `below`.
+    platform.tap.bindTap(btn, () => {
+      w.taps++;
+      btn.style.display = 'none';
+      setTimeout(() => (btn.style.display = ''), 1000);
+    });
+    document.body.append(below, btn);
+  }, PLATFORM);
+}
+
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { taps: number; clicks: number; belowClicks: number };
+    return { taps: w.taps, clicks: w.clicks, belowClicks: w.belowClicks };
+  });
+
+test.describe('device events', () => {
+  test('pause and resume follow the page visibility; Escape and the browser back are Back', async ({ page }) => {
+    await openPage(page);
+    await page.evaluate(async (url) => {
+      const { platform } = await import(url);
+      const w = window as unknown as { seen: string[] };
+      w.seen = [];
+      platform.device.onPause(() => w.seen.push('pause'));
+      platform.device.onResume(() => w.seen.push('resume'));
+      platform.device.onBackButton(() => w.seen.push('back'));
+      const emulate = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      emulate('hidden');
+      emulate('visible');
+    }, PLATFORM);
+    const url = page.url();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      'pause', 'resume', 'back', 'back', 'back',
+    ]);
+    // The page was never left.
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => document.documentElement.dataset.app)).toBe('pennora');
+  });
+});
+
+test.describe('fast tap on a touch screen', () => {
+  test('one action per tap, and the click after it reaches nothing', async ({ page }) => {
+    await openPage(page);
+    await addTapTarget(page);
+    await page.touchscreen.tap(100, 160);
+    await page.waitForTimeout(400);
+    expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
+  });
+
+  test('a touch that moves (a scroll) runs nothing', async ({ page }) => {
+    await openPage(page);
+    await addTapTarget(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 100, y }] });
+    await touch('touchStart', 130);
+    for (const y of [135, 140, 150, 160, 170]) await touch('touchMove', y);
+    await touch('touchEnd', 170);
+    await page.waitForTimeout(400);
+    expect(await counts(page)).toEqual({ taps: 0, clicks: 0, belowClicks: 0 });
+    // The same control still answers the next plain tap.
+    await page.touchscreen.tap(100, 160);
+    await expect.poll(() => counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
+  });
+
+  test('a mouse click runs the action once', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 839 }, hasTouch: false, isMobile: false });
+    const page = await context.newPage();
+    await openPage(page);
+    await addTapTarget(page);
+    await page.mouse.click(100, 160);
+    await page.waitForTimeout(300);
+    expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
+    await context.close();
+  });
+});
+
+test.describe('widgets', () => {
+  test('the note field grows with its text and reports its caret line', async ({ page }) => {
+    await openPage(page);
+    const out = await page.evaluate(async (url) => {
+      const { platform } = await import(url);
+      const ta = document.createElement('textarea');
+      ta.style.cssText = 'position:fixed;top:0;left:0;width:300px;font:16px/20px sans-serif;padding:4px;border:1px solid #888;box-sizing:content-box;z-index:99999';
+      ta.rows = 1;
+      document.body.appendChild(ta);
+      platform.textarea.attach(ta);
+      platform.textarea.attach(ta);
+      const h0 = ta.offsetHeight;
+      ta.value = 'one\ntwo\nthree\nfour\nfive';
+      platform.textarea.update(ta);
+      const h1 = ta.offsetHeight;
+      ta.setSelectionRange(0, 0);
+      const top0 = platform.textarea.caretTop(ta);
+      ta.setSelectionRange(ta.value.indexOf('four'), ta.value.indexOf('four'));
+      const top3 = platform.textarea.caretTop(ta);
+      return { grew: h1 - h0, top0, top3 };
+    }, PLATFORM);
+    expect(out.grew).toBe(80);
+    // From the field's top edge: border 1 px and padding 4 px, then 20 px lines.
+    expect(out.top0).toBe(5);
+    expect(out.top3).toBe(65);
+  });
+
+  test('the photo viewer opens on the chosen photo and closes from code', async ({ page }) => {
+    await openPage(page);
+    const src = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 30;
+      c.getContext('2d')!.fillRect(0, 0, 40, 30);
+      return c.toDataURL('image/png');
+    });
+    await page.evaluate(
+      async ({ url, src }) => {
+        const { platform } = await import(url);
+        const w = window as unknown as { closeCount: number };
+        w.closeCount = 0;
+        platform.photoViewer.onClose(() => w.closeCount++);
+        platform.photoViewer.open([{ src, width: 40, height: 30 }, { src, width: 40, height: 30 }], 1);
+      },
+      { url: PLATFORM, src },
+    );
+    await expect(page.locator('.pswp')).toBeVisible();
+    await expect(page.locator('.pswp__counter')).toHaveText('2 / 2');
+    await page.screenshot({ path: 'test-results/platform-photo-viewer.png' });
+    expect(await page.evaluate(async (url) => (await import(url)).platform.photoViewer.isOpen(), PLATFORM)).toBe(true);
+    await page.evaluate(async (url) => (await import(url)).platform.photoViewer.close(), PLATFORM);
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    expect(
+      await page.evaluate(async (url) => {
+        const { platform } = await import(url);
+        return { open: platform.photoViewer.isOpen(), closed: (window as unknown as { closeCount: number }).closeCount };
+      }, PLATFORM),
+    ).toEqual({ open: false, closed: 1 });
+
+    // Back at once after the tap that opened it: closed all the same.
+    await page.evaluate(
+      async ({ url, src }) => {
+        const { platform } = await import(url);
+        platform.photoViewer.open([{ src, width: 40, height: 30 }], 0);
+        platform.photoViewer.close();
+      },
+      { url: PLATFORM, src },
+    );
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { closeCount: number }).closeCount)).toBe(2);
+  });
+
+  test('the word cloud places words inside the box without overlap', async ({ page }) => {
+    await openPage(page);
+    const out = await page.evaluate(async (url) => {
+      const { platform } = await import(url);
+      const words = Array.from({ length: 40 }, (_, i) => ({ text: `word${i}`, size: 40 - i * 0.8 }));
+      let seed = 1;
+      const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      const placed = await platform.wordCloud.layout(words, {
+        width: 380, height: 380, font: 'sans-serif', random,
+        rotate: (_w: unknown, i: number) => (i % 3 === 0 ? 90 : 0),
+      });
+      const inside = placed.every((p: { x: number; y: number }) => Math.abs(p.x) <= 190 && Math.abs(p.y) <= 190);
+      return { count: placed.length, inside, first: placed[0], rotated: placed.filter((p: { rotate: number }) => p.rotate === 90).length };
+    }, PLATFORM);
+    expect(out.count).toBeGreaterThan(20);
+    expect(out.inside).toBe(true);
+    expect(out.first).toMatchObject({ text: 'word0', size: 40, rotate: 90, font: 'sans-serif' });
+    expect(out.rotated).toBeGreaterThan(3);
+  });
+
+  test('markup becomes an A4 PDF, with more pages for a long text', async ({ page }) => {
+    await openPage(page);
+    const out = await page.evaluate(async (url) => {
+      const { platform } = await import(url);
+      const one = await platform.pdf.render('<h1>Diary</h1><p>Ein Tag. 日記 ♠</p>', 'DiaryExport.pdf');
+      const long = document.createElement('div');
+      for (let i = 0; i < 120; i++) {
+        const p = document.createElement('p');
+        p.textContent = `Entry ${i}: the quick brown fox jumps over the lazy dog.`;
+        long.appendChild(p);
+      }
+      const many = await platform.pdf.render(long, 'DiaryExport.pdf');
+      const pages = async (b: Blob) => ((await b.text()).match(/\/Type \/Page[^s]/g) ?? []).length;
+      return {
+        type: one.type,
+        head: (await one.text()).slice(0, 5),
+        onePages: await pages(one),
+        manyPages: await pages(many),
+        leftovers: document.querySelectorAll('body > div[style*="-20000px"]').length,
+      };
+    }, PLATFORM);
+    expect(out).toMatchObject({ type: 'application/pdf', head: '%PDF-', onePages: 1, leftovers: 0 });
+    expect(out.manyPages).toBeGreaterThan(1);
+  });
+});
