@@ -1,0 +1,519 @@
+// Backup and restore: the backup-and-restore section, the backup screen in its
+// states (enable, change password, disable, delete, reset a forgotten password)
+// and the restore screen. The requests themselves are in backupProtocol.ts.
+import { platform } from '../platform';
+import { clock, nowDate } from '../platform/clock';
+import { state } from '../shell/state';
+import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../shell/messages';
+import { bindFastTap } from '../shell/fastTap';
+import { application } from '../shell/application';
+import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
+import { dateToInt } from '../diary/dates';
+import { translate } from '../i18n/translate';
+import { validateEmail } from './passcode';
+import {
+  buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
+  sendServerRequest, usableToken, deleteBackupOnServer,
+} from './backupProtocol';
+
+export { sendDataToServerAutomatic } from './backupProtocol';
+
+const ENABLED_COLOUR = '#0AAF00';
+const DISABLED_COLOUR = '#ff594f';
+const MIN_PASSWORD_LENGTH = 5;
+const MIN_EMAIL_LENGTH = 5;
+/** The pause between "Data successfully restored" and the start-up that takes the restored state up. */
+export const RESTORE_PAUSE_MS = 800;
+const PANEL_LINGER_MS = 100;
+
+// ---- small DOM helpers ----
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function field(id: string): HTMLInputElement | null {
+  const e = el(id);
+  return e instanceof HTMLInputElement ? e : null;
+}
+
+function setShown(id: string, shown: boolean): void {
+  const e = el(id);
+  if (e) e.style.display = shown ? 'block' : 'none';
+}
+
+function isShownInline(id: string): boolean {
+  return el(id)?.style.display === 'block';
+}
+
+function fieldValue(id: string): string {
+  return field(id)?.value ?? '';
+}
+
+function setFieldValue(id: string, value: string): void {
+  const f = field(id);
+  if (f) f.value = value;
+}
+
+function setEditable(id: string, editable: boolean): void {
+  const f = field(id);
+  if (f) f.readOnly = !editable;
+}
+
+function setText(id: string, text: string): void {
+  const e = el(id);
+  if (e) e.textContent = text;
+}
+
+/** A refused write is not fatal here: memory holds the value for this run and the mirror file carries it. */
+function storeText(key: string, value: string): void {
+  try {
+    platform.store.setItem(key, value);
+  } catch {
+    // The store is full; the mirror rewrite that follows still has the value in G_Content's merge.
+  }
+}
+
+function isAcceptableEmail(email: string): boolean {
+  return email.length >= MIN_EMAIL_LENGTH && validateEmail(email);
+}
+
+export function isBackupEnabled(): boolean {
+  return state.G_BackupEmail !== '' && state.G_BackupToken !== '';
+}
+
+// ---- the section ----
+
+/** Opens the settings details screen on the backup-and-restore section; every backup flow ends here. */
+export function showBackupAndRestore(): void {
+  // Leaving the backup screen ends any change of password under way.
+  state.G_PToChange = '';
+  hideAllPreviousScreens();
+  const label = el('backupStatusLabel');
+  if (label) {
+    const on = isBackupEnabled();
+    label.textContent = translate(on ? 'trEnabled' : 'trDisabled');
+    label.style.color = on ? ENABLED_COLOUR : DISABLED_COLOUR;
+  }
+  Screen.gotoPage('settingsdetailsscreen');
+  setShown('backupAndRestore', true);
+}
+
+// ---- the backup screen ----
+
+const BACKUP_QUESTIONS = ['confirmDisableBackup', 'confirmDeleteDisableBackup', 'confirmResetBackupPassword'];
+
+/** Opens the backup screen at the e-mail step, or in the "on" state when backup is on. */
+export function viewBackupDetails(): void {
+  state.G_PToChange = '';
+  // A panel left open when the screen was last left (lock screen, day change) does not come back.
+  state.G_DisableBackupConfirmation = 0;
+  state.G_ConfirmBackupPassword = 0;
+  state.G_ConfirmResetBackupPassword = 0;
+  for (const id of BACKUP_QUESTIONS) setShown(id, false);
+  setShown('confirmBackupPasswordContainer', false);
+  setShown('confirmPasswordChange', false);
+  setShown('backupEmailContainer', true);
+  setShown('closeButtonBackupScreen', true);
+  setShown('backupPasswordContainer', false);
+
+  if (state.G_BackupEmail === '') {
+    setFieldValue('backupEmail', '');
+    setFieldValue('backupPassword', '');
+    setEditable('backupEmail', true);
+    setShown('backupChangeAndRemoveButtons', false);
+    setShown('backupFullDelete', false);
+    setShown('continueToNextStep', true);
+    setText('continueButtonLabel', translate('tranContinueButton'));
+  } else {
+    setFieldValue('backupEmail', state.G_BackupEmail);
+    setEditable('backupEmail', false);
+    setShown('backupChangeAndRemoveButtons', true);
+    setShown('backupFullDelete', true);
+    setShown('continueToNextStep', false);
+  }
+  setShown('backupEmailAlreadyExists', false);
+  setShown('resetBackupPassword', false);
+  setText('backupPasswordLabel', translate('trBackupPassword'));
+  Screen.gotoPage('backupscreen');
+}
+
+/** Continue (or "Save changes"): the e-mail step, or the password step of enabling and of a change. */
+export function continueToNextBackupStep(): void {
+  const email = normaliseEmail(fieldValue('backupEmail'));
+  if (!isShownInline('backupPasswordContainer')) {
+    setText('continueButtonLabel', translate('tranContinueButton'));
+    if (!isAcceptableEmail(email)) {
+      showFailMessage(translate('trInvalidEmail'), 2500);
+      return;
+    }
+    checkForEmailIfExistsAndGoToNextStep(email);
+    return;
+  }
+  const typed = fieldValue('backupPassword');
+  if (!isAcceptableEmail(email)) {
+    showFailMessage(translate('trInvalidEmail'), 2500);
+    return;
+  }
+  if (typed.length < MIN_PASSWORD_LENGTH) {
+    showFailMessage(translate('trPasswordLength'), 3000);
+    return;
+  }
+  state.G_NewP = typed;
+  const toProve = state.G_PToChange !== '' ? state.G_PToChange : typed;
+  showLoadingPanel();
+  checkIfPasswordCorrectRetrieveToken(email, toProve);
+}
+
+/** `verify`: fixes the e-mail and opens the password part, with the note when the account exists. */
+export function checkForEmailIfExistsAndGoToNextStep(email: string): void {
+  void sendServerRequest(buildRequest('verify', { email }), {
+    ok(reply) {
+      setEditable('backupEmail', false);
+      setShown('backupPasswordContainer', true);
+      setShown('backupEmailAlreadyExists', reply.status === 'Exists');
+    },
+  }, { panel: false });
+}
+
+/** `verifyaccount` before an upload: a matching account's token is kept and the upload goes by token, else by password. */
+export function checkIfPasswordCorrectRetrieveToken(email: string, password: string): void {
+  void sendServerRequest(buildRequest('verifyaccount', { email, password }), {
+    ok(reply) {
+      if (reply.status !== 'Exists') {
+        sendDataToServer(email, password);
+        return;
+      }
+      if (!usableToken(reply.token)) {
+        manualUploadFailed();
+        return;
+      }
+      state.G_BackupToken = reply.token;
+      storeText('G_BackupToken', reply.token);
+      // So that the uploaded text already carries the token.
+      writeLocalStorageToFile();
+      sendDataToServerBasedOnToken(email, reply.token);
+    },
+  }, { panel: true });
+}
+
+/** A manual upload went through with a usable token: backup is on. */
+export function backupTurnedOn(email: string, token: string, carriedNewP: string): void {
+  state.G_BackupEmail = email;
+  state.G_BackupToken = token;
+  storeText('G_BackupEmail', email);
+  storeText('G_BackupToken', token);
+  hideLoadingPanel();
+  showSuccessMessage(translate('trBackupSuccess'), 3000);
+  state.G_LastBackupDate = nowDate();
+  storeText('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
+  // The account has this password now; sending it again later could undo a change made elsewhere.
+  if (state.G_NewP === carriedNewP) state.G_NewP = '';
+  state.G_PToChange = '';
+  writeLocalStorageToFile();
+  showBackupAndRestore();
+}
+
+/** An upload answered without a usable token: nothing changes, the user may try again. */
+export function manualUploadFailed(): void {
+  hideLoadingPanel();
+  showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+}
+
+/** `savedata` found an account with another password. */
+export function savedWithWrongPassword(): void {
+  setShown('resetBackupPassword', true);
+  showFailMessage(translate('trIncorrectPassword'), 2500);
+  hideLoadingPanel();
+}
+
+/** The automatic backup reached the server: its date is stored. */
+export function automaticBackupSucceeded(carriedNewP: string): void {
+  storeText('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
+  if (carriedNewP !== '' && state.G_NewP === carriedNewP) state.G_NewP = '';
+  writeLocalStorageToFile();
+}
+
+// ---- changing the backup password ----
+
+export function showConfirmationChangeBackupPassword(): void {
+  setFieldValue('oldbackupPassword', '');
+  setShown('confirmBackupPasswordContainer', true);
+  setShown('confirmPasswordChange', true);
+  setShown('backupEmailContainer', false);
+  setShown('backupChangeAndRemoveButtons', false);
+  setShown('backupFullDelete', false);
+  setShown('closeButtonBackupScreen', false);
+  state.G_ConfirmBackupPassword = 1;
+}
+
+/** Proves the current password; on success the new password is asked for. */
+export function continueWithBackupPasswordChange(): void {
+  const current = fieldValue('oldbackupPassword');
+  void sendServerRequest(buildRequest('verifyaccount', { email: state.G_BackupEmail, password: current }), {
+    ok(reply) {
+      // The user may have left the question while the reply was on its way.
+      if (state.G_ConfirmBackupPassword !== 1) return;
+      if (reply.status === 'Exists') {
+        closeConfirmationChangeBackupPassword();
+        setShown('backupChangeAndRemoveButtons', false);
+        setShown('backupFullDelete', false);
+        setShown('continueToNextStep', true);
+        setShown('backupPasswordContainer', true);
+        setText('backupPasswordLabel', translate('trNewPassword'));
+        setFieldValue('backupPassword', '');
+        setText('continueButtonLabel', translate('trSaveChange'));
+        state.G_PToChange = current;
+      } else {
+        state.G_PToChange = '';
+        showFailMessage(translate('trIncorectCurrectPassword'), 2500);
+      }
+    },
+    other: () => undefined,
+    noConnection: () => undefined,
+  }, { panel: false });
+}
+
+export function closeConfirmationChangeBackupPassword(): void {
+  setShown('confirmBackupPasswordContainer', false);
+  setShown('confirmPasswordChange', false);
+  setShown('backupEmailContainer', true);
+  setShown('backupChangeAndRemoveButtons', true);
+  setShown('backupFullDelete', true);
+  setShown('closeButtonBackupScreen', true);
+  state.G_ConfirmBackupPassword = 0;
+}
+
+// ---- turning backup off, with or without deleting the server's copy ----
+
+function openBackupOffQuestion(id: string): void {
+  setShown(id, true);
+  setShown('backupChangeAndRemoveButtons', false);
+  setShown('backupFullDelete', false);
+  setShown('closeButtonBackupScreen', false);
+  state.G_DisableBackupConfirmation = 1;
+}
+
+function closeBackupOffQuestion(id: string): void {
+  setShown(id, false);
+  setShown('backupChangeAndRemoveButtons', true);
+  setShown('backupFullDelete', true);
+  setShown('closeButtonBackupScreen', true);
+  state.G_DisableBackupConfirmation = 0;
+}
+
+export function showConfirmationDisableBackup(): void {
+  openBackupOffQuestion('confirmDisableBackup');
+}
+
+export function closeConfirmationDisableBackup(): void {
+  closeBackupOffQuestion('confirmDisableBackup');
+}
+
+export function showConfirmationDeleteDisableBackup(): void {
+  openBackupOffQuestion('confirmDeleteDisableBackup');
+}
+
+export function closeConfirmationDeleteDisableBackup(): void {
+  closeBackupOffQuestion('confirmDeleteDisableBackup');
+}
+
+function forgetBackupAccount(): void {
+  state.G_BackupEmail = '';
+  state.G_BackupToken = '';
+  state.G_PToChange = '';
+  state.G_NewP = '';
+  storeText('G_BackupEmail', '');
+  storeText('G_BackupToken', '');
+  writeLocalStorageToFile();
+}
+
+/** "Disable": backup off here; the account and its last upload stay on the server. */
+export function disableBackup(): void {
+  setShown('confirmDisableBackup', false);
+  state.G_DisableBackupConfirmation = 0;
+  forgetBackupAccount();
+  showBackupAndRestore();
+}
+
+/** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. */
+export function deleteDisableBackup(): void {
+  showLoadingPanel();
+  deleteBackupOnServer();
+}
+
+export function confirmationBackupDeletion(): void {
+  setShown('confirmDeleteDisableBackup', false);
+  state.G_DisableBackupConfirmation = 0;
+  forgetBackupAccount();
+  showBackupAndRestore();
+  hideLoadingPanel();
+}
+
+// ---- resetting a forgotten backup password ----
+
+function sendPasswordReset(email: string, closeQuestion: () => void): void {
+  showLoadingPanel();
+  void sendServerRequest(buildRequest('preset', { email: normaliseEmail(email) }), {
+    ok(reply) {
+      hideLoadingPanel();
+      if (reply.status === 'Success') showSuccessMessage(translate('trPasswordSuccessReset'), 5000);
+      else showFailMessage(translate('trProblemResetingPassword'), 5000);
+      closeQuestion();
+    },
+  }, { panel: true });
+}
+
+export function showConfirmationResetBackupPassword(): void {
+  state.G_ConfirmResetBackupPassword = 1;
+  setShown('backupPasswordContainer', false);
+  setShown('closeButtonBackupScreen', false);
+  setShown('resetBackupPassword', false);
+  setShown('confirmResetBackupPassword', true);
+}
+
+export function doResetBackupPassword(): void {
+  sendPasswordReset(fieldValue('backupEmail'), closeConfirmationResetBackupPassword);
+}
+
+export function closeConfirmationResetBackupPassword(): void {
+  state.G_ConfirmResetBackupPassword = 0;
+  setFieldValue('backupPassword', '');
+  setShown('backupPasswordContainer', true);
+  setShown('closeButtonBackupScreen', true);
+  setShown('confirmResetBackupPassword', false);
+}
+
+// ---- the restore screen ----
+
+export function viewRestoreDetails(): void {
+  setShown('restoreresetBackupPassword', false);
+  setFieldValue('restorebackupEmail', '');
+  setFieldValue('restorebackupPassword', '');
+  closeConfirmationResetBackupPasswordOnRestore();
+  Screen.gotoPage('restorescreen');
+}
+
+function hidePanelSoon(): void {
+  clock.setTimeout(hideLoadingPanel, PANEL_LINGER_MS);
+}
+
+/** Android asks for it before the mirror file is written again; the answer is not needed. */
+function requestReadExternalStoragePermisionIfNotSet(): void {
+  void platform.notifications
+    .checkPermission('readExternalStorage')
+    .then((s) => (s === 'granted' ? s : platform.notifications.requestPermission('readExternalStorage')))
+    .catch(() => undefined);
+}
+
+/** "Restore data": downloads the account's last upload and makes it the app's state. */
+export function doRestoreData(): void {
+  const email = normaliseEmail(fieldValue('restorebackupEmail'));
+  const password = fieldValue('restorebackupPassword');
+  if (email === '' || password === '') {
+    showFailMessage(translate('trBothFields'), 3000);
+    return;
+  }
+  showLoadingPanel();
+  void sendServerRequest(buildRequest('getdata', { email, password }), {
+    ok(reply) {
+      switch (reply.status) {
+        case 'NoAccount':
+          hidePanelSoon();
+          showFailMessage(translate('trNoBackupAccount'), 3500);
+          setFieldValue('restorebackupEmail', '');
+          setFieldValue('restorebackupPassword', '');
+          return;
+        case 'InvalidPassword':
+          hidePanelSoon();
+          setFieldValue('restorebackupPassword', '');
+          setShown('restoreresetBackupPassword', true);
+          showFailMessage(translate('trIncorrectPassword'), 2500);
+          return;
+        case 'DataReturned':
+          if (reply.data === undefined || !usableToken(reply.token) || !isMirrorSafe(email)) {
+            // Half a restore would leave a token without its text, or a text without its account.
+            hideLoadingPanel();
+            showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+            return;
+          }
+          takeUpRestoredText(email, reply.data, reply.token);
+          return;
+        default:
+          hideLoadingPanel();
+      }
+    },
+    noConnection: hidePanelSoon,
+  }, { panel: true });
+}
+
+function takeUpRestoredText(email: string, data: string, token: string): void {
+  state.G_Content = data;
+  state.G_TempToken = token;
+  // Passwords typed in this run belong to the account that was here before.
+  state.G_PToChange = '';
+  state.G_NewP = '';
+  if (data !== '' && data !== 'null') distributeContentToLocalStorage(data);
+  // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
+  storeText('G_BackupToken', token);
+  storeText('G_BackupEmail', email);
+  showSuccessMessage(translate('trDataRestored'), 3000);
+  clock.setTimeout(() => {
+    hideLoadingPanel();
+    requestReadExternalStoragePermisionIfNotSet();
+    writeLocalStorageToFile();
+    try {
+      application.DoDeviceReady();
+    } finally {
+      showBackupAndRestore();
+    }
+  }, RESTORE_PAUSE_MS);
+}
+
+export function showConfirmationResetBackupPasswordOnRestore(): void {
+  state.G_ConfirmResetBackupPasswordOnRestore = 1;
+  setShown('restoreresetBackupPassword', false);
+  setShown('closeButtonRestoreScreen', false);
+  setShown('confirmResetBackupPasswordOnRestore', true);
+  setEditable('restorebackupEmail', false);
+}
+
+export function doResetBackupPasswordOnRestore(): void {
+  sendPasswordReset(fieldValue('restorebackupEmail'), closeConfirmationResetBackupPasswordOnRestore);
+}
+
+export function closeConfirmationResetBackupPasswordOnRestore(): void {
+  state.G_ConfirmResetBackupPasswordOnRestore = 0;
+  setShown('restoreresetBackupPassword', false);
+  setShown('confirmResetBackupPasswordOnRestore', false);
+  setShown('closeButtonRestoreScreen', true);
+  setEditable('restorebackupEmail', true);
+}
+
+// ---- wiring ----
+
+/** The fixed controls of the section and both screens; Close and the back arrows run Back by their class. */
+export const BACKUP_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
+  ['backupViewDetailsButton', viewBackupDetails],
+  ['restoreViewDetailsButton', viewRestoreDetails],
+  ['resetBackupPassword', showConfirmationResetBackupPassword],
+  ['disableBackup', showConfirmationDisableBackup],
+  ['changeBackupPassword', showConfirmationChangeBackupPassword],
+  ['deleteDisableBackup', showConfirmationDeleteDisableBackup],
+  ['continueToNextStep', continueToNextBackupStep],
+  ['yesDisableBackup', disableBackup],
+  ['yesDeteleDisableBackup', deleteDisableBackup],
+  ['yesResetBackupPassword', doResetBackupPassword],
+  ['continueChangePassword', continueWithBackupPasswordChange],
+  ['restoreresetBackupPassword', showConfirmationResetBackupPasswordOnRestore],
+  ['restoreDataButton', doRestoreData],
+  ['yesResetBackupPasswordOnRestore', doResetBackupPasswordOnRestore],
+];
+
+export function bindBackupControls(): void {
+  for (const [id, action] of BACKUP_BINDINGS) {
+    const e = el(id);
+    if (e) bindFastTap(e, () => action());
+  }
+}

@@ -1,0 +1,228 @@
+// The backup server's eight requests: their addresses, their bodies with the
+// fields in a fixed order, and the reply handling they all share. The flows that
+// send them and act on the replies are in backup.ts (and lock.ts for the
+// forgotten passcode).
+import { platform } from '../platform';
+import { state } from '../shell/state';
+import { hideLoadingPanel, showFailMessage, showSuccessMessage } from '../shell/messages';
+import { translate } from '../i18n/translate';
+import {
+  automaticBackupSucceeded, backupTurnedOn, confirmationBackupDeletion, manualUploadFailed, savedWithWrongPassword,
+} from './backup';
+
+export type RequestName =
+  | 'verify' | 'verifyaccount' | 'savedata' | 'savedatatoken' | 'deletedatatoken' | 'getdata' | 'preset' | 'loginreset';
+
+export type FieldName = 'email' | 'password' | 'token' | 'newp' | 'data' | 'toSendPassword';
+
+/** Each request's path (appended to the base address as it is) and its body fields in order. */
+export const REQUESTS: Readonly<Record<RequestName, { path: string; fields: readonly FieldName[] }>> = {
+  verify: { path: 'workdata.php?action=verify', fields: ['email'] },
+  verifyaccount: { path: 'workdata.php?action=verifyaccount', fields: ['email', 'password'] },
+  savedata: { path: 'workdata.php?action=savedata', fields: ['email', 'password', 'data'] },
+  savedatatoken: { path: 'workdata.php?action=savedatatoken', fields: ['email', 'token', 'newp', 'data'] },
+  deletedatatoken: { path: 'workdata.php?action=deletedatatoken', fields: ['email', 'token', 'newp', 'data'] },
+  getdata: { path: 'workdata.php?action=getdata', fields: ['email', 'password'] },
+  preset: { path: 'preset.php?action=reset', fields: ['email'] },
+  loginreset: { path: 'loginreset.php?action=reset', fields: ['email', 'toSendPassword'] },
+};
+
+/** A request never waits longer than this; then it counts as no connection. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+/** How long the connection message stays. */
+export const CONNECTION_MESSAGE_MS = 4000;
+
+/** The members of a status-200 reply that the app reads. */
+export interface ServerReply {
+  /** The empty text when the reply had no status text. */
+  status: string;
+  token?: string;
+  data?: string;
+}
+
+export interface ServerRequest {
+  url: string;
+  body: string;
+}
+
+/** The e-mail of a backup account as the server knows it: no white space at either end, lower case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+// A lone surrogate cannot be written as UTF-8; it goes as U+FFFD rather than
+// making the whole request fail.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes a value from UTF-8: letters, digits and - _ . ! ~ * ' ( )
+ * stay, every other byte becomes %XX (a space %20, "+" %2B, "@" %40).
+ */
+export function encodeFormValue(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/** The address and body of a request; a field without a value is sent empty. */
+export function buildRequest(name: RequestName, values: Partial<Record<FieldName, string>>): ServerRequest {
+  const { path, fields } = REQUESTS[name];
+  const body = fields.map((field) => `${field}=${encodeFormValue(values[field] ?? '')}`).join('&');
+  return { url: state.G_ServerURL + path, body };
+}
+
+/** The body of a status-200 reply as a ServerReply, or null when it is not a JSON object. */
+export function parseServerReply(text: string): ServerReply | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const o = parsed as Record<string, unknown>;
+  const reply: ServerReply = { status: typeof o.status === 'string' ? o.status : '' };
+  if (typeof o.token === 'string') reply.token = o.token;
+  if (typeof o.data === 'string') reply.data = o.data;
+  return reply;
+}
+
+/** A token the app can keep: a non-empty text on one line (it is mirrored as one line). */
+export function usableToken(token: string | undefined): token is string {
+  return typeof token === 'string' && token !== '' && !/[\r\n]/.test(token);
+}
+
+export interface ReplyBranches {
+  /** Status 200 with a JSON object for a body. */
+  ok(reply: ServerReply): void;
+  /** Status 0 (no connection, or the time limit), after the connection message. Default: the panel comes down. */
+  noConnection?(): void;
+  /** Any other status, and a status-200 body that is not a JSON object. Default: the panel comes down. */
+  other?(): void;
+}
+
+export interface SendOptions {
+  /** The flow showed the loading panel: whatever happens, no branch may leave it up for good. */
+  panel: boolean;
+  /** False for a request whose body nobody reads: any status-200 reply takes the ok branch. */
+  readBody?: boolean;
+}
+
+/**
+ * Sends a request and runs exactly one branch once the reply is complete.
+ * Status 0 shows the connection message first; nothing else is shown here.
+ * Resolves when the branch has run (tests wait on it; flows do not).
+ */
+export function sendServerRequest(request: ServerRequest, branches: ReplyBranches, options: SendOptions): Promise<void> {
+  const panelDown = () => {
+    if (options.panel) hideLoadingPanel();
+  };
+  const done = platform.http
+    .postForm(request.url, request.body, { timeoutMs: REQUEST_TIME_LIMIT_MS })
+    .catch(() => ({ status: 0, text: '' }))
+    .then((res) => {
+      try {
+        if (res.status === 200) {
+          const reply = options.readBody === false ? { status: '' } : parseServerReply(res.text);
+          if (reply) branches.ok(reply);
+          else (branches.other ?? panelDown)();
+        } else if (res.status === 0) {
+          showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+          (branches.noConnection ?? panelDown)();
+        } else {
+          (branches.other ?? panelDown)();
+        }
+      } catch (err) {
+        // A branch that fails half-way must not leave the app covered.
+        panelDown();
+        console.error('Backup reply could not be handled', err instanceof Error ? err.name : 'error');
+      }
+    });
+  inFlight.add(done);
+  void done.finally(() => inFlight.delete(done));
+  return done;
+}
+
+const inFlight = new Set<Promise<void>>();
+
+/** Resolves once every request sent so far has been answered and handled (tests). */
+export async function serverRequestsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all([...inFlight]);
+}
+
+/** The forgotten-passcode request: the new passcode goes to the recovery e-mail. */
+export function sendLoginReset(email: string, toSendPassword: string, branches: ReplyBranches): Promise<void> {
+  return sendServerRequest(
+    buildRequest('loginreset', { email: normaliseEmail(email), toSendPassword }),
+    branches,
+    { panel: true },
+  );
+}
+
+// ---- the uploads and the delete, each a builder and its sender ----
+
+/** `savedata`: uploads the mirror text under e-mail and password, creating the account when there is none. */
+export function sendDataToServer(email: string, password: string): void {
+  const { url, body } = buildRequest('savedata', { email, password, data: state.G_Content });
+  saveToServer(url, body, email);
+}
+
+export function saveToServer(url: string, body: string, email: string): void {
+  const carried = state.G_NewP;
+  void sendServerRequest({ url, body }, {
+    ok(reply) {
+      if (reply.status === 'Invalid Password!') savedWithWrongPassword();
+      else if (usableToken(reply.token)) backupTurnedOn(email, reply.token, carried);
+      else manualUploadFailed();
+    },
+  }, { panel: true });
+}
+
+/** The manual `savedatatoken`: uploads under e-mail and token; `newp` carries a new password when one was typed. */
+export function sendDataToServerBasedOnToken(email: string, token: string): void {
+  const { url, body } = buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
+  saveToServerBasedOnToken(url, body, email);
+}
+
+export function saveToServerBasedOnToken(url: string, body: string, email: string): void {
+  const carried = state.G_NewP;
+  void sendServerRequest({ url, body }, {
+    ok(reply) {
+      if (usableToken(reply.token)) backupTurnedOn(email, reply.token, carried);
+      else manualUploadFailed();
+    },
+  }, { panel: true });
+}
+
+/** The automatic backup: the same upload, silent, its reply's body unread. */
+export function sendDataToServerAutomatic(email: string, token: string): void {
+  const { url, body } = buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
+  saveToServerAutomatic(url, body, email);
+}
+
+export function saveToServerAutomatic(url: string, body: string, _email: string): void {
+  const carried = state.G_NewP;
+  void sendServerRequest({ url, body }, {
+    ok: () => automaticBackupSucceeded(carried),
+    other: () => undefined,
+    noConnection: () => undefined,
+  }, { panel: false, readBody: false });
+}
+
+/** `deletedatatoken` for the stored account; backup is turned off here whatever the server answers. */
+export function deleteBackupOnServer(): void {
+  const { url, body } = buildRequest('deletedatatoken', {
+    email: state.G_BackupEmail, token: state.G_BackupToken, newp: '', data: '',
+  });
+  deleteFromServerBasedOnToken(url, body, state.G_BackupEmail);
+}
+
+export function deleteFromServerBasedOnToken(url: string, body: string, _email: string): void {
+  void sendServerRequest({ url, body }, {
+    ok() {
+      showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
+      confirmationBackupDeletion();
+    },
+    noConnection: confirmationBackupDeletion,
+    other: confirmationBackupDeletion,
+  }, { panel: true, readBody: false });
+}
