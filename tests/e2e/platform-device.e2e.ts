@@ -108,6 +108,53 @@ test.describe('fast tap on a touch screen', () => {
   });
 });
 
+test.describe('camera in the browser', () => {
+  test('a picked photo is scaled into the target box, re-encoded as JPEG and stored', async ({ page }) => {
+    await openPage(page);
+    // A 1600x1200 picture to pick.
+    const png = Buffer.from(
+      await page.evaluate(async () => {
+        const c = document.createElement('canvas');
+        c.width = 1600;
+        c.height = 1200;
+        const ctx = c.getContext('2d')!;
+        ctx.fillStyle = '#3a7';
+        ctx.fillRect(0, 0, 1600, 1200);
+        const b: Blob = await new Promise((r) => c.toBlob((x) => r(x!), 'image/png'));
+        return Array.from(new Uint8Array(await b.arrayBuffer()));
+      }),
+    );
+    await page.evaluate(async (url) => {
+      const { platform } = await import(url);
+      const w = window as unknown as { picked: Promise<unknown> };
+      const btn = document.createElement('div');
+      btn.style.cssText = 'position:fixed;left:0;top:100px;width:200px;height:120px;z-index:99999;background:#8cf';
+      document.body.appendChild(btn);
+      // The file chooser may only open from a user's tap.
+      platform.tap.bindTap(btn, () => {
+        w.picked = platform.camera
+          .getPicture({ source: 'library', quality: 70, targetWidth: 1000, targetHeight: 1000, correctOrientation: true, saveToGallery: true })
+          .then(async (address: string) => ({
+            address,
+            size: await platform.images.naturalSize(await platform.files.readDataUrl(address)),
+            type: (await platform.files.readBlob(address)).type,
+          }));
+      });
+    }, PLATFORM);
+    const chooser = page.waitForEvent('filechooser');
+    await page.touchscreen.tap(100, 160);
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
+    const out = (await page.evaluate(() => (window as unknown as { picked: Promise<unknown> }).picked)) as {
+      address: string;
+      size: unknown;
+      type: string;
+    };
+    expect(out.address).toMatch(/^idb:\/\/data\/camera-cache\/\d+\.jpg$/);
+    expect(out.size).toEqual({ width: 1000, height: 750 });
+    expect(out.type).toBe('image/jpeg');
+  });
+});
+
 test.describe('widgets', () => {
   test('the note field grows with its text and reports its caret line', async ({ page }) => {
     await openPage(page);
@@ -156,7 +203,6 @@ test.describe('widgets', () => {
     );
     await expect(page.locator('.pswp')).toBeVisible();
     await expect(page.locator('.pswp__counter')).toHaveText('2 / 2');
-    await page.screenshot({ path: 'test-results/platform-photo-viewer.png' });
     expect(await page.evaluate(async (url) => (await import(url)).platform.photoViewer.isOpen(), PLATFORM)).toBe(true);
     await page.evaluate(async (url) => (await import(url)).platform.photoViewer.close(), PLATFORM);
     await expect(page.locator('.pswp')).toHaveCount(0);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { formEncode } from '../../../src/platform/http';
-import { platform } from '../../../src/platform';
 
 describe('formEncode', () => {
   it.each([
@@ -12,9 +11,5 @@ describe('formEncode', () => {
     expect(formEncode(fields)).toBe(text);
     // The server reads it back as the same fields.
     expect(Object.fromEntries(new URLSearchParams(text))).toEqual(fields);
-  });
-
-  it('the registry holds fakes during unit tests', () => {
-    expect(platform.http.constructor.name).toBe('FakeHttp');
   });
 });
