@@ -1,8 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/findChromium.mjs';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
-const backupPort = Number(process.env.E2E_BACKUP_PORT ?? 8799);
+// Ports are picked once in the main process and inherited by the workers through
+// the environment, so that several runs on one machine don't collide.
+process.env.E2E_APP_PORT ??= String(5200 + (process.pid % 700));
+process.env.E2E_BACKUP_PORT ??= String(8000 + (process.pid % 700));
+const appPort = Number(process.env.E2E_APP_PORT);
+const backupPort = Number(process.env.E2E_BACKUP_PORT);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
