@@ -11,6 +11,8 @@ export interface CryptoService {
   aesDecrypt(cipherB64: string, pass: string): string;
   /** MD5 of the UTF-8 text, 32 lower-case hex characters. */
   md5(text: string): string;
+  /** A uniformly random whole number 0 .. 2^32-1 from the system's secure source (crypto.getRandomValues). */
+  randomUint32(): number;
 }
 
 /** Any failure to read a ciphertext: damaged text, wrong format or wrong pass phrase. */
@@ -158,4 +160,8 @@ function md5(text: string): string {
   return toHex(md5Hash(utf8Encoder.encode(text)));
 }
 
-export const cryptoService: CryptoService = { aesEncrypt, aesDecrypt, md5 };
+function randomUint32(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0];
+}
+
+export const cryptoService: CryptoService = { aesEncrypt, aesDecrypt, md5, randomUint32 };
