@@ -84,7 +84,7 @@ test.describe('fast tap on a touch screen', () => {
     await openPage(page);
     await addTapTarget(page);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 100, y }] });
     await touch('touchStart', 130);
     for (const y of [135, 140, 150, 160, 170]) await touch('touchMove', y);

@@ -115,7 +115,7 @@ test.describe('files (IndexedDB)', () => {
       await f.remove('idb://shared/Pictures/my-diary-album/');
       const gone = await f.readBlob('idb://shared/Pictures/my-diary-album/123.png').then(
         () => 'still there',
-        (e: unknown) => (e instanceof FileError ? e.code : String(e)),
+        (e: { code?: string }) => (e instanceof FileError ? e.code : String(e)),
       );
       return { text, photo, gone };
     }, PLATFORM);
