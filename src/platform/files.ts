@@ -378,7 +378,15 @@ export function createCapacitorFiles(): FileService {
       }),
     rename: (from, to) =>
       wrap(from, async () => {
-        await Filesystem.rename({ from: fileUri(from), to: fileUri(to) });
+        try {
+          await Filesystem.rename({ from: fileUri(from), to: fileUri(to) });
+        } catch (err) {
+          // Some Android versions refuse to move onto an existing file: replace it.
+          const target = await Filesystem.stat({ path: fileUri(to) }).catch(() => undefined);
+          if (!target || target.type === 'directory') throw err;
+          await Filesystem.deleteFile({ path: fileUri(to) });
+          await Filesystem.rename({ from: fileUri(from), to: fileUri(to) });
+        }
       }),
     remove: (address) =>
       wrap(address, async () => {
