@@ -145,3 +145,26 @@ test('screenshots of the main and settings screens in three colour styles and tw
     }
   }
 });
+
+test.describe('stored styles outside the catalogues', () => {
+  for (const [colour, font] of [['99', '77'], ['-1', '20'], ['abc', ''], ['44', 'x']]) {
+    test(`colour ${JSON.stringify(colour)} and font ${JSON.stringify(font)} start the app in styles 11 and 1`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await firstStart(page);
+      await page.evaluate(([c, f]) => {
+        localStorage.setItem('G_SelectedStyleColor', c);
+        localStorage.setItem('G_CurrentFontStyle', f);
+      }, [colour, font]);
+      await page.reload();
+      await expect(page.locator('#mainscreen')).toBeVisible();
+      expect(await css(page.locator('#mainscreen .coloredHeader').first(), 'background-color')).toBe('rgb(103, 58, 183)');
+      expect(await css(page.locator('body'), 'font-family')).toMatch(/^"?Oswald-Light"?, "?Calibri"?$/);
+      await openSettings(page);
+      expect(await css(page.locator('#entireSettingsPage .subHeaderElements'), 'color')).toBe('rgb(83, 32, 174)');
+      await page.locator('#showAvailableStyles').tap();
+      await expect(page.locator('#chooseThisColor11 img')).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
+});
