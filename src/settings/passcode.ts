@@ -1,18 +1,296 @@
+// The password section of the settings details screen: set a passcode (with an
+// optional recovery e-mail), change it or remove it after typing the current
+// one. Only the MD5 hash of the four digits is stored; digits and hash are
+// never logged.
+import { state } from '../shell/state';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { continueAfterInitialScreen, showInitialScreen } from '../shell/application';
+import { showFailMessage, showSuccessMessage } from '../shell/messages';
+import { bindFastTap, bindFastTapAll } from '../shell/fastTap';
+import { platform } from '../platform';
+import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
+import { ownText, translate } from '../i18n/translate';
+import { showSettingsSection } from './colorStyles';
 
-/** Opens the settings details screen on its password section. */
-// Least form until its feature lands.
-export function showPassword(): void {
-  hideAllPreviousScreens();
-  Screen.gotoPage('settingsdetailsscreen');
-  const section = document.getElementById('password');
-  if (section) section.style.display = 'block';
+const CODE_LENGTH = 4;
+const PASSWORD_KEY = 'G_SelectedPassword';
+const RECOVERY_KEY = 'G_PasswordRecoveryEmail';
+const UNLOCKED_PICTURE = 'images/appimages/unlockedred.png';
+const LOCKED_PICTURE = 'images/appimages/passwordblue.png';
+/** The confirm boxes stand for the current passcode, so they show a mark, not the digit. */
+const CONFIRM_MARK = '\u25CF';
+/** Where a tap on a digit box scrolls the page, so the keypad is in view once the soft keyboard is gone. */
+const DIGIT_BOX_SCROLL_TOP = 236;
+
+/** The key set has no message for a refused store; this text stands in until it has one. */
+const NOT_STORED_KEY = 'trPasswordNotStored';
+const NOT_STORED_TEXT = 'The password could not be stored on this phone.';
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
 }
 
-/** A key of the set-passcode keypad. */
-// Least form until its feature lands.
-export function typeSetPassword(_digit: string): void {}
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
+}
 
-/** A key of the confirm-passcode keypad. */
-// Least form until its feature lands.
-export function typeConfirmPassword(_digit: string): void {}
+function inputById(id: string): HTMLInputElement | null {
+  const el = byId(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function setRow(title: string, detail: string, picture: string): void {
+  const t = byId('setPasswordTitle');
+  if (t) t.textContent = title;
+  const d = byId('passwordSmallDetails');
+  if (d) d.textContent = detail;
+  const p = byId('hasPasswordIcon');
+  if (p instanceof HTMLImageElement) p.src = picture;
+}
+
+function emptyBoxes(prefix: 'passCode' | 'confirmpassCode'): void {
+  for (let n = 1; n <= CODE_LENGTH; n++) {
+    const box = inputById(`${prefix}${n}`);
+    if (box) box.value = '';
+  }
+}
+
+function emptyRecoveryField(): void {
+  const field = inputById('passwordRecoveryEmail');
+  if (field) field.value = '';
+}
+
+function isDigit(text: string): boolean {
+  return /^[0-9]$/.test(text);
+}
+
+/**
+ * The recovery e-mail as it is stored: lower case, no white space at either
+ * end and no space inside.
+ */
+export function normaliseRecoveryEmail(text: string): string {
+  return text.trim().toLowerCase().replace(/ /g, '');
+}
+
+// One label of a domain: letters and digits (any script), hyphens inside.
+const DOMAIN_LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
+const EMAIL_PATTERN = new RegExp(
+  // local part: no white space, quotes, brackets or separators; dots only between characters
+  '^[^\\s@"(),:;<>\\[\\]\\\\.]+(?:\\.[^\\s@"(),:;<>\\[\\]\\\\.]+)*' +
+    // domain: at least two labels, the last one at least two letters
+    `@(?:${DOMAIN_LABEL}\\.)+\\p{L}{2,}$`,
+  'u',
+);
+
+/**
+ * True when the text is an acceptable e-mail address: one "@", a local part
+ * without white space or separators, and a domain of dotted labels ending in
+ * a name of two letters or more. Callers hand it trimmed, lower-cased text.
+ */
+export function validateEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL_PATTERN.test(email);
+}
+
+/**
+ * Writes the hash and then the recovery e-mail. When the store refuses either,
+ * the previous values go back, so store and memory never disagree about the lock.
+ */
+function storePasscode(hash: string, email: string): boolean {
+  const before = [platform.store.getItem(PASSWORD_KEY), platform.store.getItem(RECOVERY_KEY)] as const;
+  try {
+    platform.store.setItem(PASSWORD_KEY, hash);
+    platform.store.setItem(RECOVERY_KEY, email);
+  } catch {
+    try {
+      if (before[0] === null) platform.store.removeItem(PASSWORD_KEY);
+      else platform.store.setItem(PASSWORD_KEY, before[0]);
+      if (before[1] === null) platform.store.removeItem(RECOVERY_KEY);
+      else platform.store.setItem(RECOVERY_KEY, before[1]);
+    } catch {
+      // Nothing more can be done; memory keeps the previous values.
+    }
+    showFailMessage(ownText(state.G_Translations, NOT_STORED_KEY) ?? NOT_STORED_TEXT, 4000);
+    return false;
+  }
+  state.G_SelectedPassword = hash;
+  state.G_PasswordRecoveryEmail = email;
+  writeLocalStorageToFile();
+  return true;
+}
+
+// ---- the section ----
+
+/** Opens the password section in its resting state. */
+export function showPassword(): void {
+  hideAllPreviousScreens();
+  state.G_InsertedPassword = '';
+  const locked = state.G_SelectedPassword !== '';
+  if (locked) setRow(translate('trPassword'), '', LOCKED_PICTURE);
+  else setRow(translate('trSetPassword'), translate('trTapToSetPassword'), UNLOCKED_PICTURE);
+  const actions = byId('passwordActionContainer');
+  if (actions) actions.style.display = locked ? 'flex' : 'none';
+  setShown('removeOrChangePasswordContainer', false);
+  setShown('setNewPasswordContainer', false);
+  Screen.gotoPage('settingsdetailsscreen');
+  showSettingsSection('password');
+}
+
+function openSetKeypad(): void {
+  setShown('passwordActionContainer', false);
+  setShown('removeOrChangePasswordContainer', false);
+  setShown('setNewPasswordContainer', true);
+  setRow(translate('trSetPassword'), '', UNLOCKED_PICTURE);
+}
+
+/** The row: opens the set keypad, only while no passcode is set. */
+export function prepareSetPassword(): void {
+  if (state.G_SelectedPassword !== '') return;
+  if (byId('setNewPasswordContainer')?.style.display === 'block') return;
+  state.G_InsertedPassword = '';
+  emptyRecoveryField();
+  emptyBoxes('passCode');
+  openSetKeypad();
+}
+
+/** A key of the set keypad: up to four digits, each shown in its box. */
+export function typeSetPassword(digit: string): void {
+  inputById('passwordRecoveryEmail')?.blur();
+  if (!isDigit(digit) || state.G_InsertedPassword.length >= CODE_LENGTH) return;
+  state.G_InsertedPassword += digit;
+  const box = inputById(`passCode${state.G_InsertedPassword.length}`);
+  if (box) box.value = digit;
+}
+
+export function setPasswordKeyboardClear(): void {
+  state.G_InsertedPassword = '';
+  emptyBoxes('passCode');
+}
+
+/** Save: the e-mail is judged first, then the digits; both are stored together. */
+export function saveNewPassword(): void {
+  const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
+  if (email !== '' && (email.length < 5 || !isMirrorSafe(email) || !validateEmail(email))) {
+    showFailMessage(translate('trTapValidEmail'), 2500);
+    return;
+  }
+  if (state.G_InsertedPassword.length < CODE_LENGTH) {
+    showFailMessage(translate('trType4DigitPass'), 2500);
+    return;
+  }
+  if (!storePasscode(platform.crypto.md5(state.G_InsertedPassword), email)) return;
+  showSuccessMessage(translate('trPasswordSaved'), 1800);
+  // No digit of the new passcode stays in the page.
+  emptyBoxes('passCode');
+  if (state.G_NavFromInitialScreen === 1) continueAfterInitialScreen();
+  else showPassword();
+  state.G_InsertedPassword = '';
+}
+
+/** Close of the set keypad: nothing is stored. */
+export function closeSetPassword(): void {
+  if (state.G_NavFromInitialScreen === 1) {
+    showInitialScreen();
+    return;
+  }
+  showPassword();
+  state.G_InsertedPassword = '';
+  emptyRecoveryField();
+  emptyBoxes('passCode');
+}
+
+// ---- change and remove: the current passcode first ----
+
+function openConfirmKeypad(title: string, action: 'change' | 'remove'): void {
+  if (state.G_SelectedPassword === '') return;
+  setShown('passwordActionContainer', false);
+  setShown('setNewPasswordContainer', false);
+  setShown('removeOrChangePasswordContainer', true);
+  const question = byId('confirmMessage');
+  if (question) question.textContent = translate('trConfirmPasswordRemoval');
+  setRow(title, '', LOCKED_PICTURE);
+  state.G_PasswordAction = action;
+  state.G_InsertedPassword = '';
+  emptyBoxes('confirmpassCode');
+}
+
+export function changePassword(): void {
+  openConfirmKeypad(translate('tranChangePassword'), 'change');
+}
+
+export function removePassword(): void {
+  openConfirmKeypad(translate('trRemovePassword'), 'remove');
+}
+
+/** A key of the confirm keypad: the fourth digit is judged at once. */
+export function typeConfirmPassword(digit: string): void {
+  if (!isDigit(digit) || state.G_InsertedPassword.length >= CODE_LENGTH) return;
+  state.G_InsertedPassword += digit;
+  const box = inputById(`confirmpassCode${state.G_InsertedPassword.length}`);
+  if (box) box.value = CONFIRM_MARK;
+  if (state.G_InsertedPassword.length < CODE_LENGTH) return;
+
+  const right = state.G_SelectedPassword !== '' && platform.crypto.md5(state.G_InsertedPassword) === state.G_SelectedPassword;
+  state.G_InsertedPassword = '';
+  emptyBoxes('confirmpassCode');
+  if (!right) {
+    showFailMessage(translate('trIncorrectOldPassword'), 1800);
+    return;
+  }
+  if (state.G_PasswordAction === 'remove') {
+    if (!storePasscode('', '')) return;
+    showSuccessMessage(translate('trSuccessRemovePass'), 1800);
+    showPassword();
+  } else if (state.G_PasswordAction === 'change') {
+    // The old passcode holds until Save stores the new one.
+    const field = inputById('passwordRecoveryEmail');
+    if (field) field.value = state.G_PasswordRecoveryEmail;
+    emptyBoxes('passCode');
+    openSetKeypad();
+  }
+}
+
+export function confirmPasswordKeyboardClear(): void {
+  state.G_InsertedPassword = '';
+  emptyBoxes('confirmpassCode');
+}
+
+export function closeConfirmPassword(): void {
+  showPassword();
+  state.G_InsertedPassword = '';
+  emptyBoxes('confirmpassCode');
+}
+
+/** A tap on a digit box closes the soft keyboard and brings the keypad into view. */
+function digitBoxTapped(): void {
+  inputById('passwordRecoveryEmail')?.blur();
+  window.scrollTo(0, DIGIT_BOX_SCROLL_TOP);
+}
+
+let bound = false;
+
+/** Binds the section's own controls (its digit keys are bound with the other keypads). Runs once. */
+export function bindPasscodeControls(): void {
+  if (bound) return;
+  bound = true;
+  const controls: ReadonlyArray<readonly [string, () => void]> = [
+    ['chooseUsePassword', prepareSetPassword],
+    ['changePassword', changePassword],
+    ['removePassword', removePassword],
+    ['confirmkeyboardClear', confirmPasswordKeyboardClear],
+    ['closeConfirmPassword', closeConfirmPassword],
+    ['keyboardClear', setPasswordKeyboardClear],
+    ['closeSetPassword', closeSetPassword],
+    ['saveSetPassword', saveNewPassword],
+  ];
+  for (const [id, action] of controls) {
+    const el = byId(id);
+    if (el) bindFastTap(el, () => action());
+  }
+  bindFastTapAll('#password .passwordCodeInput', () => digitBoxTapped());
+}
+
+/** Lets a test bind a fresh page again. */
+export function resetPasscodeBindingForTests(): void {
+  bound = false;
+}
