@@ -1,0 +1,57 @@
+import { test, expect, type Page, type CDPSession } from '@playwright/test';
+
+// The fast tap with real touch input: one action per tap, none after a move,
+// and no ghost click on what lies under the finger afterwards.
+
+async function intoSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#acceptPrivacyPolicyButton').tap();
+  await page.locator('#continueFromInitialSetupScreen').tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await page.locator('#showSettingsScreen').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+}
+
+async function centre(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function touch(cdp: CDPSession, points: Array<{ x: number; y: number }>): Promise<void> {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a tap on the settings menu entry-list cell runs Back once, and its click does not run it again', async ({ page }) => {
+  await intoSettings(page);
+  const cdp = await page.context().newCDPSession(page);
+  const p = await centre(page, '#menubottomSettings img.navigateBack');
+  await touch(cdp, [p]);
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await page.waitForTimeout(600);
+  // A second run of Back on the main screen would have opened the exit request.
+  await expect(page.locator('#confirmExitContainer')).toBeHidden();
+});
+
+test('a touch that moves before it ends runs nothing', async ({ page }) => {
+  await intoSettings(page);
+  const cdp = await page.context().newCDPSession(page);
+  const p = await centre(page, '#goToWordCloundFromSettings');
+  await touch(cdp, [p, { x: p.x, y: p.y - 20 }, { x: p.x, y: p.y - 45 }]);
+  await page.waitForTimeout(400);
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await expect(page.locator('#wordcloud')).toHaveCSS('display', 'none');
+});
+
+test('a tap beside the settings menu search picture does nothing; on it, the search screen opens', async ({ page }) => {
+  await intoSettings(page);
+  const cdp = await page.context().newCDPSession(page);
+  const pic = (await page.locator('#goToSearchFromSettings').boundingBox())!;
+  await touch(cdp, [{ x: pic.x + pic.width + 12, y: pic.y + pic.height / 2 }]);
+  await page.waitForTimeout(300);
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await touch(cdp, [await centre(page, '#goToSearchFromSettings')]);
+  await expect(page.locator('#search')).toHaveCSS('display', 'block');
+});
