@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Afrikaans, Czech, German, Spanish, Finnish, French, Croatian, Hungarian and
+// Indonesian: each is picked in the language picker, then the main screen, the
+// entry editor, the settings screen and two settings sections are looked at.
+const CODES = (process.env.I18N_CODES ?? 'AF CS DE ES FI FR HR HU ID').split(/\s+/).filter(Boolean);
+
+const SHOTS = process.env.I18N_SHOT_DIR ?? 'test-results/i18n';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+async function openPicker(page: Page): Promise<void> {
+  const accept = page.locator('#acceptPrivacyPolicyButton');
+  if (await accept.isVisible()) await accept.tap();
+  const cont = page.locator('#continueFromInitialSetupScreen');
+  if (await cont.isVisible()) await cont.tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await page.locator('#showSettingsScreen').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await page.locator('#showLanguage').tap();
+  await expect(page.locator('#language')).toBeVisible();
+}
+
+/** Visible elements whose whole text is a label or message key: a text the table lacks. */
+function keysShown(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { KEY_SET } = await import('/src/i18n/keySet.ts');
+    const keys = new Set<string>((KEY_SET as readonly string[]).filter((k) => k.startsWith('tr')));
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!el.checkVisibility?.() && el.offsetParent === null) continue;
+      const own = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '').join('').trim();
+      if (keys.has(own)) found.push(own);
+      const hint = (el as HTMLInputElement).placeholder;
+      if (hint && keys.has(hint)) found.push(hint);
+    }
+    return found;
+  });
+}
+
+/** Visible labelled elements whose text runs past their own box. */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[class*="tran"]'))) {
+      if (!el.checkVisibility()) continue;
+      if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) out.push(`${el.className}: ${el.textContent}`);
+    }
+    return out;
+  });
+}
+
+async function look(page: Page, code: string, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${code.toLowerCase()}-${name}.png` });
+  expect(await keysShown(page), `${code} ${name}: keys shown in place of texts`).toEqual([]);
+  expect(await overflowing(page), `${code} ${name}: labels running over`).toEqual([]);
+}
+
+for (const code of CODES) {
+  test(`${code}: the screens read in the chosen language`, async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
+    });
+    await page.goto('/');
+    await openPicker(page);
+    await page.locator(`#selectLanguage${code}`).tap();
+    await expect(page.locator('#settingsscreen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe(code);
+    await expect(page.locator('#showAvailableFonts')).toBeVisible();
+    await expect(page.locator('#successMessageBox')).toBeHidden({ timeout: 5000 });
+    await look(page, code, 'settings');
+
+    await page.locator('#showBackupAndRestore').tap();
+    await expect(page.locator('#backupAndRestore')).toBeVisible();
+    await look(page, code, 'section-backup');
+    await page.locator('#backupAndRestore .navigateBack').tap();
+    await expect(page.locator('#settingsscreen')).toBeVisible();
+
+    await page.locator('#showPassword').tap();
+    await expect(page.locator('#password')).toBeVisible();
+    await look(page, code, 'section-password');
+    await page.locator('#password .navigateBack').first().tap();
+    await expect(page.locator('#settingsscreen')).toBeVisible();
+
+    await page.locator('#menubottomSettings .navigateBack').tap();
+    await expect(page.locator('#mainscreen')).toBeVisible();
+    await look(page, code, 'main');
+
+    await page.locator('#addNewEntryForToday').tap();
+    await expect(page.locator('#editentryscreen')).toBeVisible();
+    await look(page, code, 'editor');
+  });
+}
