@@ -44,7 +44,8 @@ function setShown(id: string, shown: boolean): void {
 }
 
 function isShownInline(id: string): boolean {
-  return el(id)?.style.display === 'block';
+  const display = el(id)?.style.display;
+  return display !== undefined && display !== '' && display !== 'none';
 }
 
 function fieldValue(id: string): string {
