@@ -3,6 +3,9 @@ import { beforeEach } from 'vitest';
 import { installFakePlatform } from '../../src/platform/fakes';
 import { resetState } from '../../src/shell/state';
 
+// jsdom has no layout: scrolling is a no-op there instead of a logged "not implemented".
+if (typeof window !== 'undefined') window.scrollTo = () => {};
+
 beforeEach(() => {
   installFakePlatform();
   resetState();
