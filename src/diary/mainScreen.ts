@@ -10,7 +10,7 @@ import { setFontSize } from '../settings/fonts';
 import { attachNoteAutoGrow } from '../shell/keyboard';
 import { addDays, dateToInt, getMonthShortName, getShortDayName, intToDate } from './dates';
 import { moodOfList, moodPicture } from './moodCatalogue';
-import { enableGallery, getAllImagesForEntryKeyView } from './photos';
+import { bindPhotoControls, enableGallery, getAllImagesForEntryKeyView } from './photos';
 import {
   addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
   openEditorForNewEntry, yesDeleteEntry,
@@ -18,6 +18,8 @@ import {
 import { saveEntry } from './saving';
 import { cancelSelectedMoods, chooseMoods } from './moods';
 import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';
+import { doSearch } from './search';
+import { gatherCloudText } from './wordCloud';
 
 const TODAY_RING_PICTURE = 'images/appimages/circle.png';
 const MOOD_HOLDER_PICTURE = 'images/appimages/moodHolder.png';
@@ -295,19 +297,18 @@ export function showMainScreenEntries(): void {
 
   const filterKey = isFilterSet() ? dateToInt(state.G_FilterDay) : null;
   const rows: EntryRow[] = [];
-  const cloud: string[] = [];
   for (const day of state.G_FullEntryListDiary) {
     const list = day.diaryEntryList;
     const listed = filterKey === null || Number(day.dateKey) === filterKey;
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
-      cloud.push(' ', e.entryTitle, ' ', e.entryNote);
       if (listed) {
         rows.push({ dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey });
       }
     }
   }
-  state.G_CloudTextString = cloud.join('');
+  // Gathered again only when an entry's title or note changed since the last drawing.
+  state.G_CloudTextString = gatherCloudText(state.G_FullEntryListDiary);
 
   const perPage = state.G_EntriesPerPageMain;
   const n = rows.length;
@@ -388,6 +389,7 @@ export const DIARY_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
   ['closeChoseMoods', cancelSelectedMoods],
   ['pickershowPrevMonth', pickershowPrevMonth],
   ['pickershowNextMonth', pickershowNextMonth],
+  ['searchButtonIcon', doSearch],
 ];
 
 const wiredControls = new WeakSet<Element>();
@@ -400,4 +402,5 @@ export function bindDiaryControls(): void {
     wiredControls.add(el);
     bindFastTap(el, () => action());
   }
+  bindPhotoControls();
 }

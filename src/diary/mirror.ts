@@ -53,8 +53,8 @@ export function mirrorLines(text: string): string[] {
 }
 
 // A value the key-value store refused (over quota) but that is newer than what
-// it holds. Only the entry list is held here: its writer is the entry store,
-// which clears it once the store takes a value again.
+// it holds. The entry list and the photo list are held here: their writers
+// clear them once the store takes a value again.
 const refused = new Map<MirroredKey, string>();
 
 export function holdRefusedValue(key: MirroredKey, value: string): void {

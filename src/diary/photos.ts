@@ -1,47 +1,600 @@
-// Photos of an entry and the photo viewer.
+// Photos of an entry: the picture-source chooser, the camera and library requests,
+// the move into the album folder, the photo list, the three thumbnail builders
+// and the full-screen photo viewer.
+//
+// Photo records come from the store and from restored backups, so nothing of a
+// record is ever joined into markup: thumbnails are built with DOM calls, and a
+// record whose address is not a file of our album folders is drawn as missing.
 import { state } from '../shell/state';
+import type { DiaryImage, EntryKey } from '../shell/types';
+import { bindFastTap } from '../shell/fastTap';
+import { FileError, joinAddress, platform } from '../platform';
+import type { FileService, PictureOptions } from '../platform';
+import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
+import { closeDeleteEntry } from './editor';
 
-function hide(id: string): void {
-  const el = document.getElementById(id);
-  if (el) el.style.display = 'none';
+export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
+export const ALBUM_FOLDER = 'my-diary-album';
+const PICTURES_FOLDER = 'Pictures';
+const DCIM_FOLDER = 'DCIM';
+
+const REMOVE_PICTURE = 'images/appimages/minus.png';
+const MISSING_PICTURE = 'images/appimages/photoplacer.png';
+
+/** The request options of both sources. */
+export const PICTURE_REQUEST: Omit<PictureOptions, 'source'> = {
+  quality: 70,
+  targetWidth: 1000,
+  targetHeight: 1000,
+  correctOrientation: true,
+  saveToGallery: true,
+};
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
 }
 
-/** Closes the picture-source chooser. */
-// Least form until its feature lands.
+function show(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? '' : 'none';
+}
+
+function blurFields(): void {
+  (byId('entryDetailsTitle') as HTMLInputElement | null)?.blur();
+  (byId('noteTextArea') as HTMLTextAreaElement | null)?.blur();
+}
+
+// ---------- base name ----------
+
+/**
+ * The file name after the last "/" or "\", less its extension; only the first
+ * occurrence of the extension text is removed ("a.jpg.jpg" gives "a.jpg").
+ */
+export function getImageNameWithoutExtension(address: string): string {
+  const name = address.slice(Math.max(address.lastIndexOf('/'), address.lastIndexOf('\\')) + 1);
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return name;
+  return name.replace(name.slice(dot), '');
+}
+
+// ---------- the two panels ----------
+
+export function doAddPhoto(): void {
+  show('confirmImageSource', true);
+  closeDeleteEntry();
+  closeDeleteImageConfirmation();
+  state.G_ChooseImageConfirmation = 1;
+  blurFields();
+}
+
 export function closeImagePickerConfirmation(): void {
+  show('confirmImageSource', false);
   state.G_ChooseImageConfirmation = 0;
-  hide('confirmImageSource');
 }
 
-/** Closes the delete-photo question. */
-// Least form until its feature lands.
+export function showConfirmRemoveImage(baseName: string): void {
+  (byId('entryDetailsTitle') as HTMLInputElement | null)?.blur();
+  show('confirmDeleteImage', true);
+  state.G_DeleteImageConfirmation = 1;
+  closeDeleteEntry();
+  closeImagePickerConfirmation();
+  state.G_SelectedImageToRemove = baseName;
+}
+
 export function closeDeleteImageConfirmation(): void {
+  state.G_SelectedImageToRemove = '';
+  show('confirmDeleteImage', false);
   state.G_DeleteImageConfirmation = 0;
-  hide('confirmDeleteImage');
 }
 
-/** Closes the full-screen photo viewer, as its close button does. */
-// Least form until its feature lands.
-export function closePhotoViewer(): void {
-  hide('gallery');
+// ---------- asking for a picture ----------
+
+function errorCode(err: unknown): string {
+  if (err instanceof FileError) return err.code;
+  return err instanceof Error ? err.message : String(err);
+}
+
+function logStep(line: string, err: unknown): void {
+  console.log(line + errorCode(err));
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 /**
- * The thumbnail block of a main-list card: a viewer block of links built with
- * DOM calls, or null when the entry has no photo.
+ * Asks the camera or the library for one picture. The entry key is taken now:
+ * the user may open another entry before the picture has been moved and probed.
  */
-// Least form until its feature lands.
-export function getAllImagesForEntryKeyView(_entryKey: number): Node | null {
-  return null;
+function requestPicture(source: PictureOptions['source']): Promise<void> {
+  const entryKey = state.G_GENERALEntryKey;
+  return platform.camera.getPicture({ source, ...PICTURE_REQUEST }).then(
+    (address) => onSuccessTest(address, entryKey),
+    (err: unknown) => onFailTest(messageOf(err)),
+  );
 }
 
-/** Redraws the editor's photo strip for `G_GENERALEntryKey`. */
-// Least form until its feature lands.
+export function takeCameraPictureNew(): Promise<void> {
+  return requestPicture('camera');
+}
+
+export function takeLibraryPictureNew(): Promise<void> {
+  return requestPicture('library');
+}
+
+export function onFailTest(message: string): void {
+  platform.alert.show(`Failed because: ${message}`);
+}
+
+/** Resolves when the file is there; a missing file counts as a failure. */
+async function resolveFile(files: FileService, address: string): Promise<void> {
+  if (!(await files.exists(address))) throw new FileError('not-found', address);
+}
+
+/**
+ * Moves the picture into "my-diary-album" inside "Pictures" (which must exist),
+ * else inside "DCIM" (both created when missing), else into the private data
+ * directory; then probes its size.
+ */
+export async function onSuccessTest(address: string, entryKey: EntryKey): Promise<void> {
+  const files = platform.files;
+  try {
+    await resolveFile(files, address);
+  } catch (err) {
+    logStep('Error resolving file URI: ', err);
+    return;
+  }
+  let root: string;
+  try {
+    root = await files.rootAddress('shared');
+  } catch (err) {
+    logStep('Error getting root directory: ', err);
+    return;
+  }
+
+  let album: string | undefined;
+  try {
+    const pictures = joinAddress(root, `${PICTURES_FOLDER}/`);
+    if (!(await files.exists(pictures))) throw new FileError('not-found', pictures);
+    album = await files.createFolder(joinAddress(pictures, `${ALBUM_FOLDER}/`));
+  } catch (err) {
+    logStep('Error getting album directory: ', err);
+  }
+  if (album !== undefined) {
+    let moved: string;
+    try {
+      moved = await files.moveInto(address, album);
+    } catch (err) {
+      logStep('Error moving file: ', err);
+      return onSuccessTestFailSafe(address, entryKey);
+    }
+    return get_image_size_from_URI(moved, entryKey);
+  }
+
+  let dcim: string;
+  try {
+    dcim = await files.createFolder(joinAddress(root, `${DCIM_FOLDER}/`));
+  } catch (err) {
+    logStep('Error getting DCIM directory: ', err);
+    return onSuccessTestFailSafe(address, entryKey);
+  }
+  let dcimAlbum: string;
+  try {
+    dcimAlbum = await files.createFolder(joinAddress(dcim, `${ALBUM_FOLDER}/`));
+  } catch (err) {
+    logStep('Error creating album directory: ', err);
+    return onSuccessTestFailSafe(address, entryKey);
+  }
+  let moved: string;
+  try {
+    moved = await files.moveInto(address, dcimAlbum);
+  } catch (err) {
+    logStep('Error moving file: ', err);
+    return onSuccessTestFailSafe(address, entryKey);
+  }
+  return get_image_size_from_URI(moved, entryKey);
+}
+
+/** The last place: "my-diary-album" in the private data directory; any failure here ends the road. */
+export async function onSuccessTestFailSafe(address: string, entryKey: EntryKey): Promise<void> {
+  const files = platform.files;
+  try {
+    await resolveFile(files, address);
+  } catch (err) {
+    logStep('Error resolving file URI: ', err);
+    return;
+  }
+  let root: string;
+  try {
+    root = await files.rootAddress('data');
+  } catch (err) {
+    logStep('Error getting root directory: ', err);
+    return;
+  }
+  let album: string;
+  try {
+    album = await files.createFolder(joinAddress(root, `${ALBUM_FOLDER}/`));
+  } catch (err) {
+    logStep('Error getting album directory: ', err);
+    return;
+  }
+  let moved: string;
+  try {
+    moved = await files.moveInto(address, album);
+  } catch (err) {
+    logStep('Error moving file: ', err);
+    return;
+  }
+  return get_image_size_from_URI(moved, entryKey);
+}
+
+/** Reads the moved file whole and decodes it for its natural size. */
+export async function get_image_size_from_URI(address: string, entryKey: EntryKey): Promise<void> {
+  const files = platform.files;
+  try {
+    await resolveFile(files, address);
+  } catch {
+    return;
+  }
+  let dataUrl: string;
+  try {
+    dataUrl = await files.readDataUrl(address);
+  } catch {
+    console.log('There was an error reading or processing this file.');
+    return;
+  }
+  let size: { width: number; height: number };
+  try {
+    size = await platform.images.naturalSize(dataUrl);
+  } catch {
+    return;
+  }
+  saveCameraImageNew(address, size.width, size.height, entryKey);
+}
+
+/** Records the probed photo under the entry that asked for it and redraws the strip. */
+export function saveCameraImageNew(address: string, width: number, height: number, entryKey: EntryKey = state.G_GENERALEntryKey): void {
+  closeImagePickerConfirmation();
+  show('imageListEditEntry', false);
+  show('loadingImages', true);
+  saveImageInList(entryKey, address, 'jpg', width, height);
+  showImagesInEditEntryScreen();
+}
+
+// ---------- the photo list ----------
+
+function isPositiveNumber(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0;
+}
+
+/** The test a new record must pass: every value present, no key or size of 0. */
+export function isValidImageRecord(entryKey: unknown, address: unknown, extension: unknown, width: unknown, height: unknown): boolean {
+  return (
+    typeof entryKey === 'number' && Number.isFinite(entryKey) && entryKey !== 0
+    && typeof address === 'string' && address !== ''
+    && typeof extension === 'string' && extension !== ''
+    && isPositiveNumber(width) && isPositiveNumber(height)
+  );
+}
+
+/** Writes the whole list and rewrites the mirror file. */
+export function storeImageList(): void {
+  const text = JSON.stringify({ [IMAGE_LIST_KEY]: state.G_FullImageListDiary });
+  try {
+    platform.store.setItem(IMAGE_LIST_KEY, text);
+    forgetRefusedValue(IMAGE_LIST_KEY);
+  } catch {
+    // A full store keeps the older list; the mirror file, which wins at the next
+    // start, carries the new one meanwhile.
+    holdRefusedValue(IMAGE_LIST_KEY, text);
+  }
+  writeLocalStorageToFile();
+}
+
+export function saveImageInList(entryKey: EntryKey, address: string, extension: string, width: number, height: number): void {
+  if (!isValidImageRecord(entryKey, address, extension, width, height)) return;
+  const record: DiaryImage = { entryKey, imageName: address, imageExtension: extension, width, height };
+  state.G_FullImageListDiary.push(record);
+  storeImageList();
+}
+
+/** A stored row that can be looked at at all (a restored list may hold anything). */
+function isRecord(r: unknown): r is DiaryImage {
+  return typeof r === 'object' && r !== null;
+}
+
+/** The records of one entry, in list order. */
+export function imagesOfEntry(entryKey: EntryKey): DiaryImage[] {
+  return state.G_FullImageListDiary.filter((r) => isRecord(r) && r.entryKey === entryKey);
+}
+
+function baseNameOf(r: DiaryImage): string {
+  return typeof r.imageName === 'string' ? getImageNameWithoutExtension(r.imageName) : '';
+}
+
+/**
+ * Removes the last record of the entry in the editor with this base name. Other
+ * entries' photos are never touched, even when their files share the name.
+ */
+export function deleteImageFromList(baseName: string): void {
+  const list = state.G_FullImageListDiary;
+  let found = -1;
+  list.forEach((r, i) => {
+    if (isRecord(r) && r.entryKey === state.G_GENERALEntryKey && baseNameOf(r) === baseName) found = i;
+  });
+  if (found >= 0) list.splice(found, 1);
+  storeImageList();
+  closeDeleteImageConfirmation();
+  show('imageListEditEntry', false);
+  show('loadingImages', true);
+  showImagesInEditEntryScreen();
+}
+
+// ---------- where a photo may be shown from ----------
+
+const SAFE_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,254}$/;
+
+let albumCache: { files: FileService; folders: string[] } | undefined;
+
+/** The addresses of the three album folders (those whose root is available). */
+async function albumFolders(): Promise<string[]> {
+  const files = platform.files;
+  if (albumCache?.files === files) return albumCache.folders;
+  const folders: string[] = [];
+  let complete = true;
+  try {
+    const shared = await files.rootAddress('shared');
+    folders.push(
+      joinAddress(shared, `${PICTURES_FOLDER}/${ALBUM_FOLDER}/`),
+      joinAddress(shared, `${DCIM_FOLDER}/${ALBUM_FOLDER}/`),
+    );
+  } catch {
+    complete = false;
+  }
+  try {
+    folders.push(joinAddress(await files.rootAddress('data'), `${ALBUM_FOLDER}/`));
+  } catch {
+    complete = false;
+  }
+  if (complete) albumCache = { files, folders };
+  return folders;
+}
+
+/** True for a plain file name directly inside one of the album folders. */
+export async function isStoredPhotoAddress(address: unknown): Promise<boolean> {
+  if (typeof address !== 'string') return false;
+  const folders = await albumFolders();
+  return folders.some((f) => address.startsWith(f) && SAFE_FILE_NAME.test(address.slice(f.length)));
+}
+
+/** What a thumbnail shows: an address the page can load, or null when the photo is missing. */
+async function displayAddress(address: unknown): Promise<string | null> {
+  if (!(await isStoredPhotoAddress(address))) return null;
+  try {
+    if (!(await platform.files.exists(address as string))) return null;
+    return await platform.files.displayUrl(address as string);
+  } catch {
+    return null;
+  }
+}
+
+// ---------- thumbnails ----------
+
+interface LinkInfo {
+  /** Settles with the address to show the photo from, or null when it is missing. */
+  src: Promise<string | null>;
+  thumb: HTMLImageElement;
+}
+
+const linkInfo = new WeakMap<HTMLElement, LinkInfo>();
+
+function sizeText(r: DiaryImage): string {
+  return `${r.width}x${r.height}`;
+}
+
+function markMissing(link: HTMLElement, img: HTMLImageElement): void {
+  link.removeAttribute('href');
+  link.classList.add('photoMissing');
+  img.src = MISSING_PICTURE;
+}
+
+/** One link of a viewer block: the photo's size as "WxH" (full and medium), a cropped thumbnail inside. */
+function photoLink(r: DiaryImage, thumbId: string, side: number, thumbClass: string): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.className = 'photoViewerLink';
+  link.setAttribute('data-size', sizeText(r));
+  link.setAttribute('data-med-size', sizeText(r));
+  const img = document.createElement('img');
+  img.className = thumbClass;
+  img.id = thumbId;
+  img.alt = '';
+  img.style.width = `${side}px`;
+  img.style.height = `${side}px`;
+  link.append(img);
+
+  const src = displayAddress(r.imageName).then((url) => {
+    if (url === null) {
+      markMissing(link, img);
+      return null;
+    }
+    link.href = url;
+    img.src = url;
+    return url;
+  });
+  img.addEventListener('error', () => {
+    if (!img.src.endsWith(MISSING_PICTURE)) markMissing(link, img);
+  });
+  linkInfo.set(link, { src, thumb: img });
+  return link;
+}
+
+function viewerBlock(className: string): HTMLElement {
+  const block = document.createElement('div');
+  block.className = `photoViewerBlock ${className}`;
+  return block;
+}
+
+function cardThumbnails(entryKey: EntryKey, idPrefix: string): HTMLElement | null {
+  if (state.G_IsDebugging === 1) return null;
+  const records = imagesOfEntry(entryKey);
+  if (records.length === 0) return null;
+  const block = viewerBlock('cardThumbnails');
+  for (const r of records) block.append(photoLink(r, idPrefix + baseNameOf(r), 50, 'cardThumb'));
+  return block;
+}
+
+/** The thumbnail block of a main-list card, or null when the entry has no photo. */
+export function getAllImagesForEntryKeyView(entryKey: EntryKey): HTMLElement | null {
+  return cardThumbnails(entryKey, 'thumb');
+}
+
+/** The thumbnail block of a search-result card, or null when the entry has no photo. */
+export function getAllImagesForEntryKeyViewSearch(entryKey: EntryKey): HTMLElement | null {
+  return cardThumbnails(entryKey, 'thumbSearch');
+}
+
+/** The editor's photo row, each thumbnail with its remove mark; null when the entry has no photo. */
+export function getAllImagesForEntryKeyEdit(entryKey: EntryKey): HTMLElement | null {
+  show('imageListEditEntry', false);
+  show('loadingImages', true);
+  if (state.G_IsDebugging === 1) return null;
+  const records = imagesOfEntry(entryKey);
+  if (records.length === 0) return null;
+  const block = viewerBlock('editThumbnails');
+  for (const r of records) {
+    const base = baseNameOf(r);
+    const cell = document.createElement('div');
+    cell.className = 'editThumbCell';
+    const remove = document.createElement('img');
+    remove.className = 'removeImage';
+    remove.id = `removeImgID${base}`;
+    remove.src = REMOVE_PICTURE;
+    remove.alt = '';
+    cell.append(photoLink(r, `thumbEdit${base}`, 58, 'editThumb'), remove);
+    block.append(cell);
+  }
+  return block;
+}
+
+/** The gallery's square thumbnails of the given records, one viewer block; null when none. */
+export function galleryBlock(records: readonly DiaryImage[], side: number): HTMLElement | null {
+  if (records.length === 0) return null;
+  const block = viewerBlock('galleryThumbnails');
+  for (const r of records) block.append(photoLink(r, `thumbImageGallery${baseNameOf(r)}`, side, 'galleryThumb'));
+  return block;
+}
+
+/** Redraws the editor's photo strip for the entry in the editor. */
 export function showImagesInEditEntryScreen(): void {
-  hide('imageListEditEntry');
-  hide('loadingImages');
+  const block = getAllImagesForEntryKeyEdit(state.G_GENERALEntryKey);
+  const strip = byId('imageListEditEntry');
+  if (!block) {
+    strip?.replaceChildren();
+    show('imageListEditEntry', false);
+    show('loadingImages', false);
+    return;
+  }
+  strip?.replaceChildren(block);
+  show('imageListEditEntry', true);
+  show('loadingImages', false);
+  block.querySelectorAll<HTMLElement>('.removeImage').forEach((el) => {
+    const base = el.id.slice('removeImgID'.length);
+    bindFastTap(el, () => showConfirmRemoveImage(base));
+  });
+  enableGallery();
 }
 
-/** Binds the photo viewer to every viewer block on the page. */
-// Least form until its feature lands.
-export function enableGallery(): void {}
+// ---------- the viewer ----------
+
+const VIEWER_ROOT = 'gallery';
+const boundLinks = new WeakSet<HTMLElement>();
+let hookedViewer: unknown;
+
+function showViewerRoot(shown: boolean): void {
+  const root = byId(VIEWER_ROOT);
+  if (root) root.style.display = shown ? 'block' : 'none';
+}
+
+/** "1000x750" as a size; anything else is no size. */
+function parseSize(text: string | null): { width: number; height: number } | null {
+  const m = /^(\d{1,6})x(\d{1,6})$/.exec(text ?? '');
+  if (!m) return null;
+  const width = Number(m[1]);
+  const height = Number(m[2]);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** Opens the viewer on a tapped thumbnail, with the photos of its block to swipe through. */
+export async function openPhotoViewer(link: HTMLElement): Promise<void> {
+  const block = link.closest('.photoViewerBlock');
+  if (!block) return;
+  const links = Array.from(block.querySelectorAll<HTMLElement>('.photoViewerLink'));
+  const items: Array<{ src: string; width: number; height: number }> = [];
+  let index = -1;
+  for (const l of links) {
+    const info = linkInfo.get(l);
+    if (!info) continue;
+    const src = await info.src;
+    // Also a file that failed to load after its address was accepted.
+    if (src === null || l.classList.contains('photoMissing')) continue;
+    const size = parseSize(l.getAttribute('data-size'))
+      ?? (info.thumb.naturalWidth > 0 ? { width: info.thumb.naturalWidth, height: info.thumb.naturalHeight } : null);
+    if (!size) continue;
+    if (l === link) index = items.length;
+    items.push({ src, ...size });
+  }
+  // A missing photo is not opened.
+  if (index < 0) return;
+
+  const viewer = platform.photoViewer;
+  if (hookedViewer !== viewer) {
+    hookedViewer = viewer;
+    viewer.onClose(() => {
+      if (!viewer.isOpen()) showViewerRoot(false);
+    });
+  }
+  const root = byId(VIEWER_ROOT);
+  showViewerRoot(true);
+  viewer.open(items, index, { ...(root ? { container: root } : {}), closeButtonId: 'closeGalley' });
+  // Opening over an open viewer closes the old one first, which hid the root.
+  showViewerRoot(true);
+}
+
+/** Closes the full-screen photo viewer, as its close button does. */
+export function closePhotoViewer(): void {
+  const viewer = platform.photoViewer;
+  if (viewer.isOpen()) viewer.close();
+  else showViewerRoot(false);
+}
+
+/** Binds the photo viewer to every viewer block on the page; links bound before are left alone. */
+export function enableGallery(): void {
+  document.querySelectorAll<HTMLElement>('.photoViewerBlock .photoViewerLink').forEach((link) => {
+    if (boundLinks.has(link)) return;
+    boundLinks.add(link);
+    bindFastTap(link, () => void openPhotoViewer(link));
+  });
+}
+
+// ---------- fixed controls ----------
+
+export const PHOTO_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
+  ['doAddPhoto', doAddPhoto],
+  ['getImageFromCamera', () => void takeCameraPictureNew()],
+  ['getImageFromImageGallery', () => void takeLibraryPictureNew()],
+  ['closeImageSourcePicker', closeImagePickerConfirmation],
+  ['closeDeleteImage', closeDeleteImageConfirmation],
+  ['yesDeleteImage', () => deleteImageFromList(state.G_SelectedImageToRemove)],
+];
+
+const wiredControls = new WeakSet<Element>();
+
+/** Binds the editor's photo controls once, at load. */
+export function bindPhotoControls(): void {
+  for (const [id, action] of PHOTO_CONTROLS) {
+    const el = byId(id);
+    if (!el || wiredControls.has(el)) continue;
+    wiredControls.add(el);
+    bindFastTap(el, () => action());
+  }
+}

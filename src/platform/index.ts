@@ -38,7 +38,7 @@ export type {
   RuntimePermission,
 } from './notifications';
 export type { PdfOptions, PdfService } from './pdf';
-export type { PhotoViewerService, ViewerItem } from './photoViewer';
+export type { PhotoViewerService, ViewerItem, ViewerOptions } from './photoViewer';
 export type { ShareService } from './share';
 export { StoreWriteError } from './store';
 export type { KeyValueStore } from './store';

@@ -9,9 +9,16 @@ export interface ViewerItem {
   height: number;
 }
 
+export interface ViewerOptions {
+  /** Element the viewer's own markup goes into (the page's body when not given). */
+  container?: HTMLElement;
+  /** Id given to the viewer's close button. */
+  closeButtonId?: string;
+}
+
 export interface PhotoViewerService {
   /** Opens the viewer on items[index]; the user can swipe to the others. */
-  open(items: ViewerItem[], index: number): void;
+  open(items: ViewerItem[], index: number, options?: ViewerOptions): void;
   close(): void;
   isOpen(): boolean;
   /** Runs each time the viewer has closed (by its button, a gesture or `close`). */
@@ -22,13 +29,16 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
   let current: PhotoSwipe | undefined;
   const closeListeners = new Set<() => void>();
   return {
-    open(items, index) {
+    open(items, index, options = {}) {
       current?.destroy();
       const pswp = new PhotoSwipe({
         dataSource: items.map((i) => ({ src: i.src, width: i.width, height: i.height })),
         index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
         showHideAnimationType: 'fade',
         bgOpacity: 1,
+        // Escape is the app's Back, which closes the viewer first; one road for both.
+        escKey: false,
+        ...(options.container ? { appendToEl: options.container } : {}),
       });
       current = pswp;
       pswp.on('destroy', () => {
@@ -36,6 +46,7 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
         closeListeners.forEach((fn) => fn());
       });
       pswp.init();
+      if (options.closeButtonId) pswp.element?.querySelector('.pswp__button--close')?.setAttribute('id', options.closeButtonId);
     },
     close() {
       const pswp = current;
