@@ -1,0 +1,209 @@
+import { execFileSync } from 'node:child_process';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// The lock as a user walks it on a phone: a passcode set in the settings locks
+// the next start, a forgotten one is replaced by a code mailed through the
+// stand-in backup server, a change and a removal go through the current code,
+// and a long pause locks again without losing what was being written.
+
+const backupPort = Number(process.env.E2E_BACKUP_PORT ?? 8799);
+
+/** MD5 from the system's md5sum, as lower-case hex. */
+function md5sum(text: string): string {
+  return execFileSync('md5sum', { input: text }).toString().split(' ')[0];
+}
+
+function uniqueEmail(name: string): string {
+  return `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+}
+
+async function openDiary(page: Page): Promise<void> {
+  // A returning user: the privacy policy accepted and the first-start tips seen.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
+      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
+      localStorage.setItem('G_InitialScreenPassed', '1');
+    }
+  });
+  await page.goto('/');
+  // The first load of a fresh dev server transforms every module: give it time.
+  await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openPasswordSection(page: Page): Promise<void> {
+  await page.locator('#showSettingsScreen').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await page.locator('#showPassword').tap();
+  await expect(page.locator('#password')).toBeVisible();
+}
+
+async function keys(page: Page, prefix: string, code: string): Promise<void> {
+  for (const digit of code) await page.locator(`#${prefix}${digit}`).tap();
+}
+
+async function setPasscode(page: Page, code: string, email: string): Promise<void> {
+  await openPasswordSection(page);
+  await expect(page.locator('#setPasswordTitle')).toHaveText('Set password');
+  await page.locator('#chooseUsePassword').tap();
+  await page.locator('#passwordRecoveryEmail').fill(email);
+  await keys(page, 'keyboard', code);
+  await page.locator('#saveSetPassword').tap();
+  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  await expect(page.locator('#setPasswordTitle')).toHaveText('Password');
+}
+
+async function reloadToLock(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('#loginscreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#mainscreen')).toBeHidden();
+}
+
+async function unlock(page: Page, code: string): Promise<void> {
+  await keys(page, 'loginkey', code);
+  await expect(page.locator('#mainscreen')).toBeVisible();
+}
+
+async function wrongCode(page: Page, code: string): Promise<void> {
+  await keys(page, 'loginkey', code);
+  await expect(page.locator('#failMessage')).toHaveText('Incorrect password');
+  await expect(page.locator('#loginscreen')).toBeVisible();
+  await expect(page.locator('#loginPassHolderSection img')).toHaveCount(0);
+}
+
+async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get(`http://127.0.0.1:${backupPort}/__outbox?to=${encodeURIComponent(email)}`);
+  expect(res.ok()).toBe(true);
+  const mails = (await res.json()) as Array<{ text: string }>;
+  expect(mails).toHaveLength(1);
+  const match = /(\d{4})/.exec(mails[0].text);
+  expect(match).not.toBeNull();
+  return match![1];
+}
+
+/** The app going to the background for some minutes and coming back. */
+async function pauseFor(page: Page, minutes: number): Promise<void> {
+  await page.evaluate(async (ms) => {
+    const { moveClock } = await import('/src/platform/clock.ts');
+    const setVisibility = (value: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    moveClock(ms);
+    setVisibility('visible');
+  }, minutes * 60_000);
+}
+
+test('a passcode with a recovery e-mail locks the next start; a forgotten one is replaced by the mailed code', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const email = uniqueEmail('lock-reset');
+  await openDiary(page);
+  await setPasscode(page, '1234', email);
+  await page.screenshot({ path: test.info().outputPath('lock-password-section-set.png') });
+
+  await reloadToLock(page);
+  expect(await page.evaluate(() => localStorage.getItem('G_SelectedPassword'))).toBe(md5sum('1234'));
+  await expect(page.locator('#forgotPasswordLabel')).toBeHidden();
+  await keys(page, 'loginkey', '12');
+  await expect(page.locator('#loginPassHolderSection img')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('lock-screen-keypad.png') });
+  await page.locator('#loginClearKey').tap();
+  await expect(page.locator('#loginPassHolderSection img')).toHaveCount(0);
+
+  await wrongCode(page, '9999');
+  await expect(page.locator('#forgotPasswordLabel')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('lock-screen-wrong.png') });
+
+  await page.locator('#forgotPasswordLabel').tap();
+  await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
+  await expect(page.locator('#loginkeypad')).toBeHidden();
+  // Another address is refused before anything is sent.
+  await page.locator('#loginRecoveryEmail').fill(uniqueEmail('someone-else'));
+  await page.locator('#doResetLoginPassword').tap();
+  await expect(page.locator('#failMessage')).toHaveText('The provided email in is not the same as the recovery email.');
+  await expect(page.locator('#loginRecoveryEmail')).toHaveValue('');
+
+  await page.locator('#loginRecoveryEmail').fill(`  ${email.toUpperCase()} `);
+  await page.screenshot({ path: test.info().outputPath('lock-screen-reset-panel.png') });
+  await page.locator('#doResetLoginPassword').tap();
+  await expect(page.locator('#successMessage')).toHaveText('Password successfully reset. Check your email for your new password.');
+  await expect(page.locator('#loginkeypad')).toBeVisible();
+  await expect(page.locator('#loadingpanel')).toBeHidden();
+
+  const code = await mailedCode(request, email);
+  expect(Number(code)).toBeGreaterThanOrEqual(1000);
+  expect(await page.evaluate(() => localStorage.getItem('G_SelectedPassword'))).toBe(md5sum(code));
+  // The app never shows the new code: only the mail carries it.
+  expect(await page.locator('#loginscreen').innerText()).not.toContain(code);
+  await expect(page.locator('#loginRecoveryEmail')).toHaveValue('');
+
+  if (code !== '1234') await wrongCode(page, '1234');
+  await unlock(page, code);
+
+  // The new code holds after a reload too.
+  await reloadToLock(page);
+  await unlock(page, code);
+  expect(errors).toEqual([]);
+});
+
+test('change and removal go through the current code; a pause of 5 minutes locks again and keeps what was typed', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const email = uniqueEmail('lock-change');
+  await openDiary(page);
+  await setPasscode(page, '1234', email);
+
+  // Change: a wrong current code first, then the right one.
+  await page.locator('#changePassword').tap();
+  await expect(page.locator('#confirmMessage')).toHaveText('Confirm that you want to change your password');
+  await keys(page, 'confirmkeyboard', '4321');
+  await expect(page.locator('#failMessage')).toHaveText('Incorrect old password!');
+  await keys(page, 'confirmkeyboard', '12');
+  await page.screenshot({ path: test.info().outputPath('lock-password-section-confirm.png') });
+  await page.locator('#confirmkeyboardClear').tap();
+  await keys(page, 'confirmkeyboard', '1234');
+  await expect(page.locator('#setNewPasswordContainer')).toBeVisible();
+  await expect(page.locator('#passwordRecoveryEmail')).toHaveValue(email);
+  await keys(page, 'keyboard', '0580');
+  await page.screenshot({ path: test.info().outputPath('lock-password-section-keypad.png') });
+  await page.locator('#saveSetPassword').tap();
+  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+
+  await reloadToLock(page);
+  expect(await page.evaluate(() => localStorage.getItem('G_SelectedPassword'))).toBe(md5sum('0580'));
+  await wrongCode(page, '1234');
+  await unlock(page, '0580');
+
+  // Writing in the editor, then the app goes to the background.
+  await page.locator('#addNewEntryForToday').tap();
+  await expect(page.locator('#editentryscreen')).toBeVisible();
+  await page.locator('#entryDetailsTitle').fill('Written before the pause');
+  await page.locator('#noteTextArea').fill('Still here after the lock.');
+  await pauseFor(page, 4);
+  await expect(page.locator('#editentryscreen')).toBeVisible();
+  await pauseFor(page, 5);
+  await expect(page.locator('#loginscreen')).toBeVisible();
+  await expect(page.locator('#editentryscreen')).toBeHidden();
+  await unlock(page, '0580');
+  const card = page.locator('#listOfEntriesForMain .entryCard', { hasText: 'Written before the pause' });
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Still here after the lock.');
+
+  // Remove: the next start opens the diary without the lock.
+  await openPasswordSection(page);
+  await page.locator('#removePassword').tap();
+  await keys(page, 'confirmkeyboard', '0580');
+  await expect(page.locator('#successMessage')).toHaveText('Password successfully removed!');
+  await expect(page.locator('#setPasswordTitle')).toHaveText('Set password');
+  await page.reload();
+  await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#loginscreen')).toBeHidden();
+  expect(await page.evaluate(() => [localStorage.getItem('G_SelectedPassword'), localStorage.getItem('G_PasswordRecoveryEmail')])).toEqual(['', '']);
+  await expect(page.locator('#listOfEntriesForMain .entryCard', { hasText: 'Written before the pause' })).toHaveCount(1);
+
+  // Without a passcode a long pause locks nothing.
+  await pauseFor(page, 61);
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  expect(errors).toEqual([]);
+});
