@@ -18,6 +18,7 @@ import {
 import { saveEntry } from './saving';
 import { cancelSelectedMoods, chooseMoods } from './moods';
 import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';
+import { exportToPDFFromEntryScreen } from './pdfExport';
 import { doSearch } from './search';
 import { gatherCloudText } from './wordCloud';
 
@@ -380,6 +381,7 @@ export const DIARY_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
   ['entrydetailsSelectMoods', chooseMoods],
   ['moodIndicatorIcon', chooseMoods],
   ['doDeleteEntryIcon', entryEntryDelete],
+  ['doExportPDFEntryIcon', exportToPDFFromEntryScreen],
   ['goToPrevEntry', goToPrevEntry],
   ['goToNextEntry', goToNextEntry],
   ['closeEditEntry', closeEditEntry],

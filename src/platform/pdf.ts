@@ -1,12 +1,15 @@
-// HTML to an A4 PDF: the markup is laid out off-screen at A4 width, rasterised
-// with html2canvas-pro (so every script the page can show comes out right) and
-// cut into A4 pages of a jsPDF document.
+// HTML to an A4 PDF. The page is laid out in a hidden frame of its own (the app's
+// style sheets don't reach it), cut into pages between boxes and lines where it
+// can be, and each page is rasterised with html2canvas-pro onto a jsPDF page, so
+// every script the page can show comes out as the page shows it.
 import html2canvas from 'html2canvas-pro';
 import { jsPDF } from 'jspdf';
 
 export interface PdfOptions {
-  /** CSS pixels of the layout width (default 794, A4 at 96 dpi). */
+  /** CSS pixels of the paper width (default 794, A4 at 96 dpi). */
   widthPx?: number;
+  /** Blank border on every side of a page, in millimetres (default 10). */
+  marginMm?: number;
   /** Rasterisation scale (default 2). */
   scale?: number;
   /** JPEG quality of the page images, 0-1 (default 0.85). */
@@ -15,8 +18,9 @@ export interface PdfOptions {
 
 export interface PdfService {
   /**
-   * Renders the content to an A4 PDF. A string is taken as markup the app built
-   * itself (never as user text); an element is rendered as it is.
+   * Renders the content to an A4 PDF. A string is a page the app built itself
+   * (a whole document or a fragment; scripts in it never run); an element is
+   * copied as it is, so it should carry its styles inline.
    */
   render(content: string | HTMLElement, fileName: string, options?: PdfOptions): Promise<Blob>;
 }
@@ -24,52 +28,218 @@ export interface PdfService {
 const A4_W_MM = 210;
 const A4_H_MM = 297;
 
-function toElement(content: string | HTMLElement, doc: Document): HTMLElement {
-  if (typeof content !== 'string') return content.cloneNode(true) as HTMLElement;
-  // Parsed in an inert document: nothing in it runs.
+/** A vertical stretch of the layout, in CSS pixels from the top of the content. */
+export interface Span {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Joins overlapping stretches; stretches that only touch stay apart, so the
+ * point where they meet stays a place to cut.
+ */
+export function mergeSpans(spans: readonly Span[]): Span[] {
+  const sorted = spans.filter((s) => s.bottom > s.top).sort((a, b) => a.top - b.top);
+  const out: Span[] = [];
+  for (const s of sorted) {
+    const last = out[out.length - 1];
+    if (last && s.top < last.bottom - 0.5) last.bottom = Math.max(last.bottom, s.bottom);
+    else out.push({ top: s.top, bottom: s.bottom });
+  }
+  return out;
+}
+
+/**
+ * Where the pages end. `solid` are the merged stretches that must not be cut
+ * (boxes that fit on a page, lines of text, pictures); a page ends at the last
+ * point before its limit that lies outside all of them, and is cut hard only
+ * where a single solid stretch is taller than a page.
+ */
+export function pageBreaks(totalHeight: number, pageHeight: number, solid: readonly Span[]): number[] {
+  const ends: number[] = [];
+  let start = 0;
+  let i = 0;
+  const total = Math.max(0, Math.ceil(totalHeight));
+  while (start < total) {
+    const limit = start + pageHeight;
+    if (limit >= total) {
+      ends.push(total);
+      break;
+    }
+    while (i < solid.length && solid[i].bottom <= start) i++;
+    // The solid stretch that holds the limit, if any.
+    let holder: Span | undefined;
+    for (let k = i; k < solid.length && solid[k].top < limit; k++) {
+      if (solid[k].bottom > limit) holder = solid[k];
+    }
+    let end = limit;
+    if (holder && holder.top > start + 1) end = holder.top;
+    end = Math.max(end, start + 1);
+    ends.push(end);
+    start = end;
+  }
+  if (ends.length === 0) ends.push(0);
+  return ends;
+}
+
+/** Copies the page into the frame's document: styles of its head, its body's style and content. */
+function fillFrame(content: string | HTMLElement, doc: Document, root: HTMLElement): void {
+  if (typeof content !== 'string') {
+    root.appendChild(doc.importNode(content, true));
+    return;
+  }
+  // Parsed in an inert document; scripts are dropped before anything is adopted.
   const parsed = new DOMParser().parseFromString(content, 'text/html');
-  const wrap = doc.createElement('div');
-  for (const node of Array.from(parsed.body.childNodes)) wrap.appendChild(doc.importNode(node, true));
-  return wrap;
+  parsed.querySelectorAll('script').forEach((s) => s.remove());
+  parsed.head.querySelectorAll('style').forEach((s) => doc.head.appendChild(doc.importNode(s, true)));
+  const bodyStyle = parsed.body.getAttribute('style');
+  if (bodyStyle) doc.body.setAttribute('style', bodyStyle);
+  for (const node of Array.from(parsed.body.childNodes)) root.appendChild(doc.importNode(node, true));
+}
+
+function whenLoaded(img: HTMLImageElement): Promise<void> {
+  if (img.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/** The stretches of the laid-out content that a page must not cut. */
+function solidSpans(root: HTMLElement, pageHeight: number): Span[] {
+  const base = root.getBoundingClientRect().top;
+  const spans: Span[] = [];
+  const add = (r: DOMRect) => {
+    if (r.height > 0) spans.push({ top: r.top - base, bottom: r.bottom - base });
+  };
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    const r = el.getBoundingClientRect();
+    // Boxes that fit on a page stay whole; taller ones are cut between their lines.
+    if (r.height <= pageHeight || el.tagName === 'IMG') add(r);
+  }
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const range = root.ownerDocument.createRange();
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (!n.nodeValue || !n.nodeValue.trim()) continue;
+    range.selectNodeContents(n);
+    for (const r of Array.from(range.getClientRects())) add(r);
+  }
+  return mergeSpans(spans);
+}
+
+/** The direct children of the content, with their tops and bottoms. */
+function topLevel(root: HTMLElement): Array<{ node: Node; top: number; bottom: number }> {
+  const base = root.getBoundingClientRect().top;
+  const range = root.ownerDocument.createRange();
+  return Array.from(root.childNodes).map((node) => {
+    let r: DOMRect;
+    if (node instanceof Element) r = node.getBoundingClientRect();
+    else {
+      range.selectNode(node);
+      r = range.getBoundingClientRect();
+    }
+    return { node, top: r.top - base, bottom: r.bottom - base };
+  });
+}
+
+function makeFrame(doc: Document, widthPx: number, heightPx: number): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  frame.style.cssText =
+    `position:fixed;left:-30000px;top:0;width:${widthPx}px;height:${heightPx}px;border:0;pointer-events:none;`;
+  doc.body.appendChild(frame);
+  return frame;
 }
 
 export function createPdfService(doc: Document = document): PdfService {
   return {
     async render(content, fileName, o = {}) {
-      const widthPx = o.widthPx ?? 794;
-      const holder = doc.createElement('div');
-      holder.style.cssText = `position:fixed;left:-20000px;top:0;width:${widthPx}px;background:#fff;`;
-      holder.appendChild(toElement(content, doc));
-      doc.body.appendChild(holder);
+      const paperPx = o.widthPx ?? 794;
+      const marginMm = o.marginMm ?? 10;
+      const scale = o.scale ?? 2;
+      const areaWmm = A4_W_MM - 2 * marginMm;
+      const areaHmm = A4_H_MM - 2 * marginMm;
+      const widthPx = Math.round((paperPx * areaWmm) / A4_W_MM);
+      const pxPerMm = widthPx / areaWmm;
+      const pageHeight = Math.floor(areaHmm * pxPerMm);
+
+      const frame = makeFrame(doc, widthPx, pageHeight);
       try {
-        const canvas = await html2canvas(holder, {
-          scale: o.scale ?? 2,
-          backgroundColor: '#ffffff',
-          useCORS: true,
-          logging: false,
-          width: widthPx,
-          windowWidth: widthPx,
-        });
-        const pdf = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait' });
+        const fdoc = frame.contentDocument;
+        if (!fdoc) throw new Error('No document to lay the page out in');
+        // A fixed skeleton only, so the frame lays out in standards mode.
+        fdoc.open();
+        fdoc.write('<!DOCTYPE html><html><head></head><body></body></html>');
+        fdoc.close();
+        const baseEl = fdoc.createElement('base');
+        baseEl.href = doc.baseURI;
+        fdoc.head.appendChild(baseEl);
+        const meta = fdoc.createElement('meta');
+        meta.setAttribute('charset', 'utf-8');
+        fdoc.head.appendChild(meta);
+        const root = fdoc.createElement('div');
+        root.style.cssText = 'display:flow-root;';
+        fillFrame(content, fdoc, root);
+        fdoc.body.style.margin = '0';
+        fdoc.body.style.background = '#fff';
+        fdoc.body.appendChild(root);
+        await Promise.all(Array.from(root.querySelectorAll('img')).map(whenLoaded));
+        await fdoc.fonts?.ready;
+
+        const total = root.getBoundingClientRect().height;
+        const ends = pageBreaks(total, pageHeight, solidSpans(root, pageHeight));
+        const nodes = topLevel(root);
+        root.remove();
+
+        const pdf = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
         pdf.setProperties({ title: fileName });
-        const pageHeightPx = Math.floor((canvas.width * A4_H_MM) / A4_W_MM);
-        const pages = Math.max(1, Math.ceil(canvas.height / pageHeightPx));
-        const slice = doc.createElement('canvas');
-        slice.width = canvas.width;
-        for (let p = 0; p < pages; p++) {
-          const h = Math.min(pageHeightPx, canvas.height - p * pageHeightPx);
-          slice.height = h;
-          const ctx = slice.getContext('2d')!;
-          ctx.fillStyle = '#ffffff';
-          ctx.fillRect(0, 0, slice.width, h);
-          ctx.drawImage(canvas, 0, p * pageHeightPx, canvas.width, h, 0, 0, canvas.width, h);
+        let start = 0;
+        for (let p = 0; p < ends.length; p++) {
+          const end = ends[p];
+          const h = Math.max(1, Math.ceil(end - start));
+          // Only the top-level boxes this page shows go into the frame, placed so
+          // the page's stretch of the layout fills it.
+          const page = fdoc.createElement('div');
+          page.style.cssText = `position:relative;overflow:hidden;width:${widthPx}px;height:${h}px;background:#fff;`;
+          const wrap = fdoc.createElement('div');
+          wrap.style.cssText = 'position:absolute;left:0;top:0;width:100%;display:flow-root;';
+          const shown = nodes.filter((n) => n.bottom > start && n.top < end);
+          for (const n of shown) wrap.appendChild(n.node.cloneNode(true));
+          page.appendChild(wrap);
+          fdoc.body.appendChild(page);
+          const first = wrap.firstChild;
+          if (first && shown.length) {
+            let at: number;
+            if (first instanceof Element) at = first.getBoundingClientRect().top;
+            else {
+              const r = fdoc.createRange();
+              r.selectNode(first);
+              at = r.getBoundingClientRect().top;
+            }
+            const inWrap = at - wrap.getBoundingClientRect().top;
+            wrap.style.top = `${shown[0].top - start - inWrap}px`;
+          }
+          await Promise.all(Array.from(page.querySelectorAll('img')).map(whenLoaded));
+          const canvas = await html2canvas(page, {
+            scale,
+            backgroundColor: '#ffffff',
+            useCORS: true,
+            logging: false,
+            windowWidth: widthPx,
+            windowHeight: Math.max(pageHeight, h),
+          });
+          page.remove();
+          const img = canvas.toDataURL('image/jpeg', o.quality ?? 0.85);
+          canvas.width = 0;
+          canvas.height = 0;
           if (p > 0) pdf.addPage('a4', 'portrait');
-          const img = slice.toDataURL('image/jpeg', o.quality ?? 0.85);
-          pdf.addImage(img, 'JPEG', 0, 0, A4_W_MM, (h * A4_W_MM) / canvas.width);
+          pdf.addImage(img, 'JPEG', marginMm, marginMm, areaWmm, h / pxPerMm, undefined, 'FAST');
+          start = end;
         }
         return pdf.output('blob');
       } finally {
-        holder.remove();
+        frame.remove();
       }
     },
   };

@@ -30,20 +30,35 @@ export function createBrowserShare(win: Window = window): ShareService {
       const file = new File([blob], fileName, { type: blob.type || 'application/octet-stream' });
       const nav = win.navigator;
       if (typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
-        await nav.share({ files: [file], title: title ?? fileName });
-        return;
+        try {
+          await nav.share({ files: [file], title: title ?? fileName });
+          return;
+        } catch (e) {
+          // The sheet needs a fresh tap, and a long export has outlived it: the
+          // file is offered as a download instead. A cancel by the user stands.
+          if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+        }
       }
-      const url = URL.createObjectURL(file);
-      const a = win.document.createElement('a');
-      a.href = url;
-      a.download = fileName;
-      a.style.display = 'none';
-      win.document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      download(win, file, fileName);
     },
   };
+}
+
+/** True when the user closed the share sheet without sharing. */
+export function isShareCancel(e: unknown): boolean {
+  return e instanceof DOMException ? e.name === 'AbortError' : /cancel/i.test(String((e as Error)?.message ?? e));
+}
+
+function download(win: Window, file: File, fileName: string): void {
+  const url = URL.createObjectURL(file);
+  const a = win.document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.style.display = 'none';
+  win.document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export function createShare(): ShareService {

@@ -24,6 +24,15 @@ export class FakeImages implements ImageService {
     if (!s) throw new Error('The picture could not be decoded');
     return { ...s };
   }
+  /** Every scaling asked for, in order. */
+  readonly scaled: Array<{ source: string | Blob; maxSide: number }> = [];
+  /** A data address naming the longer side it was scaled to; rejects like `naturalSize` for unknown sources. */
+  async scaledDataUrl(source: string | Blob, maxSide: number): Promise<string> {
+    this.scaled.push({ source, maxSide });
+    const { width, height } = await this.naturalSize(source);
+    const side = Math.min(maxSide, Math.max(width, height));
+    return `data:image/jpeg;base64,${btoa(`scaled-${side}`)}`;
+  }
 }
 
 export class FakePdf implements PdfService {
