@@ -96,7 +96,7 @@ function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HTM
 function photoStrip(entryKey: EntryKey, photos: ExportPhoto[]): HTMLElement | null {
   const records = imagesOfEntry(entryKey);
   if (records.length === 0) return null;
-  const strip = styled('div', `background:${LIGHT_GREY};padding:6px;line-height:0;`);
+  const strip = styled('div', `background-color:${LIGHT_GREY};padding:6px;line-height:0;`);
   for (const r of records) {
     const address = typeof r.imageName === 'string' ? r.imageName : '';
     const img = styled('img', 'width:100px;border-radius:10px;margin:4px;vertical-align:top;');
@@ -119,7 +119,7 @@ export function getAllImagesForEntryKeyViewExport(entryKey: EntryKey): HTMLEleme
 
 function entryBlock(row: EntryRow, dark: string, superdark: string, photos: ExportPhoto[] | null): HTMLElement {
   const block = styled('div', `font-family:${BLOCK_FONT};background:#fff;margin:0 0 18px 0;`);
-  const bar = styled('div', `background:${dark};color:#fff;font-size:16px;padding:6px 10px;`);
+  const bar = styled('div', `background-color:${dark};color:#fff;font-size:16px;padding:6px 10px;`);
   bar.textContent = exportDateText(row.dateKey);
   const title = styled('div', `font-size:16px;color:${superdark};padding:8px 10px 6px;border-bottom:1px dashed ${LIGHT_GREY};`);
   title.textContent = row.entryTitle;

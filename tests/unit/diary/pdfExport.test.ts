@@ -1,0 +1,373 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPageHtml } from '../../../tools/inlineUi';
+import { state } from '../../../src/shell/state';
+import { platform } from '../../../src/platform';
+import type { FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform } from '../../../src/platform/fakes';
+import type { DiaryImage } from '../../../src/shell/types';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
+import { G_AvailableColorStyles } from '../../../src/settings/colorStyles';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { editEntryWithKeyID } from '../../../src/diary/editor';
+import { navigateBack } from '../../../src/shell/back';
+import {
+  EXPORT_PLACEHOLDER_PICTURE, exportPageMarkup, exportToPDF, exportToPDFFromEntryScreen, getImageNameWithoutExtensionMD5,
+  resetExport,
+} from '../../../src/diary/pdfExport';
+
+const body = /<body>([\s\S]*)<\/body>/.exec(buildPageHtml(process.cwd()))![1];
+const ALBUM = 'fake://shared/Pictures/my-diary-album/';
+
+let fakes: FakePlatform;
+const el = (id: string) => document.getElementById(id)!;
+const shown = (id: string) => el(id).style.display !== 'none';
+const blocks = () => Array.from(el('exportToPDF').children).slice(1) as HTMLElement[];
+const pictures = () => Array.from(el('exportToPDF').querySelectorAll('img'));
+
+function photo(entryKey: number, name: string): DiaryImage {
+  return { entryKey, imageName: ALBUM + name, imageExtension: 'jpg', width: 1600, height: 1200 };
+}
+
+function addFile(name: string): void {
+  fakes.files.files.set(ALBUM + name, new Blob([name], { type: 'image/jpeg' }));
+}
+
+beforeEach(() => {
+  // Fake timers everywhere, so an export's timers never reach the next test.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fakes = installFakePlatform();
+  window.scrollTo = () => {};
+  document.body.innerHTML = body;
+  el('settingsLoader').style.display = 'none';
+  state.G_Translations = G_TRANSLATE_EN;
+  state.G_EnableAnalytics = 1;
+  state.G_IsDebugging = 0;
+  state.G_SelectedStyleColor = 3;
+  fakes.files.folders.add(ALBUM);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the document', () => {
+  it('an empty diary gives the heading and "No entries", is rendered at once and reported', async () => {
+    await exportToPDF();
+    expect(el('exportToPDF').textContent).toBe('My diary' + 'No entries');
+    const none = el('exportToPDF').children[1] as HTMLElement;
+    expect([none.style.textAlign, none.style.fontStyle, none.style.fontSize]).toEqual(['center', 'italic', '14px']);
+    expect(fakes.pdf.rendered).toHaveLength(1);
+    expect(fakes.pdf.rendered[0].fileName).toBe('DiaryExport.pdf');
+    expect(fakes.share.shared.map((s) => s.fileName)).toEqual(['DiaryExport.pdf']);
+    expect(platform.analytics.records).toEqual([{ kind: 'screen', name: 'General Export To PDF' }]);
+  });
+
+  it('rows run newest day first and, within a day, the last added first; the mood is left out', async () => {
+    state.G_FullEntryListDiary = [
+      makeDiaryDay(20160325, [makeDiaryEntry(1, '4\u2660', 'first of Friday', 'n1'), makeDiaryEntry(2, '', 'second of Friday', 'n2')]),
+      makeDiaryDay(20160101, [makeDiaryEntry(3, '', 'new year', 'n3')]),
+      makeDiaryDay(20151231, []),
+    ];
+    await exportToPDF();
+    expect(blocks().map((b) => [b.children[0].textContent, b.children[1].textContent])).toEqual([
+      ['Friday, 25 Mar 2016', 'second of Friday'],
+      ['Friday, 25 Mar 2016', 'first of Friday'],
+      ['Friday, 1 Jan 2016', 'new year'],
+    ]);
+    expect(el('exportToPDF').querySelectorAll('img')).toHaveLength(0);
+    expect(el('exportToPDF').textContent).not.toContain('\u2660');
+  });
+
+  it('date names come from the current language; bars and titles take the style\'s colours', async () => {
+    state.G_Translations = G_TRANSLATE_DE;
+    state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
+    await exportToPDF();
+    const [bar, title] = Array.from(blocks()[0].children) as HTMLElement[];
+    expect(bar.textContent).toBe(`${G_TRANSLATE_DE.Friday}, 25 ${G_TRANSLATE_DE.Mar} 2016`);
+    const probe = document.createElement('div');
+    probe.style.background = G_AvailableColorStyles[3].darkcode;
+    probe.style.color = G_AvailableColorStyles[3].superdarkcode;
+    expect(bar.style.backgroundColor).toBe(probe.style.background);
+    expect(title.style.color).toBe(probe.style.color);
+    expect(bar.style.color).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    ['markup in the title', '<b>x</b> & "y" <img src=x onerror=alert(1)>', 'plain', 0],
+    ['markup in the note', 'plain', '<script>alert(1)</script><i>z</i> &amp;', 0],
+    ['CR LF, CR and LF', 'T', 'a\r\nb\rc\nd', 3],
+    ['empty lines kept', 'T', 'a\n\n\nb', 3],
+    ['a break at the end', 'T', 'a\r\n', 1],
+  ])('%s: the characters as written, a <br> per line break and no other markup', async (_name, title, note, breaks) => {
+    state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', title, note)])];
+    await exportToPDF();
+    const [, t, n] = Array.from(blocks()[0].children) as HTMLElement[];
+    expect(t.textContent).toBe(title);
+    expect(t.children).toHaveLength(0);
+    expect(n.textContent).toBe(note.replace(/\r\n|\r|\n/g, ''));
+    expect(n.querySelectorAll('br')).toHaveLength(breaks);
+    expect(n.querySelectorAll(':not(br)')).toHaveLength(0);
+    // The page handed over says the same once it is read back.
+    const handed = new DOMParser().parseFromString(fakes.pdf.rendered[0].content, 'text/html');
+    expect(handed.querySelectorAll('script, b, i, img')).toHaveLength(0);
+    expect(handed.body.textContent).toContain(title);
+  });
+
+  it('the page starts with the millisecond part of the time in white, then the export block', async () => {
+    vi.setSystemTime(new Date(2016, 2, 25, 10, 0, 0, 7));
+    state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
+    await exportToPDF();
+    const page = new DOMParser().parseFromString(fakes.pdf.rendered[0].content, 'text/html');
+    const first = page.body.firstElementChild as HTMLElement;
+    expect(first.textContent).toBe('7');
+    expect(first.style.color).toBe('rgb(255, 255, 255)');
+    expect(page.body.children[1].textContent).toBe('My diary');
+    expect(fakes.pdf.rendered[0].content.startsWith('<!DOCTYPE html>')).toBe(true);
+    expect(exportPageMarkup()).toContain('My diary');
+  });
+});
+
+describe('photos', () => {
+  beforeEach(() => {
+    state.G_FullEntryListDiary = [
+      makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'older', 'a'), makeDiaryEntry(2, '', 'newer', 'b')]),
+      makeDiaryDay(20160320, [makeDiaryEntry(3, '', 'no photos', 'c')]),
+    ];
+  });
+
+  it('are listed in row order, each read in turn, scaled to 300 px, and no screen name is reported', async () => {
+    state.G_FullImageListDiary = [photo(1, '11.jpg'), photo(2, '21.jpg'), photo(1, '12.jpg'), photo(2, '22.jpg')];
+    ['11.jpg', '21.jpg', '12.jpg', '22.jpg'].forEach(addFile);
+    let inFlight = 0;
+    let most = 0;
+    const read = platform.files.readBlob.bind(platform.files);
+    const order: string[] = [];
+    platform.files.readBlob = async (address: string) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      order.push(address.slice(ALBUM.length));
+      await new Promise((r) => setTimeout(r, 2));
+      inFlight--;
+      return read(address);
+    };
+    await exportToPDF();
+    expect(state.G_SelectedListOfImages).toBe(['21.jpg', '22.jpg', '11.jpg', '12.jpg'].map((n) => `${ALBUM}${n},`).join(''));
+    expect(order).toEqual(['21.jpg', '22.jpg', '11.jpg', '12.jpg']);
+    expect(most).toBe(1);
+    expect(fakes.images.scaled.map((s) => s.maxSide)).toEqual([300, 300, 300, 300]);
+    expect(pictures().every((p) => p.getAttribute('src') === `data:image/jpeg;base64,${btoa('scaled-300')}`)).toBe(true);
+    expect(blocks()[2].querySelectorAll('img')).toHaveLength(0);
+    expect(fakes.pdf.rendered).toHaveLength(1);
+    expect(fakes.pdf.rendered[0].content).toContain(btoa('scaled-300'));
+    expect(platform.analytics.records).toEqual([]);
+  });
+
+  it('each picture is 100 px wide with rounded corners on a light grey strip, its id the digest of its base name', async () => {
+    state.G_FullImageListDiary = [photo(2, '1491644749808.jpg')];
+    addFile('1491644749808.jpg');
+    await exportToPDF();
+    const [img] = pictures();
+    expect(img.id).toBe('thumbExport4dd7741f28302e474172d108b2cac40f');
+    expect([img.style.width, img.style.borderRadius]).toEqual(['100px', '10px']);
+    expect((img.parentElement as HTMLElement).style.backgroundColor).toBe('rgb(239, 239, 239)');
+  });
+
+  it('an address with a comma does not shift the photos after it', async () => {
+    state.G_FullImageListDiary = [photo(2, 'a,b.jpg'), photo(2, 'c.jpg'), photo(1, 'd.jpg')];
+    ['a,b.jpg', 'c.jpg', 'd.jpg'].forEach(addFile);
+    fakes.images.sizes.set('blob', { width: 100, height: 80 });
+    await exportToPDF();
+    expect(state.G_SelectedListOfImages).toBe(`${ALBUM}a,b.jpg,${ALBUM}c.jpg,${ALBUM}d.jpg,`);
+    const srcs = pictures().map((p) => p.getAttribute('src'));
+    // The first is no plain album file name and keeps its placeholder; the others are filled in their own places.
+    expect(srcs[0]).toBe(EXPORT_PLACEHOLDER_PICTURE);
+    expect(srcs.slice(1)).toEqual([`data:image/jpeg;base64,${btoa('scaled-100')}`, `data:image/jpeg;base64,${btoa('scaled-100')}`]);
+    expect(fakes.pdf.rendered).toHaveLength(1);
+  });
+
+  it('two photos with the same base name are both filled', async () => {
+    state.G_FullImageListDiary = [photo(2, 'same.jpg'), { ...photo(1, 'same.jpg'), imageName: `fake://data/my-diary-album/same.jpg` }];
+    addFile('same.jpg');
+    fakes.files.folders.add('fake://data/my-diary-album/');
+    fakes.files.files.set('fake://data/my-diary-album/same.jpg', new Blob(['x']));
+    await exportToPDF();
+    expect(pictures().map((p) => p.getAttribute('src')!.startsWith('data:'))).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a removed file keeps its placeholder', () => addFile('y.jpg'), EXPORT_PLACEHOLDER_PICTURE],
+    ['a failed read leaves no picture', () => {
+      ['x.jpg', 'y.jpg'].forEach(addFile);
+      fakes.files.fail('readBlob', 'x.jpg', 'failed');
+    }, null],
+    ['a file that is no picture leaves no picture', () => {
+      ['x.jpg', 'y.jpg'].forEach(addFile);
+      const scale = fakes.images.scaledDataUrl.bind(fakes.images);
+      const notAPicture = fakes.files.files.get(`${ALBUM}x.jpg`);
+      platform.images.scaledDataUrl = async (source, side) => {
+        if (source === notAPicture) throw new Error('The picture could not be decoded');
+        return scale(source, side);
+      };
+    }, null],
+  ])('%s, and the export goes on', async (_name, arrange, src) => {
+    state.G_FullImageListDiary = [photo(2, 'x.jpg'), photo(2, 'y.jpg')];
+    arrange();
+    await exportToPDF();
+    const [x, y] = pictures();
+    expect(x.getAttribute('src')).toBe(src);
+    expect(y.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    expect(fakes.pdf.rendered).toHaveLength(1);
+    expect(fakes.share.shared).toHaveLength(1);
+  });
+});
+
+describe('the settings list and the loader', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
+  });
+
+  it('the loader stands in place of the list until 1000 ms after the hand-over', async () => {
+    let finish!: (b: Blob) => void;
+    platform.pdf.render = () => new Promise<Blob>((ok) => (finish = ok));
+    const done = exportToPDF();
+    expect([shown('settingsLoader'), shown('entireSettingsPage')]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown('settingsLoader')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown('settingsLoader'), shown('entireSettingsPage')]).toEqual([false, true]);
+    finish(new Blob(['%PDF']));
+    await done;
+    expect(fakes.share.shared).toHaveLength(1);
+  });
+
+  it('Back on the settings screen during an export brings the list back after 400 ms, and the document is still shared', async () => {
+    let finish!: (b: Blob) => void;
+    platform.pdf.render = () => new Promise<Blob>((ok) => (finish = ok));
+    state.G_currentScreen = 'settingsscreen';
+    const done = exportToPDF();
+    navigateBack();
+    expect(state.G_currentScreen).toBe('settingsscreen');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(shown('settingsLoader')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown('settingsLoader'), shown('entireSettingsPage')]).toEqual([false, true]);
+    finish(new Blob(['%PDF']));
+    await done;
+    expect(fakes.share.shared).toHaveLength(1);
+  });
+
+  it('resetExport alone waits 400 ms', async () => {
+    el('settingsLoader').style.display = 'block';
+    el('entireSettingsPage').style.display = 'none';
+    resetExport();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(shown('entireSettingsPage')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown('settingsLoader'), shown('entireSettingsPage')]).toEqual([false, true]);
+  });
+});
+
+describe('failures', () => {
+  beforeEach(() => {
+    state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
+  });
+
+  it.each([
+    ['the renderer fails: a failure toast', () => { fakes.pdf.fail = true; }, true, 0],
+    ['the share sheet fails: a failure toast', () => { fakes.share.fail = true; }, true, 1],
+    ['the user cancels the share sheet: no toast', () => {
+      platform.share.shareFile = () => Promise.reject(new DOMException('Share canceled', 'AbortError'));
+    }, false, 0],
+    ['the Android sheet is cancelled: no toast', () => { platform.share.shareFile = () => Promise.reject(new Error('Share canceled')); }, false, 0],
+  ])('%s', async (_name, arrange, toast, recorded) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    arrange();
+    await exportToPDF();
+    expect(el('failMessageBox').style.display === 'block').toBe(toast);
+    if (toast) {
+      expect(el('failMessage').textContent).toBe(G_TRANSLATE_EN.trInternetErrorMessage);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(String(error.mock.calls[0][1])).toMatch(/failed/);
+    } else {
+      expect(error).not.toHaveBeenCalled();
+    }
+    expect(fakes.share.shared).toHaveLength(recorded);
+  });
+});
+
+describe('the entry in the editor', () => {
+  beforeEach(() => {
+    state.G_FullEntryListDiary = [
+      makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'other', 'o')]),
+      makeDiaryDay(20160320, [makeDiaryEntry(2, '3\u2660', 'Stored title', 'Stored\nnote')]),
+    ];
+    state.G_FullImageListDiary = [photo(1, 'o.jpg'), photo(2, 'e.jpg')];
+    addFile('e.jpg');
+  });
+
+  it('exports only that entry as stored, on its stored day, with its photos and no screen name', async () => {
+    editEntryWithKeyID(2);
+    (el('entryDetailsTitle') as HTMLInputElement).value = 'typed, not saved';
+    (el('noteTextArea') as HTMLTextAreaElement).value = 'typed';
+    state.G_SelectedDay = 20160101;
+    await exportToPDFFromEntryScreen();
+    expect(blocks()).toHaveLength(1);
+    expect(Array.from(blocks()[0].children).map((c) => c.textContent)).toEqual(['Sunday, 20 Mar 2016', 'Stored title', 'Storednote', '']);
+    expect(state.G_SelectedListOfImages).toBe(`${ALBUM}e.jpg,`);
+    expect(fakes.pdf.rendered).toHaveLength(1);
+    expect(platform.analytics.records.filter((r) => r.name.includes('Export'))).toEqual([]);
+  });
+
+  it('without photos it reports "Export to PDF Entry Screen", unless analytics is off', async () => {
+    state.G_FullImageListDiary = [];
+    editEntryWithKeyID(2);
+    const before = platform.analytics.records.length;
+    await exportToPDFFromEntryScreen();
+    expect(platform.analytics.records.slice(before)).toEqual([{ kind: 'screen', name: 'Export to PDF Entry Screen' }]);
+    state.G_EnableAnalytics = 0;
+    await exportToPDFFromEntryScreen();
+    expect(platform.analytics.records.slice(before)).toHaveLength(1);
+  });
+
+  it('the tool icon runs it once the controls are bound', async () => {
+    const { bindDiaryControls } = await import('../../../src/diary/mainScreen');
+    bindDiaryControls();
+    editEntryWithKeyID(2);
+    el('doExportPDFEntryIcon').click();
+    await vi.waitFor(() => expect(fakes.share.shared).toHaveLength(1));
+    expect(blocks()[0].children[1].textContent).toBe('Stored title');
+  });
+});
+
+describe('debug mode', () => {
+  it('shows the block in place of the loader, with no photo strips, and hands nothing over', async () => {
+    state.G_IsDebugging = 1;
+    state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
+    state.G_FullImageListDiary = [photo(1, 'p.jpg')];
+    addFile('p.jpg');
+    await exportToPDF();
+    expect([shown('exportToPDF'), shown('settingsLoader'), shown('entireSettingsPage')]).toEqual([true, false, false]);
+    expect(pictures()).toHaveLength(0);
+    expect(fakes.files.calls.filter((c) => c.op === 'readBlob')).toEqual([]);
+    expect(fakes.pdf.rendered).toEqual([]);
+  });
+});
+
+describe('getImageNameWithoutExtensionMD5', () => {
+  // Digests from `echo -n <base name> | md5sum`.
+  it.each([
+    ['fake://shared/Pictures/my-diary-album/1491644749808.jpg', '4dd7741f28302e474172d108b2cac40f'],
+    ['file:///a/b/a.jpg.jpg', '394659692a460258b45a99f1424ea357'],
+    ['C:\\pics\\a.jpg.jpg', '394659692a460258b45a99f1424ea357'],
+    ['idb://data/noext', '5917c40bbf9dc619d78c9e084f7ad2a9'],
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+  ])('%s', (address, digest) => {
+    expect(getImageNameWithoutExtensionMD5(address)).toBe(digest);
+  });
+});
+
