@@ -46,7 +46,12 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
         closeListeners.forEach((fn) => fn());
       });
       pswp.init();
-      if (options.closeButtonId) pswp.element?.querySelector('.pswp__button--close')?.setAttribute('id', options.closeButtonId);
+      const closeButton = pswp.element?.querySelector('.pswp__button--close');
+      if (closeButton && options.closeButtonId) closeButton.id = options.closeButtonId;
+      // PhotoSwipe ignores its close button until the opening has ended; a quick tap still closes.
+      closeButton?.addEventListener('click', () => {
+        if (!pswp.opener.isOpen) pswp.on('openingAnimationEnd', () => pswp.close());
+      });
     },
     close() {
       const pswp = current;
