@@ -10,11 +10,14 @@ const SHOTS = process.env.I18N_SHOT_DIR ?? 'test-results/i18n';
 test.use({ viewport: { width: 412, height: 915 } });
 
 async function openPicker(page: Page): Promise<void> {
+  // The privacy form may show a moment after the setup screen: pass whichever is up until the diary shows.
   const accept = page.locator('#acceptPrivacyPolicyButton');
-  if (await accept.isVisible()) await accept.tap();
   const cont = page.locator('#continueFromInitialSetupScreen');
-  if (await cont.isVisible()) await cont.tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
+  await expect(async () => {
+    if (await accept.isVisible()) await accept.tap({ timeout: 2000 });
+    if (await cont.isVisible()) await cont.tap({ timeout: 2000 });
+    await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
   await page.locator('#showSettingsScreen').tap();
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await page.locator('#showLanguage').tap();
@@ -60,6 +63,8 @@ async function look(page: Page, code: string, name: string): Promise<void> {
 
 for (const code of CODES) {
   test(`${code}: the screens read in the chosen language`, async ({ page }) => {
+    // The dev server's live reload would restart the walk whenever a source file changes.
+    await page.routeWebSocket(/./, () => {});
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
     });
