@@ -1,24 +1,420 @@
+// Reminders: the daily reminder, the named reminders and their editor, and
+// their scheduling as local notifications. Every scheduling replaces all
+// earlier notifications; ids are positions in the work list.
 import { state } from '../shell/state';
+import type { ReminderItem } from '../shell/types';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { showFailMessage, showSuccessMessage } from '../shell/messages';
+import { bindFastTap } from '../shell/fastTap';
+import { platform } from '../platform';
+import type { NotificationRequest, RepeatPeriod } from '../platform';
+import { firstOccurrenceFrom } from '../platform/notifications';
+import { nowDate } from '../platform/clock';
+import { writeLocalStorageToFile } from '../diary/mirror';
+import { dateToInt, getMonthShortName, intToDate } from '../diary/dates';
+import { translate } from '../i18n/translate';
 
-/** Opens the settings details screen on its reminders section. */
-// Least form until its feature lands.
-export function showReminders(): void {
-  state.G_CurrentDetailsScreen = 'reminders';
-  hideAllPreviousScreens();
-  Screen.gotoPage('settingsdetailsscreen');
-  const section = document.getElementById('reminders');
-  if (section) section.style.display = 'block';
+export const REMINDERS_KEY = 'G_RemindersList';
+export const DAILY_ENABLED_KEY = 'G_EveryDayReminderEnabled';
+export const DAILY_HOUR_KEY = 'G_EveryDayReminderHour';
+
+export const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
+/** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. */
+export const NOTIFY_NOW_ID = -1;
+/** Longest notification text, in UTF-16 units. */
+export const MAX_TEXT_UNITS = 100;
+
+const PERIODS: readonly RepeatPeriod[] = ['day', 'week', 'month'];
+const FULL_CHECK = 'images/appimages/full_check_icon.png';
+const EMPTY_CHECK = 'images/appimages/empty_check_icon.png';
+
+const byId = (id: string) => document.getElementById(id);
+
+function setShown(id: string, shown: boolean): void {
+  const el = byId(id);
+  if (el) el.style.display = shown ? 'block' : 'none';
 }
 
-/** Cancels every scheduled reminder and schedules them all again. */
-// Least form until its feature lands.
-export function setupAllReminders(): void {}
+function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
+function storeValue(key: string, value: string): void {
+  try {
+    platform.store.setItem(key, value);
+  } catch (err) {
+    // The change holds for this run; the store and the mirror file keep the old value.
+    console.warn(String(err));
+  }
+  writeLocalStorageToFile();
+}
+
+// ---- scheduling ----
+
+/** The first `max` UTF-16 units of a text, never ending in half a surrogate pair. */
+export function cutText(text: string, max = MAX_TEXT_UNITS): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+function isDayKey(n: number): boolean {
+  if (!Number.isInteger(n) || n <= 0) return false;
+  const d = intToDate(n);
+  return dateToInt(d) === n;
+}
+
+/**
+ * The first time of a reminder: the first occurrence, at or after `now`, of
+ * the series that starts on its start day at its local hour (24 = midnight at
+ * the end of that day) and repeats every day, week or calendar month.
+ * Undefined for an item that arrived malformed through a restore or an edited
+ * mirror file; such an item is listed but not scheduled.
+ */
+export function reminderFirstTime(item: ReminderItem, now: Date): Date | undefined {
+  const hour = Number(item.atTime);
+  const startDay = Number(item.startingFrom);
+  if (!PERIODS.includes(item.repeatPeriod) || !Number.isInteger(hour) || hour < 1 || hour > 24 || !isDayKey(startDay)) {
+    return undefined;
+  }
+  return firstOccurrenceFrom({ every: item.repeatPeriod, startDay, hour }, now.getTime()).at;
+}
+
+/** The named reminders in list order, then the daily reminder when it is on. */
+export function reminderWorkList(): ReminderItem[] {
+  const list = [...state.G_RemindersList];
+  if (state.G_EveryDayReminderEnabled === 1) {
+    list.push({
+      name: translate('trDailyReminderMessage'),
+      repeatNumber: 1,
+      repeatPeriod: 'day',
+      atTime: state.G_EveryDayReminderHour,
+      startingFrom: dateToInt(state.G_today),
+    });
+  }
+  return list;
+}
+
+/** One request per schedulable item of the work list, its id the item's position. */
+export function buildReminderRequests(now: Date): NotificationRequest[] {
+  const title = translate('trDailyReminderTitle');
+  const requests: NotificationRequest[] = [];
+  reminderWorkList().forEach((item, i) => {
+    const firstAt = reminderFirstTime(item, now);
+    if (!firstAt) return;
+    requests.push({
+      id: i,
+      title,
+      text: cutText(String(item.name)),
+      trigger: { every: item.repeatPeriod, firstAt, series: { startDay: Number(item.startingFrom), hour: Number(item.atTime) } },
+      smallIcon: REMINDER_ICON,
+      sound: '',
+    });
+  });
+  return requests;
+}
+
+/** Cancels every scheduled reminder and schedules them all again. Nothing waits for the service. */
+export function setupAllReminders(): void {
+  if (state.G_IsDebugging === 1) return;
+  const service = platform.notifications;
+  const ignore = () => undefined;
+  void service.requestPermission('postNotifications').catch(ignore);
+  const notice: NotificationRequest = {
+    id: NOTIFY_NOW_ID,
+    title: translate('trDailyReminderTitle'),
+    text: translate('trDailyReminderMessage'),
+    smallIcon: REMINDER_ICON,
+  };
+  const noticeUnlessPermitted = (permitted: boolean) => {
+    if (!permitted) void service.schedule([notice]).catch(ignore);
+  };
+  void service.canPost().then(noticeUnlessPermitted, () => noticeUnlessPermitted(false));
+  // The service runs the cancel to its end before the schedule below.
+  void service.cancelAll().catch(ignore);
+  const requests = buildReminderRequests(nowDate());
+  if (requests.length > 0) void service.schedule(requests).catch(ignore);
+}
+
+// ---- the reminders section ----
+
+function periodWord(period: string): string {
+  const key = state.G_repeatingPeriodsDef[period as RepeatPeriod];
+  return key ? translate(key) : period;
+}
+
+function markDailyReminder(): void {
+  const on = state.G_EveryDayReminderEnabled === 1;
+  const icon = byId('dailyReminderCheckIcon') as HTMLImageElement | null;
+  if (icon) icon.src = on ? FULL_CHECK : EMPTY_CHECK;
+  setShown('dailyReminderDetailsContainer', on);
+  setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
+}
+
+function reminderRow(item: ReminderItem, position: number): HTMLElement {
+  const row = document.createElement('div');
+  row.id = `editReminder${position}`;
+  row.className = 'reminder_edit';
+  const texts = document.createElement('div');
+  texts.className = 'reminderRowTexts';
+  const name = document.createElement('div');
+  name.className = 'reminderRowName';
+  name.textContent = String(item.name);
+  const repeat = document.createElement('div');
+  repeat.className = 'reminderRowDetail';
+  repeat.textContent = `${translate('trReminderEvery')} ${periodWord(item.repeatPeriod)}, ${translate('trReminderAt')} ${item.atTime}:00`;
+  const start = document.createElement('div');
+  start.className = 'reminderRowDetail';
+  const day = intToDate(item.startingFrom);
+  start.textContent = `${translate('trStartingFrom')} ${getMonthShortName(day)} ${day.getDate()} ${day.getFullYear()}`;
+  texts.append(name, repeat, start);
+  const edit = document.createElement('img');
+  edit.className = 'reminderRowEdit';
+  edit.src = 'images/appimages/edit-gray.png';
+  edit.alt = '';
+  row.append(texts, edit);
+  return row;
+}
+
+/** Draws the reminders section and opens it. */
+export function showReminders(): void {
+  hideAllPreviousScreens();
+  state.G_CurrentDetailsScreen = 'reminders';
+  markDailyReminder();
+  const empty = state.G_RemindersList.length === 0;
+  setShown('mesageForNoOtherReminders', empty);
+  setShown('tableListOfReminders', !empty);
+  const table = byId('tableListOfReminders');
+  if (table) {
+    table.replaceChildren(...state.G_RemindersList.map(reminderRow));
+    for (const row of Array.from(table.querySelectorAll<HTMLElement>('.reminder_edit'))) {
+      const position = Number(row.id.slice('editReminder'.length));
+      bindFastTap(row, () => editReminderWithID(position));
+    }
+  }
+  Screen.gotoPage('settingsdetailsscreen');
+  setShown('reminders', true);
+}
+
+/** Turns the daily reminder on or off; it is rescheduled when the section is left. */
+export function showHideDailyReminder(): void {
+  state.G_EveryDayReminderEnabled = state.G_EveryDayReminderEnabled === 1 ? 0 : 1;
+  markDailyReminder();
+  if (state.G_EnableAnalytics !== 0) {
+    try {
+      platform.analytics.setScreenName(state.G_EveryDayReminderEnabled === 1 ? 'Enable Daily Reminder' : 'Disable Daily Reminder');
+    } catch {
+      // Analytics never stops the switch.
+    }
+  }
+  storeValue(DAILY_ENABLED_KEY, String(state.G_EveryDayReminderEnabled));
+}
+
+/** One step within 1..24, wrapping at both ends. */
+export function stepHour(hour: number, direction: number): number {
+  const next = hour + direction;
+  if (next > 24) return 1;
+  if (next < 1) return 24;
+  return next;
+}
+
+export function changeTimeOfTheDayForDailyReminder(direction: number): void {
+  state.G_EveryDayReminderHour = stepHour(state.G_EveryDayReminderHour, direction);
+  setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
+  storeValue(DAILY_HOUR_KEY, String(state.G_EveryDayReminderHour));
+}
+
+// ---- the editor ----
+
+export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
+  for (const period of PERIODS) {
+    const name = period[0].toUpperCase() + period.slice(1);
+    const button = byId(`repeatsEvery${name}Button`);
+    if (button) button.style.background = period === level ? '#f1f1f1' : '#FFF';
+    const mark = byId(`repeatsEvery${name}Icon`);
+    if (!mark) continue;
+    if (period === level) {
+      const img = document.createElement('img');
+      img.src = FULL_CHECK;
+      img.width = 17;
+      img.alt = '';
+      mark.replaceChildren(img);
+    } else mark.replaceChildren();
+  }
+  state.G_ReminderRepeatsEveryPeriod = level;
+}
+
+export function refreshStartDateReminder(): void {
+  const d = state.G_ReminderStartDate;
+  setText('reminderstartDateDay', String(d.getDate()));
+  setText('reminderstartDateMonth', translate(state.G_monthShortNames[d.getMonth()]));
+  setText('reminderstartDateYear', String(d.getFullYear()));
+}
+
+export function setReminderValuesBasedOnVariables(): void {
+  const name = byId('reminderName') as HTMLInputElement | null;
+  if (name) name.value = state.G_ReminderName;
+  setText('reminderTimeOfTheDayValue', String(state.G_ReminderTimeOfTheDay));
+  doSelectRepeatsEveryPeriod(state.G_ReminderRepeatsEveryPeriod);
+  refreshStartDateReminder();
+}
+
+export function resetReminderForNewReminder(): void {
+  setShown('addNewReminderBottomButtons', true);
+  setShown('editReminderBottomButtons', false);
+  setShown('deleteReminderIcon', false);
+  state.G_SelectedReminderID = -1;
+  state.G_ReminderName = '';
+  state.G_ReminderRepeatsEveryNumber = 1;
+  state.G_ReminderRepeatsEveryPeriod = 'day';
+  state.G_ReminderTimeOfTheDay = 12;
+  state.G_ReminderStartDate = nowDate();
+  setReminderValuesBasedOnVariables();
+}
+
+export function addNewReminder(): void {
+  resetReminderForNewReminder();
+  Screen.gotoPage('neweditreminder');
+  setText('headerLabelEditAddReminder', translate('trAddNewReminder'));
+}
+
+export function editReminderWithID(id: number): void {
+  const item = state.G_RemindersList[id];
+  if (!item) return;
+  setText('headerLabelEditAddReminder', translate('trEditReminder'));
+  resetReminderForNewReminder();
+  state.G_SelectedReminderID = id;
+  state.G_ReminderName = String(item.name);
+  state.G_ReminderRepeatsEveryNumber = item.repeatNumber;
+  // A period from outside the editor shows no button marked until one is chosen.
+  state.G_ReminderRepeatsEveryPeriod = item.repeatPeriod;
+  const hour = Number(item.atTime);
+  state.G_ReminderTimeOfTheDay = Number.isInteger(hour) && hour >= 1 && hour <= 24 ? hour : 12;
+  state.G_ReminderStartDate = intToDate(item.startingFrom);
+  setReminderValuesBasedOnVariables();
+  setShown('addNewReminderBottomButtons', false);
+  setShown('editReminderBottomButtons', true);
+  setShown('deleteReminderIcon', true);
+  Screen.gotoPage('neweditreminder');
+}
+
+export function changeReminderTimeOfTheDay(direction: number): void {
+  state.G_ReminderTimeOfTheDay = stepHour(state.G_ReminderTimeOfTheDay, direction);
+  setText('reminderTimeOfTheDayValue', String(state.G_ReminderTimeOfTheDay));
+}
+
+/** Moves the start date by one day, month or year with the calendar's overflow (31 Jan + 1 month = 2 or 3 Mar). */
+export function changeReminderStartDate(level: 'day' | 'month' | 'year', direction: number): void {
+  const d = new Date(state.G_ReminderStartDate.getTime());
+  if (level === 'day') d.setDate(d.getDate() + direction);
+  else if (level === 'month') d.setMonth(d.getMonth() + direction);
+  else d.setFullYear(d.getFullYear() + direction);
+  state.G_ReminderStartDate = d;
+  refreshStartDateReminder();
+}
+
+/** Sorts by name in UTF-16 code units (capitals before small letters); equal names keep their order. */
+export function sortRemindersByName(list: ReminderItem[]): void {
+  list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+function itemFromEditor(name: string): ReminderItem {
+  return {
+    name,
+    repeatNumber: state.G_ReminderRepeatsEveryNumber,
+    repeatPeriod: state.G_ReminderRepeatsEveryPeriod,
+    atTime: state.G_ReminderTimeOfTheDay,
+    startingFrom: dateToInt(state.G_ReminderStartDate),
+  };
+}
+
+function typedName(): string {
+  return (byId('reminderName') as HTMLInputElement | null)?.value ?? '';
+}
+
+function storeListAndReschedule(): void {
+  sortRemindersByName(state.G_RemindersList);
+  storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }));
+  showSuccessMessage(translate('trSuccessfullySave'), 2500);
+  showReminders();
+  setupAllReminders();
+}
+
+export function saveNewReminder(): void {
+  state.G_ReminderName = typedName();
+  if (state.G_ReminderName === '') {
+    showFailMessage(translate('trFillReminderTitle'), 3000);
+    return;
+  }
+  state.G_RemindersList.push(itemFromEditor(state.G_ReminderName));
+  storeListAndReschedule();
+}
+
+export function saveExistingReminder(): void {
+  state.G_ReminderName = typedName().trim();
+  if (state.G_ReminderName === '') {
+    showFailMessage(translate('trFillReminderTitle'), 3000);
+    return;
+  }
+  const item = itemFromEditor(state.G_ReminderName);
+  const at = state.G_SelectedReminderID;
+  if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList[at] = item;
+  // The reminder went away under the editor (a restore); keep what was typed.
+  else state.G_RemindersList.push(item);
+  storeListAndReschedule();
+}
+
+export function showConfirmDeleteReminder(): void {
+  state.G_DeleteMoodCategoryConfirmation = 1;
+  setShown('confirmReminderDelete', true);
+  setShown('editReminderBottomButtons', false);
+}
 
 /** Closes the reminder editor's delete question. */
-// Least form until its feature lands.
 export function closeConfirmDeleteReminder(): void {
   state.G_DeleteMoodCategoryConfirmation = 0;
-  const panel = document.getElementById('confirmReminderDelete');
-  if (panel) panel.style.display = 'none';
+  setShown('confirmReminderDelete', false);
+  setShown('editReminderBottomButtons', true);
+}
+
+/** Deletes the reminder in the editor; it is rescheduled when the section is left. */
+export function deleteReminder(): void {
+  const at = state.G_SelectedReminderID;
+  if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList.splice(at, 1);
+  storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }));
+  showSuccessMessage(translate('trSuccessfullyDeleted'), 2500);
+  closeConfirmDeleteReminder();
+  showReminders();
+}
+
+/** The section's and the editor's controls, bound once at load; list rows are bound as they are drawn. */
+export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
+  ['dailyReminder', showHideDailyReminder],
+  ['dailyReminderHourUp', () => changeTimeOfTheDayForDailyReminder(1)],
+  ['dailyReminderHourDown', () => changeTimeOfTheDayForDailyReminder(-1)],
+  ['addNewReminder', addNewReminder],
+  ['repeatsEveryDayButton', () => doSelectRepeatsEveryPeriod('day')],
+  ['repeatsEveryWeekButton', () => doSelectRepeatsEveryPeriod('week')],
+  ['repeatsEveryMonthButton', () => doSelectRepeatsEveryPeriod('month')],
+  ['reminderTimeUp', () => changeReminderTimeOfTheDay(1)],
+  ['reminderTimeDown', () => changeReminderTimeOfTheDay(-1)],
+  ['reminderstartDateDayUp', () => changeReminderStartDate('day', 1)],
+  ['reminderstartDateMonthUp', () => changeReminderStartDate('month', 1)],
+  ['reminderstartDateYearUp', () => changeReminderStartDate('year', 1)],
+  ['reminderstartDateDayDown', () => changeReminderStartDate('day', -1)],
+  ['reminderstartDateMonthDown', () => changeReminderStartDate('month', -1)],
+  ['reminderstartDateYearDown', () => changeReminderStartDate('year', -1)],
+  ['saveNewReminder', saveNewReminder],
+  ['saveExistingReminder', saveExistingReminder],
+  ['deleteReminderIcon', showConfirmDeleteReminder],
+  ['closeDeleteReminder', closeConfirmDeleteReminder],
+  ['yesDeleteReminder', deleteReminder],
+];
+
+export function bindReminderControls(): void {
+  for (const [id, action] of REMINDER_BINDINGS) {
+    const el = byId(id);
+    if (el) bindFastTap(el, () => action());
+  }
 }

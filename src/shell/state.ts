@@ -140,7 +140,7 @@ export function createState() {
     G_ReminderTimeOfTheDay: 12,
     G_ReminderStartDate: at(),
     G_SelectedReminderID: -1,
-    G_repeatingPeriodsDef: { day: 'trDay', week: 'trWeek', month: 'trMonth' } as Record<RepeatPeriod, string>,
+    G_repeatingPeriodsDef: { day: 'tranRepeatsDay', week: 'tranRepeatsWeek', month: 'tranRepeatsMonth' } as Record<RepeatPeriod, string>,
     G_CurrentLanguage: 'EN',
     G_Translations: {} as TranslationTable,
   };
