@@ -14,6 +14,7 @@ import { goToSearch } from '../diary/search';
 import { loginPressKey } from '../settings/lock';
 import { typeConfirmPassword, typeSetPassword } from '../settings/passcode';
 import { bindSettingsControls } from '../settings/settingsScreen';
+import { bindReminderControls } from '../settings/reminders';
 import { bindLanguagePicker } from '../i18n/languagePicker';
 
 export interface ControlBinding {
@@ -107,6 +108,7 @@ export function wireControls(): void {
   }
   bindNoteFieldHandlers();
   bindSettingsControls();
+  bindReminderControls();
   bindLanguagePicker();
 }
 
