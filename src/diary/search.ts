@@ -1,18 +1,130 @@
-// Search.
+// The search screen: entries whose title or note holds a text, ignoring case,
+// the first 20 of them as entry cards.
 import { state } from '../shell/state';
-import { Screen } from '../shell/screen';
+import type { DiaryDay, DiaryEntry, EntryRow } from '../shell/types';
+import { Screen, scrollTop } from '../shell/screen';
+import { setDinamicColors } from '../settings/colorStyles';
+import { setFontSize } from '../settings/fonts';
+import { enableGallery, getAllImagesForEntryKeyViewSearch } from './photos';
+import { bindListControls, createEntryCard } from './mainScreen';
 
-/** Opens the search screen with the current search term in its input. */
-// Least form until its feature lands.
-export function goToSearch(): void {
-  Screen.gotoPage('search');
-  const input = document.getElementById('searchInput') as HTMLInputElement | null;
-  if (input) input.value = state.G_SearchTerm;
+/** Matches beyond this many are not shown: no paging, no count. */
+export const SEARCH_RESULT_LIMIT = 20;
+/** Result cards cut their notes here whatever the window's height. */
+export const SEARCH_NOTE_CUT = 207;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
 }
 
-/** Runs the search on the input. */
-// Least form until its feature lands.
+function showEl(el: HTMLElement | null, shown: boolean): void {
+  if (el) el.style.display = shown ? '' : 'none';
+}
+
+function searchField(): HTMLInputElement | null {
+  return byId('searchInput') as HTMLInputElement | null;
+}
+
+// Lower-cased title and note of each entry record, kept while the record holds
+// the same texts: the editor's return runs the same search again and again, and
+// lower-casing ten years of notes is most of a search's work.
+interface Lowered {
+  title: string;
+  note: string;
+  lowTitle: string;
+  lowNote: string;
+}
+const lowered = new WeakMap<DiaryEntry, Lowered>();
+
+function lowerTexts(e: DiaryEntry): Lowered {
+  const hit = lowered.get(e);
+  if (hit && hit.title === e.entryTitle && hit.note === e.entryNote) return hit;
+  const fresh = { title: e.entryTitle, note: e.entryNote, lowTitle: e.entryTitle.toLowerCase(), lowNote: e.entryNote.toLowerCase() };
+  lowered.set(e, fresh);
+  return fresh;
+}
+
+/**
+ * The entries whose title or note, lower-cased, holds the lower-cased term, in
+ * list order (newest day first, within a day the last-added first); at most
+ * `limit` of them. An empty term matches every entry.
+ */
+export function findEntries(days: readonly DiaryDay[], term: string, limit = Infinity): EntryRow[] {
+  const needle = term.toLowerCase();
+  const rows: EntryRow[] = [];
+  for (const day of days) {
+    const list = day.diaryEntryList;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const e = list[i];
+      if (needle !== '') {
+        const low = lowerTexts(e);
+        if (!low.lowTitle.includes(needle) && !low.lowNote.includes(needle)) continue;
+      }
+      rows.push({ dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey });
+      if (rows.length >= limit) return rows;
+    }
+  }
+  return rows;
+}
+
+/** How long after opening the mouse press that a touch sends late may still arrive. */
+const LATE_PRESS_MS = 800;
+
+/**
+ * A tap that opens the screen is followed by the mouse press the browser sends
+ * for the touch, which lands on whatever now lies under the finger and would
+ * take the focus (and the keyboard) away from the field again: that one press
+ * keeps the focus where it is.
+ */
+function keepFocusThroughLatePress(input: HTMLInputElement): void {
+  const guard = (ev: MouseEvent) => {
+    done();
+    if (ev.target !== input && document.activeElement === input) ev.preventDefault();
+  };
+  const timer = setTimeout(() => done(), LATE_PRESS_MS);
+  const done = () => {
+    clearTimeout(timer);
+    document.removeEventListener('mousedown', guard, true);
+  };
+  document.addEventListener('mousedown', guard, true);
+}
+
+/** Opens the search screen with the search in use in its field, results hidden until a search runs. */
+export function goToSearch(): void {
+  Screen.gotoPage('search');
+  showEl(byId('listOfEntriesForSearch'), false);
+  showEl(byId('noResultsInSearch'), false);
+  const input = searchField();
+  if (input) {
+    input.value = state.G_SearchTerm;
+    input.focus();
+    keepFocusThroughLatePress(input);
+  }
+}
+
+/** Runs the search for the field's text and shows the first matches as cards. */
 export function doSearch(): void {
-  const input = document.getElementById('searchInput') as HTMLInputElement | null;
-  if (input) state.G_SearchTerm = input.value.trim();
+  const input = searchField();
+  input?.blur();
+  state.G_SearchTerm = (input?.value ?? '').trim();
+  scrollTop();
+
+  const rows = findEntries(state.G_FullEntryListDiary, state.G_SearchTerm, SEARCH_RESULT_LIMIT);
+  const list = byId('listOfEntriesForSearch');
+  const none = byId('noResultsInSearch');
+  if (rows.length > 0) {
+    const cards = rows.map((row) => createEntryCard(row, SEARCH_NOTE_CUT, getAllImagesForEntryKeyViewSearch(row.entryKey)));
+    list?.replaceChildren(...cards);
+    showEl(list, true);
+    showEl(none, false);
+  } else {
+    showEl(list, false);
+    list?.replaceChildren();
+    showEl(none, true);
+  }
+
+  enableGallery();
+  setFontSize();
+  setDinamicColors();
+  if (list) bindListControls(list);
 }

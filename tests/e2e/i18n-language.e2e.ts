@@ -90,12 +90,12 @@ test('the choice survives a reload made right after it', async ({ page }) => {
   await expect(page.locator('#iconLanguageNB')).toHaveAttribute('src', /full_check_icon/);
 });
 
-// Needs the word cloud screen's own drawing, which writes the notice in place of the cloud.
-test.fixme('Japanese shows the no-cloud notice on the word cloud screen', async ({ page }) => {
+test('Japanese shows the no-cloud notice on the word cloud screen', async ({ page }) => {
   await page.goto('/');
   await openPicker(page);
   await choose(page, 'JA');
   await page.locator('#goToWordCloundFromSettings').tap();
   await expect(page.locator('#wordcloud')).toHaveCSS('display', 'block');
   await expect(page.locator('#wordcloud .tranNoWordsInCloud').first()).toHaveText('Word Cloud 機能は日本語では利用できません。');
+  await expect(page.locator('#wordCloudCanvas')).toBeHidden();
 });

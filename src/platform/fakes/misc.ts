@@ -62,9 +62,10 @@ export class FakeWordCloud implements WordCloudService {
     return words.map((w, i) => ({
       text: w.text,
       size: w.size,
+      ...(w.count === undefined ? {} : { count: w.count }),
       x: i * 10,
       y: 0,
-      rotate: options.rotate ? options.rotate(w, i) : 0,
+      rotate: w.rotate ?? (options.rotate ? options.rotate(w, i) : 0),
       font: options.font,
     }));
   }
