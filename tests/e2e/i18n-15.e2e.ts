@@ -7,6 +7,29 @@ const CODES = (process.env.I18N_CODES ?? 'AF CS DE ES FI FR HR HU ID').split(/\s
 
 const SHOTS = process.env.I18N_SHOT_DIR ?? 'test-results/i18n';
 
+// A Wednesday whose whole week lies in May, so the month header names May alone.
+const IN_MAY = new Date(2026, 4, 13, 10, 0, 0);
+
+/** The one text of May, full and short. */
+const MAY: Record<string, string> = {
+  AF: 'Mei', CS: 'květ.', DE: 'Mai', ES: 'mayo', FI: 'Touko', FR: 'mai', HR: 'Svib', HU: 'máj.', ID: 'Mei',
+};
+
+const ENGLISH_IMAGE_QUESTION = 'Are you sure you want to delete this image?';
+
+/** Labels whose text is the same in every element that carries them. */
+const FIXED_LABELS: Record<string, Record<string, string>> = {
+  AF: { tranContinueButton: 'Gaan voort', tranChangePassword: 'Verander' },
+  CS: { tranContinueButton: 'Pokračovat', tranChangePassword: 'Změna' },
+  DE: { tranContinueButton: 'Fortfahren', tranChangePassword: 'ändern', tranSureDeleteImage: ENGLISH_IMAGE_QUESTION },
+  ES: { tranContinueButton: 'Continuar', tranChangePassword: 'Cambiar', tranSureDeleteImage: ENGLISH_IMAGE_QUESTION },
+  FI: { tranContinueButton: 'Jatka', tranChangePassword: 'Muuta' },
+  FR: { tranContinueButton: 'Continuer', tranChangePassword: 'Modifier', tranSureDeleteImage: ENGLISH_IMAGE_QUESTION },
+  HR: { tranContinueButton: 'Nastavi', tranChangePassword: 'Promijeni' },
+  HU: { tranContinueButton: 'Tovább', tranChangePassword: 'Módosítás' },
+  ID: { tranContinueButton: 'Lanjutkan', tranChangePassword: 'Ubah', tranSureDeleteImage: ENGLISH_IMAGE_QUESTION },
+};
+
 test.use({ viewport: { width: 412, height: 915 } });
 
 async function openPicker(page: Page): Promise<void> {
@@ -65,15 +88,23 @@ for (const code of CODES) {
   test(`${code}: the screens read in the chosen language`, async ({ page }) => {
     // The dev server's live reload would restart the walk whenever a source file changes.
     await page.routeWebSocket(/./, () => {});
+    await page.clock.setFixedTime(IN_MAY);
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
     });
     await page.goto('/');
     await openPicker(page);
+    const fontStyle = await page.evaluate(() => localStorage.getItem('G_CurrentFontStyle'));
     await page.locator(`#selectLanguage${code}`).tap();
     await expect(page.locator('#settingsscreen')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe(code);
     await expect(page.locator('#showAvailableFonts')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('G_CurrentFontStyle'))).toBe(fontStyle);
+    for (const [key, text] of Object.entries(FIXED_LABELS[code] ?? {})) {
+      const texts = await page.locator(`.${key}`).allTextContents();
+      expect(texts.length, `${code}: elements labelled ${key}`).toBeGreaterThan(0);
+      expect(new Set(texts), `${code}: ${key}`).toEqual(new Set([text]));
+    }
     await expect(page.locator('#successMessageBox')).toBeHidden({ timeout: 5000 });
     await look(page, code, 'settings');
 
@@ -91,6 +122,7 @@ for (const code of CODES) {
 
     await page.locator('#menubottomSettings .navigateBack').tap();
     await expect(page.locator('#mainscreen')).toBeVisible();
+    if (MAY[code]) await expect(page.locator('#mainScreenMonthName')).toHaveText(new RegExp(`^\\s*${MAY[code].replace('.', '\\.')}\\s*-?\\s*2026\\s*$`));
     await look(page, code, 'main');
 
     await page.locator('#addNewEntryForToday').tap();

@@ -125,7 +125,7 @@ export const G_TRANSLATE_ES: TranslationTable = {
   tranBackupPasswordetails: "- contraseña de tu cuenta de copia de seguridad",
   tranCurrentBackupPassword: "Contraseña actual de la copia",
   tranResetAndRecover: "Restablecer y recuperar la contraseña",
-  tranDisableBackup: "Desactivar la copia de seguridad",
+  tranDisableBackup: "Desactivar copia",
   tranChangePassword: "Cambiar",
   tranDeleteDisableBackup: "¡Eliminar y desactivar la copia!",
   tranConfirmDisableBackup: "¿Seguro que quieres desactivar la copia de seguridad?",

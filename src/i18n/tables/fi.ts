@@ -125,7 +125,7 @@ export const G_TRANSLATE_FI: TranslationTable = {
   tranBackupPasswordetails: "- varmuuskopiotilisi salasana",
   tranCurrentBackupPassword: "Nykyinen varmuuskopion salasana",
   tranResetAndRecover: "Nollaa ja palauta salasana",
-  tranDisableBackup: "Poista varmuuskopiointi käytöstä",
+  tranDisableBackup: "Lopeta varmuuskopiointi",
   tranChangePassword: "Muuta",
   tranDeleteDisableBackup: "Poista varmuuskopio ja lopeta varmuuskopiointi!",
   tranConfirmDisableBackup: "Haluatko varmasti poistaa varmuuskopioinnin käytöstä?",
