@@ -42,7 +42,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { BACKUP_SERVER_PORT: String(backupPort), VITE_SHOW_ADS: '1' },
+      env: { BACKUP_SERVER_PORT: String(backupPort), VITE_SHOW_ADS: '1', PENNORA_E2E: '1' },
     },
   ],
 });

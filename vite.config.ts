@@ -25,6 +25,9 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
     strictPort: false,
+    // Browser tests run against a quiet server: no live reload in the middle of a test
+    // when a file is saved.
+    ...(process.env.PENNORA_E2E ? { hmr: false, watch: null } : {}),
     proxy: {
       '/backupandrestore': { target: `http://127.0.0.1:${backupPort}`, changeOrigin: true },
     },
