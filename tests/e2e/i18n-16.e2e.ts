@@ -12,8 +12,8 @@ import { G_TRANSLATE_TR } from '../../src/i18n/tables/tr';
 import { G_TRANSLATE_VI } from '../../src/i18n/tables/vi';
 
 // Ten Latin-script languages, each picked in the language picker and walked
-// through the main screen, the entry editor, the settings screen and two of its
-// sections at phone size. Every step checks that the labels show the table's
+// through the main screen, the entry editor, the settings screen, three of its
+// sections and the backup screen at phone size. Every step checks that the labels show the table's
 // texts (never a key), that none runs out of its box or off the screen, and
 // leaves a screenshot in test-results/i18n/ for a look by eye.
 
@@ -68,7 +68,7 @@ async function waitForToastGone(page: Page): Promise<void> {
 }
 
 for (const [code, t] of Object.entries(TABLES)) {
-  test(`${code}: main screen, entry editor, settings and two sections read in the language and fit`, async ({ page }) => {
+  test(`${code}: main screen, entry editor, settings and its sections read in the language and fit`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // Other work in the tree must not reload the page through the dev server's socket.
@@ -133,12 +133,26 @@ for (const [code, t] of Object.entries(TABLES)) {
     expect(await labelFindings(page, '#settingsscreen', t)).toEqual([]);
     await shoot(page, code, 'settings');
 
-    // Two sections with the longest texts.
-    for (const [row, section, name] of [['#showReminders', '#reminders', 'reminders'], ['#showBackupAndRestore', '#backupAndRestore', 'backup']]) {
+    // Sections with the longest texts and the tightest (upper-cased) buttons.
+    for (const [row, section, name] of [
+      ['#showReminders', '#reminders', 'reminders'],
+      ['#showPassword', '#password', 'password'],
+      ['#showBackupAndRestore', '#backupAndRestore', 'backup'],
+    ]) {
       await page.locator(row).tap();
       await expect(page.locator(section)).toBeVisible();
       expect(await labelFindings(page, section, t)).toEqual([]);
       await shoot(page, code, name);
+      if (section === '#backupAndRestore') {
+        // The backup screen behind the section's first row.
+        await page.locator('#backupViewDetailsButton').tap();
+        await expect(page.locator('#backupscreen')).toBeVisible();
+        await expect(page.locator('#backupEmail')).toHaveAttribute('placeholder', t.trBackupEmail);
+        expect(await labelFindings(page, '#backupscreen', t)).toEqual([]);
+        await shoot(page, code, 'backupscreen');
+        await page.locator('#backupscreen .backupHeaderBack').tap();
+        await expect(page.locator(section)).toBeVisible();
+      }
       await page.locator(`${section} .navigateBack`).first().tap();
       await expect(page.locator('#settingsscreen')).toBeVisible();
     }

@@ -173,7 +173,7 @@ export const G_TRANSLATE_PT: TranslationTable = {
   tranSettingsBackup: "Backup e restauração",
   tranSettingsBackupDetails: "Faça backup ou restaure seus dados",
   tranSettingsResetAppData: "Redefinir todos os dados",
-  tranSettingsResetAppDataDetails: "Excluir todos os dados e redefinir o aplicativo",
+  tranSettingsResetAppDataDetails: "Exclua todos os dados e redefina o aplicativo",
   tranSettingsRateApp: "Avaliar app",
   tranSettingsRateAppDetails: "Dê uma boa avaliação a este app",
   tranPrivacyPolicy: "Política de Privacidade",

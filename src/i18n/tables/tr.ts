@@ -145,7 +145,7 @@ export const G_TRANSLATE_TR: TranslationTable = {
   tranRemindersTitle: "Hatırlatıcılar",
   tranDailyReminder: "Günlük hatırlatıcı",
   tranDailyReminderDetails: "Her gün (günün saati) çalan hatırlatıcı",
-  tranOtherReminders: "Diğer hatırlatıcılar",
+  tranOtherReminders: "Başka hatırlatıcılar",
   tranNoOtherRemindersMessage: "Başka hatırlatıcı yok. Aşağıdaki düğmeye basarak yeni hatırlatıcılar eklemeye başlayabilirsiniz.",
   tranAddNewReminder: "Yeni hatırlatıcı ekle",
   tranFontSize: "Yazı tipi boyutunu değiştir",
