@@ -42,11 +42,19 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
   if (isSpecialLanguage(langCode)) updateFontStyleForSpecialLaguages();
   else setFontStyle(state.G_CurrentFontStyle);
 
-  // 5. Labels.
+  // 5. Labels. The page's language lets the style sheets upper-case by the
+  //    language's own rules (Turkish dotted i).
+  document.documentElement.lang = pageLanguage(langCode);
   translateStrings();
 
   // 6. Looked up after the switch, so the message speaks the new language.
   if (showChangeMessage === 1) showSuccessMessage(translate('trLanguageChanged'), LANGUAGE_CHANGED_MS);
+}
+
+/** The page's lang attribute for a code: lower case, NO speaking Bokmål, English for unknown codes. */
+export function pageLanguage(langCode: string): string {
+  if (langCode === NORWEGIAN_ALIAS) return 'nb';
+  return isLanguageCode(langCode) ? langCode.toLowerCase() : 'en';
 }
 
 export interface DeviceLanguage {

@@ -54,6 +54,16 @@ describe('translateToCODE', () => {
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe(code);
   });
 
+  it.each([
+    ['TR', 'tr'],
+    ['NO', 'nb'],
+    ['ZH', 'zh'],
+    ['XX', 'en'],
+  ])('sets the page language for %s to %j, so upper-casing follows its rules', (code, lang) => {
+    translateToCODE(code, 0);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it.each(SPECIAL_LANGUAGES.map((c) => [c]))('hides the font-style row for %s and forces font style 0', (code) => {
     state.G_CurrentFontStyle = 7;
     translateToCODE(code, 0);
