@@ -1,7 +1,7 @@
 // The search screen: entries whose title or note holds a text, ignoring case,
 // the first 20 of them as entry cards.
 import { state } from '../shell/state';
-import type { DiaryDay, DiaryEntry, EntryRow } from '../shell/types';
+import type { DiaryDay, EntryRow } from '../shell/types';
 import { Screen, scrollTop } from '../shell/screen';
 import { setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';
@@ -25,25 +25,6 @@ function searchField(): HTMLInputElement | null {
   return byId('searchInput') as HTMLInputElement | null;
 }
 
-// Lower-cased title and note of each entry record, kept while the record holds
-// the same texts: the editor's return runs the same search again and again, and
-// lower-casing ten years of notes is most of a search's work.
-interface Lowered {
-  title: string;
-  note: string;
-  lowTitle: string;
-  lowNote: string;
-}
-const lowered = new WeakMap<DiaryEntry, Lowered>();
-
-function lowerTexts(e: DiaryEntry): Lowered {
-  const hit = lowered.get(e);
-  if (hit && hit.title === e.entryTitle && hit.note === e.entryNote) return hit;
-  const fresh = { title: e.entryTitle, note: e.entryNote, lowTitle: e.entryTitle.toLowerCase(), lowNote: e.entryNote.toLowerCase() };
-  lowered.set(e, fresh);
-  return fresh;
-}
-
 /**
  * The entries whose title or note, lower-cased, holds the lower-cased term, in
  * list order (newest day first, within a day the last-added first); at most
@@ -56,10 +37,7 @@ export function findEntries(days: readonly DiaryDay[], term: string, limit = Inf
     const list = day.diaryEntryList;
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
-      if (needle !== '') {
-        const low = lowerTexts(e);
-        if (!low.lowTitle.includes(needle) && !low.lowNote.includes(needle)) continue;
-      }
+      if (needle !== '' && !e.entryTitle.toLowerCase().includes(needle) && !e.entryNote.toLowerCase().includes(needle)) continue;
       rows.push({ dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey });
       if (rows.length >= limit) return rows;
     }

@@ -78,21 +78,19 @@ function scanTokens(text: string, from: number, raw: Map<string, number>, pause:
   return -1;
 }
 
-/** Lower-cases the distinct tokens and keeps those longer than one unit that are no part of the stop-word text. */
-function keepWords(raw: Map<string, number>): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const [token, n] of raw) {
-    const word = token.toLowerCase();
-    if (word.length > 1 && !STOP_WORD_TEXT.includes(word)) counts.set(word, (counts.get(word) ?? 0) + n);
-  }
-  return counts;
+/** Lower-cases a distinct token and keeps it when longer than one unit and no part of the stop-word text. */
+function keepWord(counts: Map<string, number>, token: string, n: number): void {
+  const word = token.toLowerCase();
+  if (word.length > 1 && !STOP_WORD_TEXT.includes(word)) counts.set(word, (counts.get(word) ?? 0) + n);
 }
 
 /** The word counts of a text: lower-cased words and how often each occurs. */
 export function countWords(text: string): Map<string, number> {
   const raw = new Map<string, number>();
   scanTokens(text, 0, raw, () => false);
-  return keepWords(raw);
+  const counts = new Map<string, number>();
+  for (const [token, n] of raw) keepWord(counts, token, n);
+  return counts;
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -107,7 +105,20 @@ async function countWordsInSlices(text: string, sliceMs: number): Promise<Map<st
     if (at < 0) break;
     await nextTask();
   }
-  return keepWords(raw);
+  const counts = new Map<string, number>();
+  const tokens = raw.entries();
+  for (;;) {
+    const started = performance.now();
+    let n = 0;
+    let next = tokens.next();
+    while (!next.done) {
+      keepWord(counts, next.value[0], next.value[1]);
+      if ((++n & 1023) === 0 && performance.now() - started >= sliceMs) break;
+      next = tokens.next();
+    }
+    if (next.done) return counts;
+    await nextTask();
+  }
 }
 
 /** Font size in px of a word seen `count` times when the most frequent word is seen `max` times. */
