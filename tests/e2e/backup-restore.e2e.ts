@@ -1,0 +1,377 @@
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+
+// Backup and restore as a user walks them, against the stand-in backup server:
+// enable, back up again, reset all data, restore; change and reset the backup
+// password; and every flow with the server gone or misbehaving.
+
+const BACKUP_SERVER = `http://127.0.0.1:${process.env.E2E_BACKUP_PORT ?? 8799}`;
+const CONNECTION_MESSAGE = 'Problems sending data. Please check your internet connection';
+// md5 of "1234"
+const PASSCODE_HASH = '81dc9bdb52d04dc20036dbd8313ed055';
+
+function uniqueEmail(tag: string): string {
+  return `Backup+${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@Example.com`;
+}
+
+async function startFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await firstStartScreens(page);
+}
+
+async function firstStartScreens(page: Page): Promise<void> {
+  await expect(page.locator('#confPrivacyPolicy')).toBeVisible();
+  await expect(page.locator('#initialsetupscreen')).toBeVisible();
+  await page.locator('#acceptPrivacyPolicyButton').tap();
+  await page.locator('#continueFromInitialSetupScreen').tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+}
+
+async function openSectionFromMain(page: Page): Promise<void> {
+  await page.locator('#showSettingsScreen').tap();
+  await page.locator('#showBackupAndRestore').tap();
+  await expect(page.locator('#backupAndRestore')).toBeVisible();
+}
+
+async function backToMain(page: Page): Promise<void> {
+  await page.locator('#backupAndRestore .navigateBack').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await page.locator('#menubottomSettings .navigateBack').tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+}
+
+async function writeEntry(page: Page, title: string, note: string): Promise<void> {
+  await page.locator('#addNewEntryForToday').tap();
+  await expect(page.locator('#editentryscreen')).toBeVisible();
+  await page.locator('#entryDetailsTitle').fill(title);
+  await page.locator('#noteTextArea').fill(note);
+  await page.locator('#saveEditEntry').tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+}
+
+async function expectToast(page: Page, kind: 'success' | 'fail', text: string): Promise<void> {
+  await expect(page.locator(`#${kind}MessageBox`)).toBeVisible();
+  await expect(page.locator(`#${kind}Message`)).toHaveText(text);
+}
+
+async function expectPanelDown(page: Page): Promise<void> {
+  await expect(page.locator('#loadingpanel')).toBeHidden();
+}
+
+/** From the section: the e-mail step, then the password step. */
+async function enableBackup(page: Page, email: string, password: string, expectExists = false): Promise<void> {
+  await page.locator('#backupViewDetailsButton').tap();
+  await expect(page.locator('#backupscreen')).toBeVisible();
+  await page.locator('#backupEmail').fill(email);
+  await page.locator('#continueToNextStep').tap();
+  await expect(page.locator('#backupPasswordContainer')).toBeVisible();
+  await expect(page.locator('#backupEmail')).toHaveJSProperty('readOnly', true);
+  await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible({ visible: expectExists });
+  await page.locator('#backupPassword').fill(password);
+  await page.locator('#continueToNextStep').tap();
+  await expectToast(page, 'success', 'Backup successfuly created');
+  await expect(page.locator('#backupAndRestore')).toBeVisible();
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
+  await expectPanelDown(page);
+}
+
+async function fillRestore(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('#restoreViewDetailsButton').tap();
+  await expect(page.locator('#restorescreen')).toBeVisible();
+  await page.locator('#restorebackupEmail').fill(email);
+  await page.locator('#restorebackupPassword').fill(password);
+  await page.locator('#restoreDataButton').tap();
+}
+
+async function restore(page: Page, email: string, password: string): Promise<void> {
+  await fillRestore(page, email, password);
+  await expectToast(page, 'success', 'Data successfully restored');
+  await expect(page.locator('#backupAndRestore')).toBeVisible();
+  await expectPanelDown(page);
+}
+
+async function mailedPassword(request: APIRequestContext, email: string, count: number): Promise<string> {
+  const res = await request.get(`${BACKUP_SERVER}/__outbox?to=${encodeURIComponent(email)}`);
+  const mails = (await res.json()) as Array<{ text: string }>;
+  expect(mails).toHaveLength(count);
+  const match = /([A-Za-z0-9]{8})\s*$/.exec(mails[count - 1].text);
+  expect(match).not.toBeNull();
+  return match![1];
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+test('enable, back up again, reset all data, restore: entries, settings and passcode come back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const email = uniqueEmail('road');
+  const password = 'my p&ss=word';
+  await startFresh(page);
+
+  // A setting and a passcode hash, then a first entry.
+  await page.locator('#showSettingsScreen').tap();
+  await page.locator('#showFontSize').tap();
+  await page.locator('#fontSizeChoose3').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await page.evaluate((hash) => localStorage.setItem('G_SelectedPassword', hash), PASSCODE_HASH);
+  await page.locator('#menubottomSettings .navigateBack').tap();
+  await writeEntry(page, 'Before the backup', 'First line.\nSecond line & more.');
+
+  await openSectionFromMain(page);
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
+  await enableBackup(page, email, password);
+  expect(await stored(page, 'G_BackupEmail')).toBe(email.toLowerCase());
+
+  // More writing, then a manual backup again: off and on with the same password.
+  await backToMain(page);
+  await writeEntry(page, 'After the first backup', 'Still here.');
+  await openSectionFromMain(page);
+  await page.locator('#backupViewDetailsButton').tap();
+  await expect(page.locator('#backupEmail')).toHaveValue(email.toLowerCase());
+  await page.locator('#disableBackup').tap();
+  await page.locator('#yesDisableBackup').tap();
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
+  await enableBackup(page, email, password, true);
+
+  // Reset all data.
+  await page.locator('#backupAndRestore .navigateBack').tap();
+  await page.locator('#showResetAllData').tap();
+  await expect(page.locator('#confirmResetAppData')).toBeVisible();
+  await expect(page.locator('#menubottomSettings')).toBeHidden();
+  await page.locator('#yesDeleteAllAppData').tap();
+  await expectToast(page, 'success', 'All data was successfully deleted');
+  await firstStartScreens(page);
+  await expect(page.locator('#listOfEntriesForMain .entryCard')).toHaveCount(0);
+  expect(await stored(page, 'G_SelectedPassword')).toBeNull();
+
+  // Restore with the same e-mail (typed differently) and password.
+  await openSectionFromMain(page);
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
+  await restore(page, `  ${email.toUpperCase()} `, password);
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
+  expect(await stored(page, 'G_SelectedPassword')).toBe(PASSCODE_HASH);
+  expect(await stored(page, 'G_SelectedFontSize')).toBe('3');
+  expect(await stored(page, 'G_BackupEmail')).toBe(email.toLowerCase());
+  await backToMain(page);
+  await expect(page.locator('#listOfEntriesForMain .entryCard')).toHaveCount(2);
+  await expect(page.locator('#listOfEntriesForMain')).toContainText('Before the backup');
+  await expect(page.locator('#listOfEntriesForMain')).toContainText('After the first backup');
+  expect(errors).toEqual([]);
+});
+
+test('change the backup password, then only the new one restores', async ({ page }) => {
+  const email = uniqueEmail('change');
+  await startFresh(page);
+  await writeEntry(page, 'Kept under the new password', 'Note.');
+  await openSectionFromMain(page);
+  await enableBackup(page, email, 'first pass');
+
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#changeBackupPassword').tap();
+  await expect(page.locator('#confirmBackupPasswordContainer')).toBeVisible();
+  await page.locator('#oldbackupPassword').fill('not it');
+  await page.locator('#continueChangePassword').tap();
+  await expectToast(page, 'fail', 'Incorrect current password.');
+  await page.locator('#oldbackupPassword').fill('first pass');
+  await page.locator('#continueChangePassword').tap();
+  await expect(page.locator('#backupPasswordLabel')).toHaveText('New password');
+  await expect(page.locator('#continueButtonLabel')).toHaveText('Save changes');
+  await page.locator('#backupPassword').fill('second = pass');
+  await page.locator('#continueToNextStep').tap();
+  await expectToast(page, 'success', 'Backup successfuly created');
+  await expect(page.locator('#backupAndRestore')).toBeVisible();
+
+  await fillRestore(page, email, 'first pass');
+  await expectToast(page, 'fail', 'Incorrect password');
+  await expect(page.locator('#restoreresetBackupPassword')).toBeVisible();
+  await expectPanelDown(page);
+  await expect(page.locator('#restorebackupPassword')).toHaveValue('');
+  await page.locator('#restorebackupPassword').fill('second = pass');
+  await page.locator('#restoreDataButton').tap();
+  await expectToast(page, 'success', 'Data successfully restored');
+  await expect(page.locator('#backupAndRestore')).toBeVisible();
+  await expectPanelDown(page);
+});
+
+test('a forgotten backup password is reset from both screens; the mailed one restores', async ({ page, request }) => {
+  const email = uniqueEmail('reset');
+  await startFresh(page);
+  await openSectionFromMain(page);
+  await enableBackup(page, email, 'original1');
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#disableBackup').tap();
+  await page.locator('#yesDisableBackup').tap();
+
+  // Enabling again with a wrong password offers the reset.
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#backupEmail').fill(email);
+  await page.locator('#continueToNextStep').tap();
+  await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible();
+  await page.locator('#backupPassword').fill('wrong pass');
+  await page.locator('#continueToNextStep').tap();
+  await expectToast(page, 'fail', 'Incorrect password');
+  await page.locator('#resetBackupPassword').tap();
+  await expect(page.locator('#confirmResetBackupPassword')).toBeVisible();
+  await page.locator('#yesResetBackupPassword').tap();
+  await expectToast(page, 'success', 'Password successfully reset. Check your email for your new password.');
+  await expect(page.locator('#confirmResetBackupPassword')).toBeHidden();
+  await expectPanelDown(page);
+  const first = await mailedPassword(request, email.toLowerCase(), 1);
+
+  // The restore screen's reset, after a wrong password there.
+  await page.locator('#backupscreen .backupHeaderBack').tap();
+  await fillRestore(page, email, 'original1');
+  await expectToast(page, 'fail', 'Incorrect password');
+  await page.locator('#restoreresetBackupPassword').tap();
+  await expect(page.locator('#restorebackupEmail')).toHaveJSProperty('readOnly', true);
+  await page.locator('#yesResetBackupPasswordOnRestore').tap();
+  await expectToast(page, 'success', 'Password successfully reset. Check your email for your new password.');
+  await expect(page.locator('#restorebackupEmail')).toHaveJSProperty('readOnly', false);
+  const second = await mailedPassword(request, email.toLowerCase(), 2);
+  expect(second).not.toBe(first);
+
+  await page.locator('#restorebackupPassword').fill(second);
+  await page.locator('#restoreDataButton').tap();
+  await expectToast(page, 'success', 'Data successfully restored');
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
+});
+
+test('with the server out of reach every flow shows the connection message and no panel stays up', async ({ page }) => {
+  // Each message is waited out before the next flow, so this walk takes a while.
+  test.setTimeout(120_000);
+  const email = uniqueEmail('offline');
+  let offline = false;
+  await page.route('**/backupandrestore/**', (route) => (offline ? route.abort('connectionrefused') : route.continue()));
+  await startFresh(page);
+  await openSectionFromMain(page);
+
+  const expectConnectionMessage = async () => {
+    await expectToast(page, 'fail', CONNECTION_MESSAGE);
+    await expectPanelDown(page);
+    // Let the toast go, so the next check sees a new one.
+    await expect(page.locator('#failMessageBox')).toBeHidden({ timeout: 6000 });
+  };
+
+  // The e-mail step.
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#backupEmail').fill(email);
+  offline = true;
+  await page.locator('#continueToNextStep').tap();
+  await expectConnectionMessage();
+  await expect(page.locator('#backupPasswordContainer')).toBeHidden();
+
+  // The password step.
+  offline = false;
+  await page.locator('#continueToNextStep').tap();
+  await expect(page.locator('#backupPasswordContainer')).toBeVisible();
+  offline = true;
+  await page.locator('#backupPassword').fill('secret1');
+  await page.locator('#continueToNextStep').tap();
+  await expectConnectionMessage();
+  expect(await stored(page, 'G_BackupEmail')).toBeNull();
+
+  // Enabled for real, then the current-password check, the automatic backup and the delete.
+  offline = false;
+  await page.locator('#continueToNextStep').tap();
+  await expectToast(page, 'success', 'Backup successfuly created');
+  offline = true;
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#changeBackupPassword').tap();
+  await page.locator('#oldbackupPassword').fill('secret1');
+  await page.locator('#continueChangePassword').tap();
+  await expectConnectionMessage();
+  await expect(page.locator('#confirmBackupPasswordContainer')).toBeVisible();
+  await page.locator('#confirmPasswordChange .navigateBack').tap();
+
+  const before = await stored(page, 'G_LastBackupDate');
+  await page.evaluate(async () => {
+    const { moveClock } = await import('/src/platform/clock.ts');
+    const setVisibility = (value: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    moveClock(8 * 86_400_000);
+    setVisibility('visible');
+  });
+  await expectConnectionMessage();
+  expect(await stored(page, 'G_LastBackupDate')).toBe(before);
+  // Eight days on is also a new day: the app went back to the main screen.
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await openSectionFromMain(page);
+  await page.locator('#backupViewDetailsButton').tap();
+
+  await page.locator('#deleteDisableBackup').tap();
+  await page.locator('#yesDeteleDisableBackup').tap();
+  await expectConnectionMessage();
+  await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
+
+  // Restore, and the restore screen's password reset.
+  await fillRestore(page, email, 'secret1');
+  await expectConnectionMessage();
+  offline = false;
+  await page.locator('#restorebackupPassword').fill('wrong pass');
+  await page.locator('#restoreDataButton').tap();
+  await expect(page.locator('#restoreresetBackupPassword')).toBeVisible();
+  await expectPanelDown(page);
+  offline = true;
+  await page.locator('#restoreresetBackupPassword').tap();
+  await page.locator('#yesResetBackupPasswordOnRestore').tap();
+  await expectConnectionMessage();
+  // The question stays open for another try.
+  await expect(page.locator('#confirmResetBackupPasswordOnRestore')).toBeVisible();
+});
+
+test.describe('a misbehaving server', () => {
+  async function setSwitch(request: APIRequestContext, action: string, mode: string, email: string): Promise<void> {
+    const q = new URLSearchParams({ action, mode, email: email.toLowerCase() });
+    expect((await request.post(`${BACKUP_SERVER}/__switch?${q}`)).ok()).toBe(true);
+  }
+
+  for (const mode of ['500', 'nonjson', 'unknown']) {
+    test(`a ${mode} reply ends every panel flow with the panel down and nothing changed`, async ({ page, request }) => {
+      const email = uniqueEmail(`fault-${mode}`);
+      await startFresh(page);
+      await openSectionFromMain(page);
+      await enableBackup(page, email, 'secret1');
+      for (const action of ['getdata', 'preset', 'savedatatoken', 'deletedatatoken']) await setSwitch(request, action, mode, email);
+
+      await fillRestore(page, email, 'secret1');
+      await expectPanelDown(page);
+      await expect(page.locator('#restorescreen')).toBeVisible();
+      await expect(page.locator('#successMessageBox')).toBeHidden();
+
+      // Back through the password step of enabling: the upload by token misbehaves.
+      await page.locator('#restorescreen .backupHeaderBack').tap();
+      await page.locator('#backupViewDetailsButton').tap();
+      await page.locator('#disableBackup').tap();
+      await page.locator('#yesDisableBackup').tap();
+      await page.locator('#backupViewDetailsButton').tap();
+      await page.locator('#backupEmail').fill(email);
+      await page.locator('#continueToNextStep').tap();
+      await page.locator('#backupPassword').fill('secret1');
+      await page.locator('#continueToNextStep').tap();
+      await expectPanelDown(page);
+      await expect(page.locator('#backupscreen')).toBeVisible();
+      expect(await stored(page, 'G_BackupEmail')).toBe('');
+    });
+  }
+
+  test('a server that never answers: after 60 s the connection message and the panel down', async ({ page, request }) => {
+    const email = uniqueEmail('hang');
+    await page.clock.install();
+    await startFresh(page);
+    await openSectionFromMain(page);
+    await enableBackup(page, email, 'secret1');
+    await setSwitch(request, 'getdata', 'hang', email);
+
+    await fillRestore(page, email, 'secret1');
+    await expect(page.locator('#loadingpanel')).toBeVisible();
+    await page.clock.fastForward(59_000);
+    await expect(page.locator('#loadingpanel')).toBeVisible();
+    await page.clock.fastForward(1_500);
+    await expectToast(page, 'fail', CONNECTION_MESSAGE);
+    await expectPanelDown(page);
+  });
+});
