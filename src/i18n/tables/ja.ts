@@ -98,7 +98,7 @@ export const G_TRANSLATE_JA: TranslationTable = {
   tranLoginInfoMessage: "* 新しいパスワードがメールアドレスに送信されます",
   tranLoginResetPassword: "パスワードをリセット",
   tranNoEntriesForYourSearch: "検索に一致する日記はありません。別のキーワードで検索してください。",
-  tranWordCloudTitle: "あなたの日記、あなたの人生、あなたの世界…",
+  tranWordCloudTitle: "あなたの日記、人生、世界…",
   tranNoWordsInCloud: "表示する単語がありません！日記を書き始めると、日記でよく使われている単語がここに表示されます。",
   tranChooseGallery: "画像ギャラリー",
   tranNoImagesInGallery: "表示する画像がありません！日記に画像を追加すると、ここで見ることができます。",

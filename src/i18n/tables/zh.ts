@@ -146,7 +146,7 @@ export const G_TRANSLATE_ZH: TranslationTable = {
   tranDailyReminder: "每日提醒",
   tranDailyReminderDetails: "每天在指定时间触发的提醒",
   tranOtherReminders: "其他提醒",
-  tranNoOtherRemindersMessage: "没有其他提醒。您可以点击下方按钮添加新提醒。",
+  tranNoOtherRemindersMessage: "没有其他提醒。点击下方按钮添加新提醒。",
   tranAddNewReminder: "添加新提醒",
   tranFontSize: "更改字体大小",
   tranChangeFontStyle: "更改字体风格",
