@@ -67,12 +67,12 @@ function setText(id: string, text: string): void {
   if (e) e.textContent = text;
 }
 
-/** A refused write is not fatal here: memory holds the value for this run and the mirror file carries it. */
+/** A refused write (a full store) is not fatal here: memory holds the value for this run. */
 function storeText(key: string, value: string): void {
   try {
     platform.store.setItem(key, value);
   } catch {
-    // The store is full; the mirror rewrite that follows still has the value in G_Content's merge.
+    // Nothing more to do: the next successful write of the key replaces it.
   }
 }
 
