@@ -11,11 +11,14 @@ import { bindNoteFieldHandlers } from './keyboard';
 import { viewWordCloud } from '../diary/wordCloud';
 import { viewImageGallery } from '../diary/gallery';
 import { goToSearch } from '../diary/search';
-import { loginPressKey } from '../settings/lock';
-import { typeConfirmPassword, typeSetPassword } from '../settings/passcode';
+import { bindLockControls, loginPressKey } from '../settings/lock';
+import { bindPasscodeControls, typeConfirmPassword, typeSetPassword } from '../settings/passcode';
 import { bindSettingsControls } from '../settings/settingsScreen';
 import { bindReminderControls } from '../settings/reminders';
+import { bindBackupControls } from '../settings/backup';
+import { bindResetDataControls } from '../settings/resetData';
 import { bindLanguagePicker } from '../i18n/languagePicker';
+import { bindDiaryControls } from '../diary/mainScreen';
 
 export interface ControlBinding {
   /** "#id" for one element, ".class" for every element that carries the class now. */
@@ -109,7 +112,12 @@ export function wireControls(): void {
   bindNoteFieldHandlers();
   bindSettingsControls();
   bindReminderControls();
+  bindLockControls();
+  bindPasscodeControls();
+  bindBackupControls();
+  bindResetDataControls();
   bindLanguagePicker();
+  bindDiaryControls();
 }
 
 /** Lets a test wire a fresh page again. */
