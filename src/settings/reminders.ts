@@ -50,6 +50,12 @@ function storeValue(key: string, value: string): void {
   writeLocalStorageToFile();
 }
 
+/** A reminder's name as text, also for an item that arrived malformed. */
+function nameOf(item: ReminderItem | null | undefined): string {
+  const name = item?.name;
+  return name === undefined || name === null ? '' : String(name);
+}
+
 // ---- scheduling ----
 
 /** The first `max` UTF-16 units of a text, never ending in half a surrogate pair. */
@@ -73,6 +79,7 @@ function isDayKey(n: number): boolean {
  * mirror file; such an item is listed but not scheduled.
  */
 export function reminderFirstTime(item: ReminderItem, now: Date): Date | undefined {
+  if (typeof item !== 'object' || item === null) return undefined;
   const hour = Number(item.atTime);
   const startDay = Number(item.startingFrom);
   if (!PERIODS.includes(item.repeatPeriod) || !Number.isInteger(hour) || hour < 1 || hour > 24 || !isDayKey(startDay)) {
@@ -106,7 +113,7 @@ export function buildReminderRequests(now: Date): NotificationRequest[] {
     requests.push({
       id: i,
       title,
-      text: cutText(String(item.name)),
+      text: cutText(nameOf(item)),
       trigger: { every: item.repeatPeriod, firstAt, series: { startDay: Number(item.startingFrom), hour: Number(item.atTime) } },
       smallIcon: REMINDER_ICON,
       sound: '',
@@ -152,7 +159,9 @@ function markDailyReminder(): void {
   setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
 }
 
-function reminderRow(item: ReminderItem, position: number): HTMLElement {
+function reminderRow(stored: ReminderItem, position: number): HTMLElement {
+  // A restored list may hold anything; draw what there is rather than stop.
+  const item = (typeof stored === 'object' && stored !== null ? stored : {}) as ReminderItem;
   const row = document.createElement('div');
   row.id = `editReminder${position}`;
   row.className = 'reminder_edit';
@@ -160,7 +169,7 @@ function reminderRow(item: ReminderItem, position: number): HTMLElement {
   texts.className = 'reminderRowTexts';
   const name = document.createElement('div');
   name.className = 'reminderRowName';
-  name.textContent = String(item.name);
+  name.textContent = nameOf(item);
   const repeat = document.createElement('div');
   repeat.className = 'reminderRowDetail';
   repeat.textContent = `${translate('trReminderEvery')} ${periodWord(item.repeatPeriod)}, ${translate('trReminderAt')} ${item.atTime}:00`;
@@ -281,11 +290,11 @@ export function addNewReminder(): void {
 
 export function editReminderWithID(id: number): void {
   const item = state.G_RemindersList[id];
-  if (!item) return;
+  if (typeof item !== 'object' || item === null) return;
   setText('headerLabelEditAddReminder', translate('trEditReminder'));
   resetReminderForNewReminder();
   state.G_SelectedReminderID = id;
-  state.G_ReminderName = String(item.name);
+  state.G_ReminderName = nameOf(item);
   state.G_ReminderRepeatsEveryNumber = item.repeatNumber;
   // A period from outside the editor shows no button marked until one is chosen.
   state.G_ReminderRepeatsEveryPeriod = item.repeatPeriod;
@@ -316,7 +325,11 @@ export function changeReminderStartDate(level: 'day' | 'month' | 'year', directi
 
 /** Sorts by name in UTF-16 code units (capitals before small letters); equal names keep their order. */
 export function sortRemindersByName(list: ReminderItem[]): void {
-  list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  list.sort((a, b) => {
+    const x = nameOf(a);
+    const y = nameOf(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }
 
 function itemFromEditor(name: string): ReminderItem {

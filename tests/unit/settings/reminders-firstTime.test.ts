@@ -81,8 +81,9 @@ describe('items that cannot be scheduled', () => {
     ['hour 25', { repeatPeriod: 'day', atTime: 25, startingFrom: 20160301 }],
     ['a day that does not exist', { repeatPeriod: 'day', atTime: 9, startingFrom: 20160231 }],
     ['no start day', { repeatPeriod: 'day', atTime: 9, startingFrom: undefined }],
+    ['no item at all', null],
   ])('%s has no first time', (_name, fields) => {
-    const item = { name: 'r', repeatNumber: 1, ...fields } as never;
+    const item = (fields && { name: 'r', repeatNumber: 1, ...fields }) as never;
     expect(reminderFirstTime(item, new Date('2016-03-20T10:00+01:00'))).toBeUndefined();
   });
 

@@ -72,6 +72,15 @@ describe('the reminders section', () => {
     expect([...el('tableListOfReminders').children].every((r) => r.classList.contains('reminder_edit'))).toBe(true);
   });
 
+  it('a restored list holding something that is no reminder still draws, and scheduling skips it', async () => {
+    state.G_RemindersList = [null as never, item('Gym', 'day', 9, 20160301)];
+    showReminders();
+    expect(rows().map((r) => r.lines[0])).toEqual(['', 'Gym']);
+    navigateBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifications().scheduled.map((r) => [r.id, r.text])).toEqual([[1, 'Gym'], [2, "Don't forget to fill in your diary"]]);
+  });
+
   it("the row's words follow the language, as the editor's buttons do", () => {
     state.G_Translations = G_TRANSLATE_DE;
     state.G_RemindersList = [item('Lauf', 'week', 7, 20160305)];
