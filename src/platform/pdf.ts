@@ -14,6 +14,8 @@ export interface PdfOptions {
   scale?: number;
   /** JPEG quality of the page images, 0-1 (default 0.85). */
   quality?: number;
+  /** Pages drawn in one pass of the rasteriser (default 4). */
+  pagesPerPass?: number;
 }
 
 export interface PdfService {
@@ -73,7 +75,7 @@ export function pageBreaks(totalHeight: number, pageHeight: number, solid: reado
       if (solid[k].bottom > limit) holder = solid[k];
     }
     let end = limit;
-    if (holder && holder.top > start + 1) end = holder.top;
+    if (holder && holder.top > start + 1) end = Math.floor(holder.top);
     end = Math.max(end, start + 1);
     ends.push(end);
     start = end;
@@ -152,6 +154,75 @@ function makeFrame(doc: Document, widthPx: number, heightPx: number): HTMLIFrame
   return frame;
 }
 
+/**
+ * Draws the stretch [start, end) of the laid-out content: only the top-level
+ * boxes it shows go into the frame, placed so the stretch fills the drawing.
+ */
+async function rasterise(
+  fdoc: Document,
+  nodes: ReadonlyArray<{ node: Node; top: number; bottom: number }>,
+  start: number,
+  end: number,
+  widthPx: number,
+  pageHeight: number,
+  scale: number,
+): Promise<HTMLCanvasElement> {
+  const h = Math.max(1, Math.ceil(end - start));
+  const page = fdoc.createElement('div');
+  page.style.cssText = `position:relative;overflow:hidden;width:${widthPx}px;height:${h}px;background:#fff;`;
+  const wrap = fdoc.createElement('div');
+  wrap.style.cssText = 'position:absolute;left:0;top:0;width:100%;display:flow-root;';
+  const shown = nodes.filter((n) => n.bottom > start && n.top < end);
+  for (const n of shown) wrap.appendChild(n.node.cloneNode(true));
+  page.appendChild(wrap);
+  fdoc.body.appendChild(page);
+  try {
+    const first = wrap.firstChild;
+    if (first && shown.length) {
+      let at: number;
+      if (first instanceof Element) at = first.getBoundingClientRect().top;
+      else {
+        const r = fdoc.createRange();
+        r.selectNode(first);
+        at = r.getBoundingClientRect().top;
+      }
+      const inWrap = at - wrap.getBoundingClientRect().top;
+      wrap.style.top = `${shown[0].top - start - inWrap}px`;
+    }
+    await Promise.all(Array.from(page.querySelectorAll('img')).map(whenLoaded));
+    return await html2canvas(page, {
+      scale,
+      backgroundColor: '#ffffff',
+      useCORS: true,
+      logging: false,
+      windowWidth: widthPx,
+      windowHeight: Math.max(pageHeight, h),
+    });
+  } finally {
+    page.remove();
+  }
+}
+
+/** One page cut out of a pass's drawing, encoded as JPEG (off the main thread where the browser can). */
+function slicePage(doc: Document, canvas: HTMLCanvasElement, y: number, height: number, quality: number): Promise<Blob> {
+  const slice = doc.createElement('canvas');
+  slice.width = canvas.width;
+  slice.height = Math.max(1, Math.round(height));
+  const ctx = slice.getContext('2d');
+  if (!ctx) return Promise.reject(new Error('No drawing surface'));
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, slice.width, slice.height);
+  ctx.drawImage(canvas, 0, Math.round(y), canvas.width, slice.height, 0, 0, slice.width, slice.height);
+  return new Promise((resolve, reject) => {
+    slice.toBlob((b) => {
+      slice.width = 0;
+      slice.height = 0;
+      if (b) resolve(b);
+      else reject(new Error('A page could not be encoded'));
+    }, 'image/jpeg', quality);
+  });
+}
+
 export function createPdfService(doc: Document = document): PdfService {
   return {
     async render(content, fileName, o = {}) {
@@ -194,49 +265,38 @@ export function createPdfService(doc: Document = document): PdfService {
 
         const pdf = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
         pdf.setProperties({ title: fileName });
+        const perPass = Math.max(1, o.pagesPerPass ?? 4);
+        const quality = o.quality ?? 0.85;
+        // Pages are encoded while the next pass is drawn; one pass waits at most.
+        let encoded: Promise<void> = Promise.resolve();
+        let previousPass: Promise<void> = Promise.resolve();
+        let pageCount = 0;
         let start = 0;
-        for (let p = 0; p < ends.length; p++) {
-          const end = ends[p];
-          const h = Math.max(1, Math.ceil(end - start));
-          // Only the top-level boxes this page shows go into the frame, placed so
-          // the page's stretch of the layout fills it.
-          const page = fdoc.createElement('div');
-          page.style.cssText = `position:relative;overflow:hidden;width:${widthPx}px;height:${h}px;background:#fff;`;
-          const wrap = fdoc.createElement('div');
-          wrap.style.cssText = 'position:absolute;left:0;top:0;width:100%;display:flow-root;';
-          const shown = nodes.filter((n) => n.bottom > start && n.top < end);
-          for (const n of shown) wrap.appendChild(n.node.cloneNode(true));
-          page.appendChild(wrap);
-          fdoc.body.appendChild(page);
-          const first = wrap.firstChild;
-          if (first && shown.length) {
-            let at: number;
-            if (first instanceof Element) at = first.getBoundingClientRect().top;
-            else {
-              const r = fdoc.createRange();
-              r.selectNode(first);
-              at = r.getBoundingClientRect().top;
-            }
-            const inWrap = at - wrap.getBoundingClientRect().top;
-            wrap.style.top = `${shown[0].top - start - inWrap}px`;
+        for (let c = 0; c < ends.length; c += perPass) {
+          const passEnds = ends.slice(c, c + perPass);
+          const passEnd = passEnds[passEnds.length - 1];
+          const canvas = await rasterise(fdoc, nodes, start, passEnd, widthPx, pageHeight, scale);
+          await previousPass;
+          let top = start;
+          for (const end of passEnds) {
+            const jpeg = slicePage(doc, canvas, (top - start) * scale, (end - top) * scale, quality);
+            const heightMm = (end - top) / pxPerMm;
+            const first = pageCount++ === 0;
+            encoded = encoded.then(async () => {
+              const bytes = new Uint8Array(await (await jpeg).arrayBuffer());
+              if (!first) pdf.addPage('a4', 'portrait');
+              pdf.addImage(bytes, 'JPEG', marginMm, marginMm, areaWmm, heightMm, undefined, 'FAST');
+            });
+            top = end;
           }
-          await Promise.all(Array.from(page.querySelectorAll('img')).map(whenLoaded));
-          const canvas = await html2canvas(page, {
-            scale,
-            backgroundColor: '#ffffff',
-            useCORS: true,
-            logging: false,
-            windowWidth: widthPx,
-            windowHeight: Math.max(pageHeight, h),
-          });
-          page.remove();
-          const img = canvas.toDataURL('image/jpeg', o.quality ?? 0.85);
           canvas.width = 0;
           canvas.height = 0;
-          if (p > 0) pdf.addPage('a4', 'portrait');
-          pdf.addImage(img, 'JPEG', marginMm, marginMm, areaWmm, h / pxPerMm, undefined, 'FAST');
-          start = end;
+          previousPass = encoded;
+          // A failure surfaces at the await below, not as an unhandled rejection.
+          encoded.catch(() => {});
+          start = passEnd;
         }
+        await encoded;
         return pdf.output('blob');
       } finally {
         frame.remove();

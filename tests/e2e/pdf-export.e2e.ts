@@ -4,7 +4,7 @@
 import { test, expect, type Download, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -91,6 +91,7 @@ interface PageImage {
 async function pagesOf(download: Download, name: string): Promise<{ pages: PageImage[]; size: string; files: string[] }> {
   expect(download.suggestedFilename()).toBe('DiaryExport.pdf');
   const dir = join(OUT, name);
+  rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const pdf = join(dir, 'DiaryExport.pdf');
   await download.saveAs(pdf);
@@ -119,12 +120,12 @@ function count(img: PageImage, test: (p: [number, number, number]) => boolean): 
 
 const inked = (p: [number, number, number]) => p[0] < 200 || p[1] < 200 || p[2] < 200;
 
-/** The colour of the first row from the top that holds something other than white. */
-function firstInkRow(img: PageImage): { y: number; colour: [number, number, number] } {
+/** The first row from the top that holds something other than white, and the colour a few rows into it. */
+function firstInk(img: PageImage): { y: number; colour: [number, number, number] } {
   for (let y = 0; y < img.height; y++) {
     for (let x = 0; x < img.width; x++) {
-      const p = pixel(img, x, y);
-      if (inked(p)) return { y, colour: p };
+      // A few rows in: the top edge of a box is blended with the white above it.
+      if (inked(pixel(img, x, y))) return { y, colour: pixel(img, x, Math.min(img.height - 1, y + 3)) };
     }
   }
   return { y: -1, colour: [255, 255, 255] };
@@ -218,7 +219,7 @@ test('several entries with photos and markup characters come out in their blocks
     expect(img.width / img.height, `page ${i + 1}`).toBeCloseTo(210 / 297, 2);
     expect(count(img, inked), `ink on page ${i + 1}`).toBeGreaterThan(2000);
     // Every page after the first starts with a date bar: the cuts fall between entries.
-    if (i > 0) expect(near(firstInkRow(img).colour, dark), `page ${i + 1} starts with a date bar`).toBe(true);
+    if (i > 0) expect(near(firstInk(img).colour, dark), `page ${i + 1} starts with a date bar: ${firstInk(img).colour}`).toBe(true);
   }
   const green = (p: [number, number, number]) => p[1] > 150 && p[0] < 90 && p[2] < 90;
   expect(count(pages[0], green), 'photos of the first entry').toBeGreaterThan(300);
