@@ -5,7 +5,8 @@
 //
 // Each file in ./cases is one measurement: it exports `name`, optional `floorName`,
 // optional `setup(page, ctx)`, `run(page, ctx)` returning `{ ms, floorMs?, ... }`
-// for one run, and optional `note(row, lastRun)` for the table's notes column. Cases run in
+// for one run, and optional `note(row, lastRun)` for the table's notes column; a
+// slow case may set `runs` (its own count) and `warmUp = false`. Cases run in
 // file-name order on one page that holds the stored diary.
 import { createServer as createViteServer } from 'vite';
 import { readdirSync } from 'node:fs';
@@ -106,11 +107,11 @@ async function main() {
     for (const c of await loadCases()) {
       const ctx = { entries: made.entries };
       if (c.setup) await c.setup(page, ctx);
-      await c.run(page, ctx); // warm-up
+      if (c.warmUp !== false) await c.run(page, ctx);
       const ms = [];
       const floors = [];
       let last;
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < (c.runs ?? RUNS); i++) {
         last = await c.run(page, ctx);
         ms.push(last.ms);
         if (last.floorMs !== undefined) floors.push(last.floorMs);
