@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Pennora',
   webDir: 'dist',
   plugins: {
+    // Backup requests go through the native HTTP stack on Android, so the backup
+    // server needs no CORS headers for the app's origin.
+    CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: 'none' as KeyboardResize },
   },
