@@ -151,6 +151,8 @@ test('an empty diary exports one A4 page with the heading and "No entries"', asy
   await page.locator('#goExportToPDF').tap();
   await expect(page.locator('#settingsLoader')).toBeVisible();
   await expect(page.locator('#entireSettingsPage')).toBeHidden();
+  mkdirSync(OUT, { recursive: true });
+  await page.screenshot({ path: join(OUT, 'loader.png') });
   const { pages, size } = await pagesOf(await downloaded, 'empty');
   await expect(page.locator('#entireSettingsPage')).toBeVisible();
   await expect(page.locator('#settingsLoader')).toBeHidden();
