@@ -25,24 +25,38 @@ export function formEncode(fields: Record<string, string | number>): string {
     .join('&');
 }
 
+const NO_CONNECTION: HttpReply = { status: 0, text: '' };
+
 export const fetchHttp: HttpService = {
   async postForm(url, body, options = {}) {
     const controller = new AbortController();
-    const timer =
-      options.timeoutMs !== undefined ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+    const request = (async (): Promise<HttpReply> => {
+      try {
+        const res = await fetch(url, {
+          method: 'POST',
+          // The body is ASCII (every value percent-encoded), so no charset is named.
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+          signal: controller.signal,
+        });
+        return { status: res.status, text: await res.text() };
+      } catch {
+        return NO_CONNECTION;
+      }
+    })();
+    if (options.timeoutMs === undefined) return request;
+    // The limit does not rely on the abort alone: a native HTTP bridge may ignore it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<HttpReply>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve(NO_CONNECTION);
+      }, options.timeoutMs);
+    });
     try {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body,
-        signal: controller.signal,
-      });
-      const text = await res.text();
-      return { status: res.status, text };
-    } catch {
-      return { status: 0, text: '' };
+      return await Promise.race([request, limit]);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   },
 };
