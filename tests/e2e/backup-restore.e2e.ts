@@ -1,30 +1,19 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import {
+  BACKUP_SERVER, collectPageErrors, pauseAndResume, readOutbox, startAsNewUser, storedValue, uniqueEmail as uniqueAddress,
+  waitForMessageGone, walkFirstStart, writeEntryForToday,
+} from './support/app';
 
 // Backup and restore as a user walks them, against the stand-in backup server:
 // enable, back up again, reset all data, restore; change and reset the backup
 // password; and every flow with the server gone or misbehaving.
 
-const BACKUP_SERVER = `http://127.0.0.1:${process.env.E2E_BACKUP_PORT ?? 8799}`;
 const CONNECTION_MESSAGE = 'Problems sending data. Please check your internet connection';
 // md5 of "1234"
 const PASSCODE_HASH = '81dc9bdb52d04dc20036dbd8313ed055';
 
-function uniqueEmail(tag: string): string {
-  return `Backup+${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@Example.com`;
-}
-
-async function startFresh(page: Page): Promise<void> {
-  await page.goto('/');
-  await firstStartScreens(page);
-}
-
-async function firstStartScreens(page: Page): Promise<void> {
-  await expect(page.locator('#confPrivacyPolicy')).toBeVisible();
-  await expect(page.locator('#initialsetupscreen')).toBeVisible();
-  await page.locator('#acceptPrivacyPolicyButton').tap();
-  await page.locator('#continueFromInitialSetupScreen').tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
+// Mixed case and a plus sign: the app stores the address lower-cased.
+const uniqueEmail = (tag: string) => uniqueAddress(`Backup+${tag}`, 'Example.com');
 
 async function openSectionFromMain(page: Page): Promise<void> {
   await page.locator('#showSettingsScreen').tap();
@@ -36,15 +25,6 @@ async function backToMain(page: Page): Promise<void> {
   await page.locator('#backupAndRestore .navigateBack').tap();
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await page.locator('#menubottomSettings .navigateBack').tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
-
-async function writeEntry(page: Page, title: string, note: string): Promise<void> {
-  await page.locator('#addNewEntryForToday').tap();
-  await expect(page.locator('#editentryscreen')).toBeVisible();
-  await page.locator('#entryDetailsTitle').fill(title);
-  await page.locator('#noteTextArea').fill(note);
-  await page.locator('#saveEditEntry').tap();
   await expect(page.locator('#mainscreen')).toBeVisible();
 }
 
@@ -74,6 +54,13 @@ async function enableBackup(page: Page, email: string, password: string, expectE
   await expectPanelDown(page);
 }
 
+/** From the section: the backup screen's disable question, answered yes. */
+async function turnBackupOff(page: Page): Promise<void> {
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#disableBackup').tap();
+  await page.locator('#yesDisableBackup').tap();
+}
+
 async function fillRestore(page: Page, email: string, password: string): Promise<void> {
   await page.locator('#restoreViewDetailsButton').tap();
   await expect(page.locator('#restorescreen')).toBeVisible();
@@ -90,24 +77,18 @@ async function restore(page: Page, email: string, password: string): Promise<voi
 }
 
 async function mailedPassword(request: APIRequestContext, email: string, count: number): Promise<string> {
-  const res = await request.get(`${BACKUP_SERVER}/__outbox?to=${encodeURIComponent(email)}`);
-  const mails = (await res.json()) as Array<{ text: string }>;
+  const mails = await readOutbox(request, email);
   expect(mails).toHaveLength(count);
   const match = /([A-Za-z0-9]{8})\s*$/.exec(mails[count - 1].text);
   expect(match).not.toBeNull();
   return match![1];
 }
 
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
 test('enable, back up again, reset all data, restore: entries, settings and passcode come back', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   const email = uniqueEmail('road');
   const password = 'my p&ss=word';
-  await startFresh(page);
+  await startAsNewUser(page);
 
   // A setting and a passcode hash, then a first entry.
   await page.locator('#showSettingsScreen').tap();
@@ -116,16 +97,16 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await page.evaluate((hash) => localStorage.setItem('G_SelectedPassword', hash), PASSCODE_HASH);
   await page.locator('#menubottomSettings .navigateBack').tap();
-  await writeEntry(page, 'Before the backup', 'First line.\nSecond line & more.');
+  await writeEntryForToday(page, 'Before the backup', 'First line.\nSecond line & more.');
 
   await openSectionFromMain(page);
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
   await enableBackup(page, email, password);
-  expect(await stored(page, 'G_BackupEmail')).toBe(email.toLowerCase());
+  expect(await storedValue(page, 'G_BackupEmail')).toBe(email.toLowerCase());
 
   // More writing, then a manual backup again: off and on with the same password.
   await backToMain(page);
-  await writeEntry(page, 'After the first backup', 'Still here.');
+  await writeEntryForToday(page, 'After the first backup', 'Still here.');
   await openSectionFromMain(page);
   await page.locator('#backupViewDetailsButton').tap();
   await expect(page.locator('#backupEmail')).toHaveValue(email.toLowerCase());
@@ -141,18 +122,18 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
   await expect(page.locator('#menubottomSettings')).toBeHidden();
   await page.locator('#yesDeleteAllAppData').tap();
   await expectToast(page, 'success', 'All data was successfully deleted');
-  await firstStartScreens(page);
+  await walkFirstStart(page);
   await expect(page.locator('#listOfEntriesForMain .entryCard')).toHaveCount(0);
-  expect(await stored(page, 'G_SelectedPassword')).toBeNull();
+  expect(await storedValue(page, 'G_SelectedPassword')).toBeNull();
 
   // Restore with the same e-mail (typed differently) and password.
   await openSectionFromMain(page);
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
   await restore(page, `  ${email.toUpperCase()} `, password);
   await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
-  expect(await stored(page, 'G_SelectedPassword')).toBe(PASSCODE_HASH);
-  expect(await stored(page, 'G_SelectedFontSize')).toBe('3');
-  expect(await stored(page, 'G_BackupEmail')).toBe(email.toLowerCase());
+  expect(await storedValue(page, 'G_SelectedPassword')).toBe(PASSCODE_HASH);
+  expect(await storedValue(page, 'G_SelectedFontSize')).toBe('3');
+  expect(await storedValue(page, 'G_BackupEmail')).toBe(email.toLowerCase());
   await backToMain(page);
   await expect(page.locator('#listOfEntriesForMain .entryCard')).toHaveCount(2);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('Before the backup');
@@ -162,8 +143,8 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
 
 test('change the backup password, then only the new one restores', async ({ page }) => {
   const email = uniqueEmail('change');
-  await startFresh(page);
-  await writeEntry(page, 'Kept under the new password', 'Note.');
+  await startAsNewUser(page);
+  await writeEntryForToday(page, 'Kept under the new password', 'Note.');
   await openSectionFromMain(page);
   await enableBackup(page, email, 'first pass');
 
@@ -196,12 +177,10 @@ test('change the backup password, then only the new one restores', async ({ page
 
 test('a forgotten backup password is reset from both screens; the mailed one restores', async ({ page, request }) => {
   const email = uniqueEmail('reset');
-  await startFresh(page);
+  await startAsNewUser(page);
   await openSectionFromMain(page);
   await enableBackup(page, email, 'original1');
-  await page.locator('#backupViewDetailsButton').tap();
-  await page.locator('#disableBackup').tap();
-  await page.locator('#yesDisableBackup').tap();
+  await turnBackupOff(page);
 
   // Enabling again with a wrong password offers the reset.
   await page.locator('#backupViewDetailsButton').tap();
@@ -243,14 +222,14 @@ test('with the server out of reach every flow shows the connection message and n
   const email = uniqueEmail('offline');
   let offline = false;
   await page.route('**/backupandrestore/**', (route) => (offline ? route.abort('connectionrefused') : route.continue()));
-  await startFresh(page);
+  await startAsNewUser(page);
   await openSectionFromMain(page);
 
   const expectConnectionMessage = async () => {
     await expectToast(page, 'fail', CONNECTION_MESSAGE);
     await expectPanelDown(page);
     // Let the toast go, so the next check sees a new one.
-    await expect(page.locator('#failMessageBox')).toBeHidden({ timeout: 6000 });
+    await waitForMessageGone(page, 'fail');
   };
 
   // The e-mail step.
@@ -269,7 +248,7 @@ test('with the server out of reach every flow shows the connection message and n
   await page.locator('#backupPassword').fill('secret1');
   await page.locator('#continueToNextStep').tap();
   await expectConnectionMessage();
-  expect(await stored(page, 'G_BackupEmail')).toBeNull();
+  expect(await storedValue(page, 'G_BackupEmail')).toBeNull();
 
   // Enabled for real, then the current-password check, the automatic backup and the delete.
   offline = false;
@@ -284,19 +263,10 @@ test('with the server out of reach every flow shows the connection message and n
   await expect(page.locator('#confirmBackupPasswordContainer')).toBeVisible();
   await page.locator('#confirmPasswordChange .navigateBack').tap();
 
-  const before = await stored(page, 'G_LastBackupDate');
-  await page.evaluate(async () => {
-    const { moveClock } = await import('/src/platform/clock.ts');
-    const setVisibility = (value: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    moveClock(8 * 86_400_000);
-    setVisibility('visible');
-  });
+  const before = await storedValue(page, 'G_LastBackupDate');
+  await pauseAndResume(page, 8 * 86_400_000);
   await expectConnectionMessage();
-  expect(await stored(page, 'G_LastBackupDate')).toBe(before);
+  expect(await storedValue(page, 'G_LastBackupDate')).toBe(before);
   // Eight days on is also a new day: the app went back to the main screen.
   await expect(page.locator('#mainscreen')).toBeVisible();
   await openSectionFromMain(page);
@@ -332,7 +302,7 @@ test.describe('a misbehaving server', () => {
   for (const mode of ['500', 'nonjson', 'unknown']) {
     test(`a ${mode} reply ends every panel flow with the panel down and nothing changed`, async ({ page, request }) => {
       const email = uniqueEmail(`fault-${mode}`);
-      await startFresh(page);
+      await startAsNewUser(page);
       await openSectionFromMain(page);
       await enableBackup(page, email, 'secret1');
       for (const action of ['getdata', 'preset', 'savedatatoken', 'deletedatatoken']) await setSwitch(request, action, mode, email);
@@ -344,9 +314,7 @@ test.describe('a misbehaving server', () => {
 
       // Back through the password step of enabling: the upload by token misbehaves.
       await page.locator('#restorescreen .backupHeaderBack').tap();
-      await page.locator('#backupViewDetailsButton').tap();
-      await page.locator('#disableBackup').tap();
-      await page.locator('#yesDisableBackup').tap();
+      await turnBackupOff(page);
       await page.locator('#backupViewDetailsButton').tap();
       await page.locator('#backupEmail').fill(email);
       await page.locator('#continueToNextStep').tap();
@@ -354,14 +322,14 @@ test.describe('a misbehaving server', () => {
       await page.locator('#continueToNextStep').tap();
       await expectPanelDown(page);
       await expect(page.locator('#backupscreen')).toBeVisible();
-      expect(await stored(page, 'G_BackupEmail')).toBe('');
+      expect(await storedValue(page, 'G_BackupEmail')).toBe('');
     });
   }
 
   test('a server that never answers: after 60 s the connection message and the panel down', async ({ page, request }) => {
     const email = uniqueEmail('hang');
     await page.clock.install();
-    await startFresh(page);
+    await startAsNewUser(page);
     await openSectionFromMain(page);
     await enableBackup(page, email, 'secret1');
     await setSwitch(request, 'getdata', 'hang', email);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect, type Page } from '@playwright/test';
+import { collectPageErrors } from './support/app';
 
 // Drives the entry store and the mirror file in the real page: stored entries
 // must survive a reload, come back from the mirror file alone, and decrypt with
@@ -26,8 +27,7 @@ const expectedRows = [
 ];
 
 test('entries stored through the entry store survive a reload, come back from the mirror file and decrypt with openssl', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   await page.waitForLoadState('networkidle');
 

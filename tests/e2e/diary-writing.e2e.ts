@@ -1,20 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
+import { collectPageErrors, openDiaryAsReturningUser, shotsDir, storeDiaryDaysBack } from './support/app';
 
 // The writing and browsing roads of the diary as a user walks them on a phone:
 // new entries with a mood (today and a tapped day), edit, move, delete, the day
 // filter, paging, and everything back after a reload.
-
-async function openDiary(page: Page): Promise<void> {
-  // A returning user: the privacy policy accepted and the first-start tips seen.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-      localStorage.setItem('G_InitialScreenPassed', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
 
 const cards = (page: Page) => page.locator('#listOfEntriesForMain .entryCard');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.entryTitleDisplay', { hasText: title }) });
@@ -34,9 +23,8 @@ async function writeEntry(page: Page, title: string, note: string, moodPosition?
 }
 
 test('write on today and on a tapped day, edit, move, filter, delete, and find it all after a reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await openDiary(page);
+  const errors = collectPageErrors(page);
+  await openDiaryAsReturningUser(page);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('No entries yet.');
 
   const { todayIndex, todayDate } = await page.evaluate(() => ({ todayIndex: new Date().getDay(), todayDate: new Date().getDate() }));
@@ -99,20 +87,8 @@ test('write on today and on a tapped day, edit, move, filter, delete, and find i
 });
 
 test('pages through 45 entries as 20, 20 and 5, and Back steps back a page', async ({ page }) => {
-  await openDiary(page);
-  await page.evaluate(async () => {
-    const store = await import('/src/diary/entryStore.ts');
-    const { state } = await import('/src/shell/state.ts');
-    state.G_FullEntryListDiary = [];
-    const now = new Date();
-    for (let i = 0; i < 45; i++) {
-      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i);
-      const key = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-      store.appendEntryToDay(key, store.makeDiaryEntry(d.getTime() + 1, '', `Entry ${i + 1}`, 'note'));
-    }
-    store.saveFullEntryListToLocalStorageWithoutMessage();
-  });
-  await page.reload();
+  await openDiaryAsReturningUser(page);
+  await storeDiaryDaysBack(page, Array.from({ length: 45 }, (_, i) => ({ title: `Entry ${i + 1}`, note: 'note' })));
   await expect(cards(page)).toHaveCount(20);
   await expect(page.locator('#goSePreviousEntries')).toBeHidden();
   await page.locator('#viewNextEntries').tap();
@@ -127,11 +103,11 @@ test('pages through 45 entries as 20, 20 and 5, and Back steps back a page', asy
   await page.keyboard.press('Escape');
   await expect(cards(page).first()).toContainText('Entry 1');
   await expect(page.locator('#goSePreviousEntries')).toBeHidden();
-  await page.screenshot({ path: 'test-results/diary-main-list.png' });
+  await page.screenshot({ path: `${shotsDir('diary')}/main-list.png` });
 });
 
 test('Back from the editor stores the entry silently; an empty new entry is dropped', async ({ page }) => {
-  await openDiary(page);
+  await openDiaryAsReturningUser(page);
   await page.locator('#addNewEntryForToday').tap();
   await page.locator('#editentryscreen .navigateBack').tap();
   await expect(page.locator('#mainscreen')).toBeVisible();

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLanguagePickerAtFirstStart as openPicker, shotsDir, storedValue, useEnglishBrowser, waitForMessageGone } from './support/app';
 
 // Afrikaans, Czech, German, Spanish, Finnish, French, Croatian, Hungarian and
 // Indonesian: each is picked in the language picker, then the main screen, the
 // entry editor, the settings screen and two settings sections are looked at.
 const CODES = (process.env.I18N_CODES ?? 'AF CS DE ES FI FR HR HU ID').split(/\s+/).filter(Boolean);
 
-const SHOTS = process.env.I18N_SHOT_DIR ?? 'test-results/i18n';
+const SHOTS = shotsDir('i18n', process.env.I18N_SHOT_DIR);
 
 // A Wednesday whose whole week lies in May, so the month header names May alone.
 const IN_MAY = new Date(2026, 4, 13, 10, 0, 0);
@@ -31,21 +32,6 @@ const FIXED_LABELS: Record<string, Record<string, string>> = {
 };
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function openPicker(page: Page): Promise<void> {
-  // The privacy form may show a moment after the setup screen: pass whichever is up until the diary shows.
-  const accept = page.locator('#acceptPrivacyPolicyButton');
-  const cont = page.locator('#continueFromInitialSetupScreen');
-  await expect(async () => {
-    if (await accept.isVisible()) await accept.tap({ timeout: 2000 });
-    if (await cont.isVisible()) await cont.tap({ timeout: 2000 });
-    await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
-  await page.locator('#showLanguage').tap();
-  await expect(page.locator('#language')).toBeVisible();
-}
 
 /** Visible elements whose whole text is a label or message key: a text the table lacks. */
 function keysShown(page: Page): Promise<string[]> {
@@ -86,26 +72,22 @@ async function look(page: Page, code: string, name: string): Promise<void> {
 
 for (const code of CODES) {
   test(`${code}: the screens read in the chosen language`, async ({ page }) => {
-    // The dev server's live reload would restart the walk whenever a source file changes.
-    await page.routeWebSocket(/./, () => {});
     await page.clock.setFixedTime(IN_MAY);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
-    });
+    await useEnglishBrowser(page);
     await page.goto('/');
     await openPicker(page);
-    const fontStyle = await page.evaluate(() => localStorage.getItem('G_CurrentFontStyle'));
+    const fontStyle = await storedValue(page, 'G_CurrentFontStyle');
     await page.locator(`#selectLanguage${code}`).tap();
     await expect(page.locator('#settingsscreen')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe(code);
+    expect(await storedValue(page, 'G_CurrentLanguage')).toBe(code);
     await expect(page.locator('#showAvailableFonts')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('G_CurrentFontStyle'))).toBe(fontStyle);
+    expect(await storedValue(page, 'G_CurrentFontStyle')).toBe(fontStyle);
     for (const [key, text] of Object.entries(FIXED_LABELS[code] ?? {})) {
       const texts = await page.locator(`.${key}`).allTextContents();
       expect(texts.length, `${code}: elements labelled ${key}`).toBeGreaterThan(0);
       expect(new Set(texts), `${code}: ${key}`).toEqual(new Set([text]));
     }
-    await expect(page.locator('#successMessageBox')).toBeHidden({ timeout: 5000 });
+    await waitForMessageGone(page, 'success', 5000);
     await look(page, code, 'settings');
 
     await page.locator('#showBackupAndRestore').tap();

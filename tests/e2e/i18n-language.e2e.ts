@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// First start: accept the privacy form, pass the tips, then open the language picker from the settings screen.
-async function openPicker(page: Page): Promise<void> {
-  const accept = page.locator('#acceptPrivacyPolicyButton');
-  if (await accept.isVisible()) await accept.tap();
-  const cont = page.locator('#continueFromInitialSetupScreen');
-  if (await cont.isVisible()) await cont.tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
-  await page.locator('#showLanguage').tap();
-  await expect(page.locator('#language')).toBeVisible();
-}
+import { openLanguagePickerAtFirstStart as openPicker, shotsDir, storedValue, useEnglishBrowser } from './support/app';
 
 async function choose(page: Page, code: string): Promise<void> {
   await page.locator(`#selectLanguage${code}`).tap();
@@ -21,10 +9,10 @@ async function choose(page: Page, code: string): Promise<void> {
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
+const SHOTS = shotsDir('i18n');
+
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
-  });
+  await useEnglishBrowser(page);
 });
 
 test('a language chosen in the picker changes the labels at once and the font-style row follows the script', async ({ page }) => {
@@ -54,7 +42,7 @@ test('a language chosen in the picker changes the labels at once and the font-st
   await expect(page.locator('#showAvailableFonts')).toBeVisible();
   await expect(page.locator('#settingsscreen .tranSettingsTitle')).toHaveText('Settings');
   expect(await text(page, '.dayCName1')).toBe('Sun');
-  await page.screenshot({ path: 'test-results/i18n-settings-en.png' });
+  await page.screenshot({ path: `${SHOTS}/settings-en.png` });
 });
 
 test('every row of the picker switches to its language', async ({ page }) => {
@@ -66,7 +54,7 @@ test('every row of the picker switches to its language', async ({ page }) => {
   for (const code of codes) {
     if (!(await page.locator('#language').isVisible())) await page.locator('#showLanguage').tap();
     await choose(page, code);
-    expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe(code);
+    expect(await storedValue(page, 'G_CurrentLanguage')).toBe(code);
     if (special.includes(code)) await expect(page.locator('#showAvailableFonts')).toBeHidden();
     else await expect(page.locator('#showAvailableFonts')).toBeVisible();
     await page.locator('#showLanguage').tap();
@@ -77,14 +65,14 @@ test('every row of the picker switches to its language', async ({ page }) => {
 test('the choice survives a reload made right after it', async ({ page }) => {
   await page.goto('/');
   await openPicker(page);
-  await page.screenshot({ path: 'test-results/i18n-picker.png' });
+  await page.screenshot({ path: `${SHOTS}/picker.png` });
   await choose(page, 'NB');
   expect(await text(page, '.dayCName1')).toBe('Søn');
 
   await page.reload();
   await expect(page.locator('#mainscreen')).toBeVisible();
   expect(await text(page, '.dayCName1')).toBe('Søn');
-  expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe('NB');
+  expect(await storedValue(page, 'G_CurrentLanguage')).toBe('NB');
   await page.locator('#showSettingsScreen').tap();
   await page.locator('#showLanguage').tap();
   await expect(page.locator('#iconLanguageNB')).toHaveAttribute('src', /full_check_icon/);

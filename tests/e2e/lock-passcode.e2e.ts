@@ -1,38 +1,24 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { collectPageErrors, openDiaryAsReturningUser, openSettings, pauseAndResume, readOutbox, storedValue, uniqueEmail } from './support/app';
 
 // The lock as a user walks it on a phone: a passcode set in the settings locks
 // the next start, a forgotten one is replaced by a code mailed through the
 // stand-in backup server, a change and a removal go through the current code,
 // and a long pause locks again without losing what was being written.
 
-const backupPort = Number(process.env.E2E_BACKUP_PORT ?? 8799);
-
 /** MD5 from the system's md5sum, as lower-case hex. */
 function md5sum(text: string): string {
   return execFileSync('md5sum', { input: text }).toString().split(' ')[0];
 }
 
-function uniqueEmail(name: string): string {
-  return `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
-}
-
 async function openDiary(page: Page): Promise<void> {
-  // A returning user: the privacy policy accepted and the first-start tips seen.
-  await page.addInitScript(() => {
-    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-      localStorage.setItem('G_InitialScreenPassed', '1');
-    }
-  });
-  await page.goto('/');
   // The first load of a fresh dev server transforms every module: give it time.
-  await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 20_000 });
+  await openDiaryAsReturningUser(page, { timeout: 20_000 });
 }
 
 async function openPasswordSection(page: Page): Promise<void> {
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await openSettings(page);
   await page.locator('#showPassword').tap();
   await expect(page.locator('#password')).toBeVisible();
 }
@@ -71,9 +57,7 @@ async function wrongCode(page: Page, code: string): Promise<void> {
 }
 
 async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get(`http://127.0.0.1:${backupPort}/__outbox?to=${encodeURIComponent(email)}`);
-  expect(res.ok()).toBe(true);
-  const mails = (await res.json()) as Array<{ text: string }>;
+  const mails = await readOutbox(request, email);
   expect(mails).toHaveLength(1);
   const match = /(\d{4})/.exec(mails[0].text);
   expect(match).not.toBeNull();
@@ -81,29 +65,17 @@ async function mailedCode(request: APIRequestContext, email: string): Promise<st
 }
 
 /** The app going to the background for some minutes and coming back. */
-async function pauseFor(page: Page, minutes: number): Promise<void> {
-  await page.evaluate(async (ms) => {
-    const { moveClock } = await import('/src/platform/clock.ts');
-    const setVisibility = (value: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    moveClock(ms);
-    setVisibility('visible');
-  }, minutes * 60_000);
-}
+const pauseFor = (page: Page, minutes: number) => pauseAndResume(page, minutes * 60_000);
 
 test('a passcode with a recovery e-mail locks the next start; a forgotten one is replaced by the mailed code', async ({ page, request }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   const email = uniqueEmail('lock-reset');
   await openDiary(page);
   await setPasscode(page, '1234', email);
   await page.screenshot({ path: test.info().outputPath('lock-password-section-set.png') });
 
   await reloadToLock(page);
-  expect(await page.evaluate(() => localStorage.getItem('G_SelectedPassword'))).toBe(md5sum('1234'));
+  expect(await storedValue(page, 'G_SelectedPassword')).toBe(md5sum('1234'));
   await expect(page.locator('#forgotPasswordLabel')).toBeHidden();
   await keys(page, 'loginkey', '12');
   await expect(page.locator('#loginPassHolderSection img')).toHaveCount(2);
@@ -133,7 +105,7 @@ test('a passcode with a recovery e-mail locks the next start; a forgotten one is
 
   const code = await mailedCode(request, email);
   expect(Number(code)).toBeGreaterThanOrEqual(1000);
-  expect(await page.evaluate(() => localStorage.getItem('G_SelectedPassword'))).toBe(md5sum(code));
+  expect(await storedValue(page, 'G_SelectedPassword')).toBe(md5sum(code));
   // The app never shows the new code: only the mail carries it.
   expect(await page.locator('#loginscreen').innerText()).not.toContain(code);
   await expect(page.locator('#loginRecoveryEmail')).toHaveValue('');
@@ -148,8 +120,7 @@ test('a passcode with a recovery e-mail locks the next start; a forgotten one is
 });
 
 test('change and removal go through the current code; a pause of 5 minutes locks again and keeps what was typed', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   const email = uniqueEmail('lock-change');
   await openDiary(page);
   await setPasscode(page, '1234', email);
@@ -171,7 +142,7 @@ test('change and removal go through the current code; a pause of 5 minutes locks
   await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
 
   await reloadToLock(page);
-  expect(await page.evaluate(() => localStorage.getItem('G_SelectedPassword'))).toBe(md5sum('0580'));
+  expect(await storedValue(page, 'G_SelectedPassword')).toBe(md5sum('0580'));
   await wrongCode(page, '1234');
   await unlock(page, '0580');
 

@@ -1,26 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { collectPageErrors, openDiaryAsReturningUser, shotsDir } from './support/app';
 
 // Photos as a user walks them on a phone: two pictures from the library on a new
 // entry, their thumbnails in the editor, the main list and the gallery, the
 // full-screen viewer with a swipe and Back, removing one, and a reload.
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const SHOTS = 'test-results/photos';
-
-async function openDiary(page: Page): Promise<void> {
-  // The dev server's live reload would restart the walk whenever a source file changes.
-  await page.routeWebSocket(/./, () => {});
-  await page.addInitScript(() => {
-    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-      localStorage.setItem('G_InitialScreenPassed', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
+const SHOTS = shotsDir('photos');
 
 async function addFromLibrary(page: Page, file: string, expectedCount: number): Promise<void> {
   await page.locator('#doAddPhoto').tap();
@@ -56,9 +44,8 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 test('two photos from the library: editor, main list, gallery, viewer, removal and a reload', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await openDiary(page);
+  const errors = collectPageErrors(page);
+  await openDiaryAsReturningUser(page);
 
   await page.locator('#addNewEntryForToday').tap();
   await page.locator('#entryDetailsTitle').fill('Weekend walk');
@@ -139,13 +126,12 @@ test('two photos from the library: editor, main list, gallery, viewer, removal a
 });
 
 test('a tampered photo list shows a missing picture and injects nothing', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   page.on('dialog', (d) => {
     errors.push(`dialog: ${d.message()}`);
     void d.dismiss();
   });
-  await openDiary(page);
+  await openDiaryAsReturningUser(page);
   await page.locator('#addNewEntryForToday').tap();
   await page.locator('#entryDetailsTitle').fill('Restored');
   await page.locator('#saveEditEntry').tap();

@@ -1,13 +1,7 @@
 // Device events, the fast tap with a real touch screen, and the widgets
 // (note field, photo viewer, word cloud, PDF) in the browser.
 import { test, expect, type Page } from '@playwright/test';
-
-const PLATFORM = '/src/platform/index.ts';
-
-async function openPage(page: Page) {
-  await page.goto('/');
-  await page.waitForLoadState('domcontentloaded');
-}
+import { openPage, PLATFORM_MODULE as PLATFORM } from './support/app';
 
 /** A bound control above everything, counting its actions and the clicks that reach it. */
 async function addTapTarget(page: Page) {

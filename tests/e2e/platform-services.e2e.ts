@@ -1,14 +1,8 @@
 // The platform layer in the real browser: driven through the source modules that
 // Vite serves, on the app's own page.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
+import { openPage, PLATFORM_MODULE as PLATFORM } from './support/app';
 import { createServer, type Server, type Socket } from 'node:net';
-
-const PLATFORM = '/src/platform/index.ts';
-
-async function openPage(page: Page) {
-  await page.goto('/');
-  await page.waitForLoadState('domcontentloaded');
-}
 
 test.describe('key-value store', () => {
   test('a write the browser refuses is reported and leaves the old value', async ({ page }) => {

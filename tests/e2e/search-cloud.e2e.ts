@@ -1,61 +1,29 @@
 import { test, expect, type Page } from '@playwright/test';
+import { collectPageErrors, openDiaryAsReturningUser, shotsDir, storeDiaryDaysBack, writeEntryForToday } from './support/app';
 
 // Search and the word cloud as a user walks them on a phone: a search for a word
 // inside longer words, a result opened and closed back to the results, the cloud
 // of the diary's words, and a tap on a cloud word that searches for it.
 
 async function openDiary(page: Page, fontStyle?: number): Promise<void> {
-  await page.addInitScript((style) => {
-    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-      localStorage.setItem('G_InitialScreenPassed', '1');
-      if (style !== null) localStorage.setItem('G_CurrentFontStyle', String(style));
-    }
-  }, fontStyle ?? null);
-  await page.goto('/');
-  await expect(page.locator('#mainscreen')).toBeVisible();
+  await openDiaryAsReturningUser(page, { settings: fontStyle === undefined ? {} : { G_CurrentFontStyle: String(fontStyle) } });
 }
 
-async function writeEntry(page: Page, title: string, note: string): Promise<void> {
-  await page.locator('#addNewEntryForToday').tap();
-  await expect(page.locator('#editentryscreen')).toBeVisible();
-  await page.locator('#entryDetailsTitle').fill(title);
-  await page.locator('#noteTextArea').fill(note);
-  await page.locator('#saveEditEntry').tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
+/** One entry a day back from today, titled by its day, with each note. */
+const storeDiary = (page: Page, notes: string[]) => storeDiaryDaysBack(page, notes.map((note, i) => ({ title: `Day ${i}`, note })));
 
-/** Stores a diary through the app's own entry store, one entry a day back from today, then starts again. */
-async function storeDiary(page: Page, notes: string[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
-    state.G_FullEntryListDiary = [];
-    const today = new Date();
-    list.forEach((note, i) => {
-      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i, 12, 0);
-      const key = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-      store.appendEntryToDay(key, store.makeDiaryEntry(d.getTime(), '', `Day ${i}`, note));
-    });
-    if (!store.saveFullEntryListToLocalStorageWithoutMessage().ok) throw new Error('not stored');
-    await mirror.mirrorWritesSettled();
-  }, notes);
-  await page.reload();
-  await expect(page.locator('#mainscreen .entryCard').first()).toBeVisible();
-}
+const SHOTS = shotsDir('search');
 
 const results = (page: Page) => page.locator('#listOfEntriesForSearch .entryCard');
 const resultTitles = (page: Page) => results(page).locator('.entryTitleDisplay').allTextContents();
 const cloudWord = (page: Page, word: string) => page.locator('#wordCloudCanvas text').filter({ hasText: new RegExp(`^${word}$`) });
 
 test('search inside longer words, open a result and come back; tap a cloud word to search for it', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   await openDiary(page);
-  await writeEntry(page, 'Sunny', 'A dry day at the sea.');
-  await writeEntry(page, 'Thinking', 'My brain hurts after the exam.');
-  await writeEntry(page, 'Rainy Monday', 'Rain, rain and more rain.\nUmbrella forgotten.');
+  await writeEntryForToday(page, 'Sunny', 'A dry day at the sea.');
+  await writeEntryForToday(page, 'Thinking', 'My brain hurts after the exam.');
+  await writeEntryForToday(page, 'Rainy Monday', 'Rain, rain and more rain.\nUmbrella forgotten.');
 
   await page.locator('#goToSearch').tap();
   await expect(page.locator('#search')).toBeVisible();
@@ -66,7 +34,7 @@ test('search inside longer words, open a result and come back; tap a cloud word 
   await expect(results(page)).toHaveCount(2);
   expect(await resultTitles(page)).toEqual(['Rainy Monday', 'Thinking']);
   await expect(page.locator('#noResultsInSearch')).toBeHidden();
-  await page.screenshot({ path: 'test-results/search-results.png' });
+  await page.screenshot({ path: `${SHOTS}/results.png` });
 
   // A result opens in the editor; closing it brings the search back, run again.
   await results(page).nth(1).locator('.diaryEntryEditIcon').tap();
@@ -101,7 +69,7 @@ test('search inside longer words, open a result and come back; tap a cloud word 
   // "forgotten" stands on the line after "rain.": a word of its own.
   await expect(cloudWord(page, 'forgotten')).toHaveCount(1);
   await expect(cloudWord(page, 'rain')).toHaveCSS('font-size', '100px');
-  await page.screenshot({ path: 'test-results/search-wordcloud.png' });
+  await page.screenshot({ path: `${SHOTS}/wordcloud.png` });
 
   await cloudWord(page, 'rain').tap();
   await expect(page.locator('#search')).toBeVisible();
@@ -171,7 +139,7 @@ test('the words are laid out in the font they are drawn in: no ink overlaps, non
     }
     return { words: texts.length, family, inked, overlapping, outside };
   });
-  await page.screenshot({ path: 'test-results/search-wordcloud-lobster.png' });
+  await page.screenshot({ path: `${SHOTS}/wordcloud-lobster.png` });
   expect(ink.family.replace(/["']/g, "")).toBe("Lobster-Regular, Calibri");
   expect(ink.inked).toBeGreaterThan(10000);
   // Laid out in another face than the drawn one, words overlap by more than a hundredth of their ink.

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectPageErrors, openSettings, shotsDir, startAsNewUser, waitForMessageGone, writeEntryForToday } from './support/app';
 
 // Style 5: dark #CC2A41, light #e2465c, superdark #ba0f28. Font style 9: Lobster. Level 4: 22 px titles, 17 px texts.
 const DARK = 'rgb(204, 42, 65)';
@@ -9,18 +10,6 @@ const LOBSTER = /^"?Lobster-Regular"?, "?Calibri"?$/;
 const css = (loc: Locator, prop: string) =>
   loc.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 
-async function firstStart(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('#acceptPrivacyPolicyButton').tap();
-  await page.locator('#continueFromInitialSetupScreen').tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
-}
-
 /** Opens a settings row's section, taps one choice, and waits for the settings screen again. */
 async function pick(page: Page, rowId: string, choiceId: string): Promise<void> {
   await page.locator(`#${rowId}`).tap();
@@ -29,14 +18,7 @@ async function pick(page: Page, rowId: string, choiceId: string): Promise<void> 
   await expect(page.locator('#settingsscreen')).toBeVisible();
 }
 
-async function writeEntry(page: Page, title: string): Promise<void> {
-  await page.locator('#addNewEntryForToday').tap();
-  await expect(page.locator('#editentryscreen')).toBeVisible();
-  await page.locator('#entryDetailsTitle').fill(title);
-  await page.locator('#noteTextArea').fill('A note about the day.');
-  await page.locator('#saveEditEntry').tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
+const writeEntry = (page: Page, title: string) => writeEntryForToday(page, title, 'A note about the day.');
 
 async function expectSettingsScreenStyled(page: Page): Promise<void> {
   await expect(page.locator('#settingsscreen')).toBeVisible();
@@ -75,7 +57,7 @@ async function expectDiaryStyled(page: Page, title: string): Promise<void> {
 }
 
 test('colour style, font style and font size apply at once, everywhere, and survive a reload', async ({ page }) => {
-  await firstStart(page);
+  await startAsNewUser(page);
   await writeEntry(page, 'Appearance day');
   await openSettings(page);
 
@@ -117,11 +99,11 @@ test('colour style, font style and font size apply at once, everywhere, and surv
   await expectDiaryStyled(page, 'Appearance day');
 });
 
-const SHOTS = process.env.APPEARANCE_SHOTS_DIR ?? 'test-results/settings-appearance';
+const SHOTS = shotsDir('settings-appearance', process.env.APPEARANCE_SHOTS_DIR);
 
 test('screenshots of the main and settings screens in three colour styles and two font styles', async ({ page }) => {
   test.setTimeout(120_000);
-  await firstStart(page);
+  await startAsNewUser(page);
   await writeEntry(page, 'A walk by the river');
   for (const colour of [11, 27, 19]) {
     for (const font of [1, 7]) {
@@ -137,7 +119,7 @@ test('screenshots of the main and settings screens in three colour styles and tw
           await pick(page, 'showAvailableFonts', `fontStyleNumber${font}`);
         }
       }
-      await expect(page.locator('#successMessageBox')).toBeHidden({ timeout: 5000 });
+      await waitForMessageGone(page, 'success', 5000);
       await page.screenshot({ path: `${SHOTS}/settings-c${colour}-f${font}.png` });
       await page.locator('#menubottomSettings img.navigateBack').tap();
       await expect(page.locator('#mainscreen')).toBeVisible();
@@ -149,9 +131,8 @@ test('screenshots of the main and settings screens in three colour styles and tw
 test.describe('stored styles outside the catalogues', () => {
   for (const [colour, font] of [['99', '77'], ['-1', '20'], ['abc', ''], ['44', 'x']]) {
     test(`colour ${JSON.stringify(colour)} and font ${JSON.stringify(font)} start the app in styles 11 and 1`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      await firstStart(page);
+      const errors = collectPageErrors(page);
+      await startAsNewUser(page);
       await page.evaluate(([c, f]) => {
         localStorage.setItem('G_SelectedStyleColor', c);
         localStorage.setItem('G_CurrentFontStyle', f);

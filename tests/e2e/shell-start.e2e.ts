@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { collectPageErrors, shotsDir, storedValue } from './support/app';
 
 // The shell as a user walks it: first start, the privacy form, the initial
 // setup screen, the five bottom menus, the Back key, and a reload that starts
@@ -7,6 +8,8 @@ import { test, expect, type Page } from '@playwright/test';
 // Screens still without content have no height, so a screen counts as shown by its display.
 const visible = (page: Page, id: string) => expect(page.locator(`#${id}`)).toHaveCSS('display', 'block');
 const hidden = (page: Page, id: string) => expect(page.locator(`#${id}`)).toBeHidden();
+
+const SHOTS = shotsDir('shell');
 
 async function firstStartIntoDiary(page: Page): Promise<void> {
   await page.goto('/');
@@ -20,13 +23,12 @@ async function firstStartIntoDiary(page: Page): Promise<void> {
 }
 
 test('first start: privacy form over the initial setup screen, Continue enters the main screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   await firstStartIntoDiary(page);
-  await page.screenshot({ path: 'test-results/shell-main.png' });
-  expect(await page.evaluate(() => localStorage.getItem('G_InitialScreenPassed'))).toBe('1');
-  expect(await page.evaluate(() => localStorage.getItem('PRIVACYPOLICYSCREEN'))).toBe('ACCEPTED');
-  expect(await page.evaluate(() => localStorage.getItem('G_NumberOfAppStarts'))).toBe('1');
+  await page.screenshot({ path: `${SHOTS}/main.png` });
+  expect(await storedValue(page, 'G_InitialScreenPassed')).toBe('1');
+  expect(await storedValue(page, 'PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');
+  expect(await storedValue(page, 'G_NumberOfAppStarts')).toBe('1');
   expect(errors).toEqual([]);
 });
 
@@ -72,14 +74,14 @@ test('the five bottom menus switch screens', async ({ page }) => {
     await page.locator(`#${screen} .navigateBack.bottomMenuCell, #${screen} img.navigateBack`).first().tap();
     await visible(page, 'mainscreen');
   }
-  await page.screenshot({ path: 'test-results/shell-menus.png' });
+  await page.screenshot({ path: `${SHOTS}/menus.png` });
 });
 
 test('Escape follows the Back rules', async ({ page }) => {
   await firstStartIntoDiary(page);
   await page.keyboard.press('Escape');
   await visible(page, 'confirmExitContainer');
-  await page.screenshot({ path: 'test-results/shell-exit.png' });
+  await page.screenshot({ path: `${SHOTS}/exit.png` });
   await page.keyboard.press('Escape');
   await hidden(page, 'confirmExitContainer');
   await page.keyboard.press('Escape');
@@ -111,6 +113,6 @@ test('a reload starts from the mirror file', async ({ page }) => {
   await visible(page, 'mainscreen');
   await hidden(page, 'initialsetupscreen');
   await hidden(page, 'confPrivacyPolicy');
-  expect(await page.evaluate(() => localStorage.getItem('G_NumberOfAppStarts'))).toBe('2');
-  expect(await page.evaluate(() => localStorage.getItem('PRIVACYPOLICYSCREEN'))).toBe('ACCEPTED');
+  expect(await storedValue(page, 'G_NumberOfAppStarts')).toBe('2');
+  expect(await storedValue(page, 'PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');
 });

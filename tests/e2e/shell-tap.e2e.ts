@@ -1,15 +1,12 @@
 import { test, expect, type Page, type CDPSession } from '@playwright/test';
+import { openSettings, startAsNewUser } from './support/app';
 
 // The fast tap with real touch input: one action per tap, none after a move,
 // and no ghost click on what lies under the finger afterwards.
 
 async function intoSettings(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('#acceptPrivacyPolicyButton').tap();
-  await page.locator('#continueFromInitialSetupScreen').tap();
-  await expect(page.locator('#mainscreen')).toBeVisible();
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await startAsNewUser(page);
+  await openSettings(page);
 }
 
 async function centre(page: Page, selector: string) {
