@@ -3,6 +3,7 @@
 import { state } from '../shell/state';
 import type { DateKey, DiaryEntry, EntryKey } from '../shell/types';
 import { showFailMessage } from '../shell/messages';
+import { translate } from '../i18n/translate';
 import {
   appendEntryToDay, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
   saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
@@ -106,15 +107,10 @@ export function saveEntry(): SaveScreen {
   return leaveEditor(saveCase);
 }
 
-/** The key set has no message for a refused store; this text stands in until it has one. */
-const NOT_SAVED_KEY = 'trEntryNotSaved';
-const NOT_SAVED_TEXT = 'Your entries could not be stored on this phone.';
-
 /** A store that the phone refused is told to the user instead of being passed over. */
 export function reportRefusedSave(result: EntryListSave): void {
   if (result.ok) return;
-  const own = Object.prototype.hasOwnProperty.call(state.G_Translations, NOT_SAVED_KEY);
-  showFailMessage(own ? state.G_Translations[NOT_SAVED_KEY] : NOT_SAVED_TEXT, 4000);
+  showFailMessage(translate('trEntryNotSaved'), 4000);
 }
 
 /**

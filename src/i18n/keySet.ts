@@ -104,6 +104,7 @@ export const KEY_GROUPS = {
     'trChooseName', 'trDeleteMoodFailMessage', 'trDeleteMoodSuccess',
     'trDeleteLastMoodMessage', 'trEndDateAfterStartDate', 'trNoAdditionalNote',
     'trNote', 'trAddNote', 'trNoEntriesOnThisDay',
+    'trEntryNotSaved', 'trEntryListUnreadable', 'trPasswordNotStored',
   ],
 } as const;
 

@@ -9,7 +9,7 @@ import { showFailMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTap, bindFastTapAll } from '../shell/fastTap';
 import { platform } from '../platform';
 import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
-import { ownText, translate } from '../i18n/translate';
+import { translate } from '../i18n/translate';
 import { showSettingsSection } from './colorStyles';
 
 const CODE_LENGTH = 4;
@@ -21,10 +21,6 @@ const LOCKED_PICTURE = 'images/appimages/passwordblue.png';
 const CONFIRM_MARK = '\u25CF';
 /** Where a tap on a digit box scrolls the page, so the keypad is in view once the soft keyboard is gone. */
 const DIGIT_BOX_SCROLL_TOP = 236;
-
-/** The key set has no message for a refused store; this text stands in until it has one. */
-const NOT_STORED_KEY = 'trPasswordNotStored';
-const NOT_STORED_TEXT = 'The password could not be stored on this phone.';
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -110,7 +106,7 @@ function storePasscode(hash: string, email: string): boolean {
     } catch {
       // Nothing more can be done; memory keeps the previous values.
     }
-    showFailMessage(ownText(state.G_Translations, NOT_STORED_KEY) ?? NOT_STORED_TEXT, 4000);
+    showFailMessage(translate('trPasswordNotStored'), 4000);
     return false;
   }
   state.G_SelectedPassword = hash;

@@ -23,7 +23,7 @@ import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
 import { languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
-import { ownText } from '../i18n/translate';
+import { translate } from '../i18n/translate';
 import type { DiaryImage, ReminderItem } from './types';
 
 const DAY_MS = 86_400_000;
@@ -185,16 +185,11 @@ function loadMoodList(): void {
   }
 }
 
-/** Shown when the stored entry list cannot be read; the key set has no text for it yet. */
-const ENTRY_LIST_UNREADABLE_KEY = 'trEntryListUnreadable';
-const ENTRY_LIST_UNREADABLE_TEXT = 'Your diary entries could not be read. They are kept unchanged; nothing can be saved until they can be read.';
-
 function loadEntryList(): void {
   // An unreadable list stays in the store untouched and saving is refused, so
   // the entries are never replaced by an empty list.
   if (loadEntryListFromStore().status === 'unreadable') {
-    const text = ownText(state.G_Translations, ENTRY_LIST_UNREADABLE_KEY) ?? ENTRY_LIST_UNREADABLE_TEXT;
-    showFailMessage(text, 6000);
+    showFailMessage(translate('trEntryListUnreadable'), 6000);
   }
 }
 

@@ -306,4 +306,7 @@ export const G_TRANSLATE_AF: TranslationTable = {
   trNote: "Nota",
   trAddNote: "Voeg nota by",
   trNoEntriesOnThisDay: "Geen inskrywings op hierdie dag nie.",
+  trEntryNotSaved: "Jou inskrywings kon nie op hierdie foon gestoor word nie.",
+  trEntryListUnreadable: "Jou dagboekinskrywings kon nie gelees word nie. Hulle bly onveranderd, maar niks kan gestoor word voordat hulle gelees kan word nie.",
+  trPasswordNotStored: "Die wagwoord kon nie op hierdie foon gestoor word nie.",
 };

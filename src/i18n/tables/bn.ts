@@ -306,4 +306,7 @@ export const G_TRANSLATE_BN: TranslationTable = {
   trNote: "নোট",
   trAddNote: "নোট যোগ করুন",
   trNoEntriesOnThisDay: "এই দিনে কোনো এন্ট্রি নেই।",
+  trEntryNotSaved: "আপনার এন্ট্রিগুলো এই ফোনে সংরক্ষণ করা যায়নি।",
+  trEntryListUnreadable: "আপনার ডায়েরির এন্ট্রিগুলো পড়া যায়নি। সেগুলো অপরিবর্তিত রাখা হয়েছে, তবে পড়া না যাওয়া পর্যন্ত কিছুই সংরক্ষণ করা যাবে না।",
+  trPasswordNotStored: "পাসওয়ার্ডটি এই ফোনে সংরক্ষণ করা যায়নি।",
 };

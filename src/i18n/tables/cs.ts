@@ -306,4 +306,7 @@ export const G_TRANSLATE_CS: TranslationTable = {
   trNote: "Poznámka",
   trAddNote: "Přidat poznámku",
   trNoEntriesOnThisDay: "V tento den nejsou žádné záznamy.",
+  trEntryNotSaved: "Vaše záznamy se v tomto telefonu nepodařilo uložit.",
+  trEntryListUnreadable: "Záznamy z deníku se nepodařilo načíst. Zůstávají beze změny, ale dokud je nebude možné načíst, nelze nic uložit.",
+  trPasswordNotStored: "Heslo se v tomto telefonu nepodařilo uložit.",
 };

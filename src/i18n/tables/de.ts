@@ -306,4 +306,7 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trNote: "Notiz",
   trAddNote: "Notiz hinzufügen",
   trNoEntriesOnThisDay: "Keine Einträge an diesem Tag.",
+  trEntryNotSaved: "Deine Einträge konnten auf diesem Telefon nicht gespeichert werden.",
+  trEntryListUnreadable: "Deine Tagebucheinträge konnten nicht gelesen werden. Sie bleiben unverändert, aber bis sie gelesen werden können, lässt sich nichts speichern.",
+  trPasswordNotStored: "Das Passwort konnte auf diesem Telefon nicht gespeichert werden.",
 };

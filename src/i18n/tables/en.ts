@@ -323,4 +323,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trNote: "Note",
   trAddNote: "Add note",
   trNoEntriesOnThisDay: "No entries on this day.",
+  trEntryNotSaved: "Your entries could not be saved on this phone.",
+  trEntryListUnreadable: "Your diary entries could not be read. They are kept unchanged, but nothing can be saved until they can be read.",
+  trPasswordNotStored: "The password could not be saved on this phone.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_ES: TranslationTable = {
   trNote: "Nota",
   trAddNote: "Añadir nota",
   trNoEntriesOnThisDay: "No hay entradas en este día.",
+  trEntryNotSaved: "No se pudieron guardar tus entradas en este teléfono.",
+  trEntryListUnreadable: "No se pudieron leer las entradas de tu diario. Se conservan sin cambios, pero no se puede guardar nada hasta que se puedan leer.",
+  trPasswordNotStored: "No se pudo guardar la contraseña en este teléfono.",
 };

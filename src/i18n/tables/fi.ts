@@ -306,4 +306,7 @@ export const G_TRANSLATE_FI: TranslationTable = {
   trNote: "Muistiinpano",
   trAddNote: "Lisää muistiinpano",
   trNoEntriesOnThisDay: "Ei merkintöjä tälle päivälle.",
+  trEntryNotSaved: "Merkintöjäsi ei voitu tallentaa tähän puhelimeen.",
+  trEntryListUnreadable: "Päiväkirjamerkintöjäsi ei voitu lukea. Ne säilyvät ennallaan, mutta mitään ei voi tallentaa ennen kuin ne voidaan lukea.",
+  trPasswordNotStored: "Salasanaa ei voitu tallentaa tähän puhelimeen.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_HR: TranslationTable = {
   trNote: "Bilješka",
   trAddNote: "Dodaj bilješku",
   trNoEntriesOnThisDay: "Nema unosa za ovaj dan.",
+  trEntryNotSaved: "Vaše unose nije bilo moguće spremiti na ovaj telefon.",
+  trEntryListUnreadable: "Unose iz vašeg dnevnika nije bilo moguće pročitati. Ostaju nepromijenjeni, ali ništa se ne može spremiti dok ih nije moguće pročitati.",
+  trPasswordNotStored: "Lozinku nije bilo moguće spremiti na ovaj telefon.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_HU: TranslationTable = {
   trNote: "Jegyzet",
   trAddNote: "Jegyzet hozzáadása",
   trNoEntriesOnThisDay: "Ezen a napon nincs bejegyzés.",
+  trEntryNotSaved: "A bejegyzéseit nem sikerült menteni ezen a telefonon.",
+  trEntryListUnreadable: "A naplóbejegyzéseit nem sikerült beolvasni. Változatlanok maradnak, de amíg nem olvashatók be, semmit sem lehet menteni.",
+  trPasswordNotStored: "A jelszót nem sikerült menteni ezen a telefonon.",
 };

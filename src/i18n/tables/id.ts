@@ -306,4 +306,7 @@ export const G_TRANSLATE_ID: TranslationTable = {
   trNote: "Catatan",
   trAddNote: "Tambah catatan",
   trNoEntriesOnThisDay: "Tidak ada entri pada hari ini.",
+  trEntryNotSaved: "Entri Anda tidak dapat disimpan di ponsel ini.",
+  trEntryListUnreadable: "Entri buku harian Anda tidak dapat dibaca. Entri tersebut tetap utuh, tetapi tidak ada yang dapat disimpan sampai entri tersebut dapat dibaca.",
+  trPasswordNotStored: "Kata sandi tidak dapat disimpan di ponsel ini.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_IT: TranslationTable = {
   trNote: "Nota",
   trAddNote: "Aggiungi nota",
   trNoEntriesOnThisDay: "Nessuna annotazione in questo giorno.",
+  trEntryNotSaved: "Non è stato possibile salvare le tue annotazioni su questo telefono.",
+  trEntryListUnreadable: "Non è stato possibile leggere le annotazioni del tuo diario. Restano invariate, ma non si può salvare nulla finché non potranno essere lette.",
+  trPasswordNotStored: "Non è stato possibile salvare la password su questo telefono.",
 };

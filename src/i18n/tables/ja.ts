@@ -306,5 +306,8 @@ export const G_TRANSLATE_JA: TranslationTable = {
   trNote: "本文",
   trAddNote: "本文を追加",
   trNoEntriesOnThisDay: "この日の日記はありません。",
+  trEntryNotSaved: "日記をこのスマートフォンに保存できませんでした。",
+  trEntryListUnreadable: "日記を読み込めませんでした。日記はそのまま残っていますが、読み込めるようになるまで保存はできません。",
+  trPasswordNotStored: "パスワードをこのスマートフォンに保存できませんでした。",
   tranNoCloudForLanguage: "Word Cloud 機能は日本語では利用できません。",
 };

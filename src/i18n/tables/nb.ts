@@ -306,4 +306,7 @@ export const G_TRANSLATE_NB: TranslationTable = {
   trNote: "Notat",
   trAddNote: "Legg til notat",
   trNoEntriesOnThisDay: "Ingen innlegg denne dagen.",
+  trEntryNotSaved: "Innleggene dine kunne ikke lagres på denne telefonen.",
+  trEntryListUnreadable: "Dagbokinnleggene dine kunne ikke leses. De beholdes uendret, men ingenting kan lagres før de kan leses.",
+  trPasswordNotStored: "Passordet kunne ikke lagres på denne telefonen.",
 };

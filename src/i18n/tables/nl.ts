@@ -306,4 +306,7 @@ export const G_TRANSLATE_NL: TranslationTable = {
   trNote: "Notitie",
   trAddNote: "Notitie toevoegen",
   trNoEntriesOnThisDay: "Geen berichten op deze dag.",
+  trEntryNotSaved: "Je berichten konden niet op deze telefoon worden opgeslagen.",
+  trEntryListUnreadable: "Je dagboekberichten konden niet worden gelezen. Ze blijven ongewijzigd, maar er kan niets worden opgeslagen totdat ze gelezen kunnen worden.",
+  trPasswordNotStored: "Het wachtwoord kon niet op deze telefoon worden opgeslagen.",
 };

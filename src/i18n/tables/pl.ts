@@ -306,4 +306,7 @@ export const G_TRANSLATE_PL: TranslationTable = {
   trNote: "Notatka",
   trAddNote: "Dodaj notatkę",
   trNoEntriesOnThisDay: "Brak wpisów tego dnia.",
+  trEntryNotSaved: "Nie udało się zapisać Twoich wpisów na tym telefonie.",
+  trEntryListUnreadable: "Nie udało się odczytać wpisów z pamiętnika. Pozostają bez zmian, ale nic nie można zapisać, dopóki nie da się ich odczytać.",
+  trPasswordNotStored: "Nie udało się zapisać hasła na tym telefonie.",
 };

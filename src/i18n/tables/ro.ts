@@ -306,4 +306,7 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trNote: "Nota",
   trAddNote: "Adauga nota",
   trNoEntriesOnThisDay: "Nicio insemnare in aceasta zi.",
+  trEntryNotSaved: "Insemnarile tale nu au putut fi salvate pe acest telefon.",
+  trEntryListUnreadable: "Insemnarile din jurnalul tau nu au putut fi citite. Raman neschimbate, dar nimic nu poate fi salvat pana cand nu pot fi citite.",
+  trPasswordNotStored: "Parola nu a putut fi salvata pe acest telefon.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_RU: TranslationTable = {
   trNote: "Заметка",
   trAddNote: "Добавить заметку",
   trNoEntriesOnThisDay: "В этот день записей нет.",
+  trEntryNotSaved: "Не удалось сохранить ваши записи на этом телефоне.",
+  trEntryListUnreadable: "Не удалось прочитать записи дневника. Они остаются без изменений, но сохранить что-либо нельзя, пока их не удастся прочитать.",
+  trPasswordNotStored: "Не удалось сохранить пароль на этом телефоне.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_SV: TranslationTable = {
   trNote: "Anteckning",
   trAddNote: "Lägg till anteckning",
   trNoEntriesOnThisDay: "Inga inlägg den här dagen.",
+  trEntryNotSaved: "Dina inlägg kunde inte sparas på den här telefonen.",
+  trEntryListUnreadable: "Dina dagboksinlägg kunde inte läsas. De behålls oförändrade, men inget kan sparas förrän de kan läsas.",
+  trPasswordNotStored: "Lösenordet kunde inte sparas på den här telefonen.",
 };

@@ -306,5 +306,8 @@ export const G_TRANSLATE_TH: TranslationTable = {
   trNote: "ข้อความ",
   trAddNote: "เพิ่มข้อความ",
   trNoEntriesOnThisDay: "ไม่มีบันทึกในวันนี้",
+  trEntryNotSaved: "ไม่สามารถเก็บบันทึกของคุณไว้ในโทรศัพท์เครื่องนี้ได้",
+  trEntryListUnreadable: "ไม่สามารถอ่านบันทึกไดอารี่ของคุณได้ บันทึกยังคงอยู่เหมือนเดิม แต่จะบันทึกอะไรไม่ได้จนกว่าจะอ่านได้",
+  trPasswordNotStored: "ไม่สามารถเก็บรหัสผ่านไว้ในโทรศัพท์เครื่องนี้ได้",
   tranNoCloudForLanguage: "ฟังก์ชันคลาวด์เวิร์ดไม่พร้อมใช้งานสำหรับภาษาไทย",
 };

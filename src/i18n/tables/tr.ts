@@ -306,4 +306,7 @@ export const G_TRANSLATE_TR: TranslationTable = {
   trNote: "Not",
   trAddNote: "Not ekle",
   trNoEntriesOnThisDay: "Bu günde kayıt yok.",
+  trEntryNotSaved: "Kayıtlarınız bu telefona kaydedilemedi.",
+  trEntryListUnreadable: "Günlük kayıtlarınız okunamadı. Kayıtlar olduğu gibi korunuyor, ancak okunabilene kadar hiçbir şey kaydedilemez.",
+  trPasswordNotStored: "Şifre bu telefona kaydedilemedi.",
 };

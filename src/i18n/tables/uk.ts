@@ -306,4 +306,7 @@ export const G_TRANSLATE_UK: TranslationTable = {
   trNote: "Нотатка",
   trAddNote: "Додати нотатку",
   trNoEntriesOnThisDay: "Цього дня записів немає.",
+  trEntryNotSaved: "Не вдалося зберегти ваші записи на цьому телефоні.",
+  trEntryListUnreadable: "Не вдалося прочитати записи щоденника. Вони залишаються без змін, але нічого не можна зберегти, доки їх не вдасться прочитати.",
+  trPasswordNotStored: "Не вдалося зберегти пароль на цьому телефоні.",
 };

@@ -306,4 +306,7 @@ export const G_TRANSLATE_VI: TranslationTable = {
   trNote: "Ghi chú",
   trAddNote: "Thêm ghi chú",
   trNoEntriesOnThisDay: "Không có bài viết nào trong ngày này.",
+  trEntryNotSaved: "Không thể lưu các bài viết của bạn trên điện thoại này.",
+  trEntryListUnreadable: "Không thể đọc các bài viết nhật ký của bạn. Chúng vẫn được giữ nguyên, nhưng không thể lưu gì cho đến khi đọc được chúng.",
+  trPasswordNotStored: "Không thể lưu mật khẩu trên điện thoại này.",
 };

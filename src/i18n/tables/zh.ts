@@ -306,5 +306,8 @@ export const G_TRANSLATE_ZH: TranslationTable = {
   trNote: "正文",
   trAddNote: "添加正文",
   trNoEntriesOnThisDay: "这一天没有日记。",
+  trEntryNotSaved: "无法在此手机上保存您的日记。",
+  trEntryListUnreadable: "无法读取您的日记。日记保持原样，但在能够读取之前无法保存任何内容。",
+  trPasswordNotStored: "无法在此手机上保存密码。",
   tranNoCloudForLanguage: "词云功能不适用于中文。",
 };
