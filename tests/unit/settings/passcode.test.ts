@@ -168,13 +168,16 @@ describe('setting a passcode', () => {
     expect(state.G_InsertedPassword).toBe('');
   });
 
-  it('a refused store changes nothing and says so', () => {
+  it('a refused store changes nothing and says so', async () => {
+    const { G_TRANSLATE_EN } = await import('../../../src/i18n/tables/en');
+    state.G_Translations = G_TRANSLATE_EN;
     fakes.store.refuseWrites = true;
     typeSet('1234');
     tap('saveSetPassword');
     expect(state.G_SelectedPassword).toBe('');
     expect(fakes.store.getItem('G_SelectedPassword')).toBeNull();
     expect(el('failMessageBox').style.display).toBe('block');
+    expect(failText()).toBe(G_TRANSLATE_EN.trPasswordNotStored);
     expect(el('successMessageBox').style.display).not.toBe('block');
   });
 

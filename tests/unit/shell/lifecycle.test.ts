@@ -306,7 +306,8 @@ describe('stored values that do not parse', () => {
     expect(fakes.store.getItem('G_FullEntryListDiary')).toBe('U2FsdGVkX1-damaged');
     expect(state.G_Content.split('\n')[MIRRORED_KEYS.indexOf('G_FullEntryListDiary')]).toBe('U2FsdGVkX1-damaged');
     expect(shown('failMessageBox')).toBe(true);
-    expect(document.getElementById('failMessage')!.textContent).not.toBe('');
+    const { G_TRANSLATE_EN } = await import('../../../src/i18n/tables/en');
+    expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trEntryListUnreadable);
     const { entryListUnreadable } = await import('../../../src/diary/entryStore');
     expect(entryListUnreadable()).toBe(true);
   });
