@@ -1,7 +1,7 @@
 // The language switch: the one place that makes a table current.
 import { state } from '../shell/state';
 import { platform } from '../platform';
-import { showSuccessMessage } from '../shell/messages';
+import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
 import { isLanguageCode, isSpecialLanguage, NORWEGIAN_ALIAS, type LanguageCode } from './languages';
 import { tableForCode } from './registry';
@@ -31,10 +31,12 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
 
   // 2. and 3. The code, unchanged. A refused store write must not leave the
   //    interface half switched, so the switch goes on in memory.
+  let stored = true;
   try {
     platform.store.setItem(LANGUAGE_KEY, langCode);
   } catch {
     // The store keeps the previous code; this run speaks the new language.
+    stored = false;
   }
   state.G_CurrentLanguage = langCode;
 
@@ -48,7 +50,11 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
   translateStrings();
 
   // 6. Looked up after the switch, so the message speaks the new language.
-  if (showChangeMessage === 1) showSuccessMessage(translate('trLanguageChanged'), LANGUAGE_CHANGED_MS);
+  //    A code the store refused is not announced as changed.
+  if (showChangeMessage === 1) {
+    if (stored) showSuccessMessage(translate('trLanguageChanged'), LANGUAGE_CHANGED_MS);
+    else showNotStoredMessage();
+  }
 }
 
 /** The page's lang attribute for a code: lower case, NO speaking Bokmål, English for unknown codes. */

@@ -5,7 +5,7 @@ import type { ColorStyle } from '../shell/types';
 import { state } from '../shell/state';
 import { platform } from '../platform';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
-import { showSuccessMessage } from '../shell/messages';
+import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
@@ -267,12 +267,16 @@ export function changeColorStyle(id: number): void {
 export function setColorStyle(id: number): void {
   setAppStyle(state.G_SelectedStyleColor, id);
   state.G_SelectedStyleColor = id;
+  let stored = true;
   try {
     platform.store.setItem(COLOR_STYLE_KEY, String(id));
   } catch (err) {
-    // The style still holds for this run; the mirror file keeps the old value.
+    // The style still holds for this run; the mirror file keeps the old value,
+    // and the user is told that it was not kept.
     console.warn(String(err));
+    stored = false;
   }
   writeLocalStorageToFile();
-  showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
+  if (stored) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
+  else showNotStoredMessage();
 }

@@ -5,7 +5,7 @@ import type { FontChoice } from '../shell/types';
 import { state } from '../shell/state';
 import { platform } from '../platform';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
-import { showSuccessMessage } from '../shell/messages';
+import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
@@ -97,12 +97,15 @@ export function setFontStyle(id: number): void {
   each(FONT_TARGETS, (el) => { el.style.fontFamily = family; });
 }
 
-function storeSetting(key: string, value: number): void {
+/** False when the store refused the value (it is full). */
+function storeSetting(key: string, value: number): boolean {
   try {
     platform.store.setItem(key, String(value));
+    return true;
   } catch (err) {
     // The choice still holds for this run; the mirror file keeps the old value.
     console.warn(String(err));
+    return false;
   }
 }
 
@@ -137,10 +140,11 @@ export function showFontSize(): void {
 export function chooseFontSize(id: number): void {
   markFontSizeLevel(id);
   state.G_SelectedFontSize = id;
-  storeSetting(FONT_SIZE_KEY, id);
+  const stored = storeSetting(FONT_SIZE_KEY, id);
   writeLocalStorageToFile();
   setFontSize();
-  showSuccessMessage(translate('trSuccessfullySave'), 1200);
+  if (stored) showSuccessMessage(translate('trSuccessfullySave'), 1200);
+  else showNotStoredMessage();
   navigateBack();
 }
 
@@ -189,8 +193,9 @@ export function changeFontStyle(id: number): void {
   if (id === state.G_CurrentFontStyle) return;
   state.G_CurrentFontStyle = id;
   setFontStyle(id);
-  storeSetting(FONT_STYLE_KEY, id);
+  const stored = storeSetting(FONT_STYLE_KEY, id);
   writeLocalStorageToFile();
-  showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
+  if (stored) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
+  else showNotStoredMessage();
   navigateBack();
 }

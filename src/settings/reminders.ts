@@ -4,7 +4,7 @@
 import { state } from '../shell/state';
 import type { ReminderItem } from '../shell/types';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
-import { showFailMessage, showSuccessMessage } from '../shell/messages';
+import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTap } from '../shell/fastTap';
 import { platform } from '../platform';
 import type { NotificationRequest, RepeatPeriod } from '../platform';
@@ -40,14 +40,19 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function storeValue(key: string, value: string): void {
+/** Stores and mirrors a value; false (and the user told) when the store refused it. */
+function storeValue(key: string, value: string): boolean {
+  let stored = true;
   try {
     platform.store.setItem(key, value);
   } catch (err) {
     // The change holds for this run; the store and the mirror file keep the old value.
     console.warn(String(err));
+    showNotStoredMessage();
+    stored = false;
   }
   writeLocalStorageToFile();
+  return stored;
 }
 
 /** A reminder's name as text, also for an item that arrived malformed. */
@@ -348,8 +353,9 @@ function typedName(): string {
 
 function storeListAndReschedule(): void {
   sortRemindersByName(state.G_RemindersList);
-  storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }));
-  showSuccessMessage(translate('trSuccessfullySave'), 2500);
+  if (storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+    showSuccessMessage(translate('trSuccessfullySave'), 2500);
+  }
   showReminders();
   setupAllReminders();
 }
@@ -395,8 +401,9 @@ export function closeConfirmDeleteReminder(): void {
 export function deleteReminder(): void {
   const at = state.G_SelectedReminderID;
   if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList.splice(at, 1);
-  storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }));
-  showSuccessMessage(translate('trSuccessfullyDeleted'), 2500);
+  if (storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+    showSuccessMessage(translate('trSuccessfullyDeleted'), 2500);
+  }
   closeConfirmDeleteReminder();
   showReminders();
 }

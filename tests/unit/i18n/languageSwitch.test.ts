@@ -4,6 +4,7 @@ import { state } from '../../../src/shell/state';
 import { languageFromDevice, translateToCODE } from '../../../src/i18n/languageSwitch';
 import { LANGUAGE_CODES, SPECIAL_LANGUAGES } from '../../../src/i18n/languages';
 import { TABLES } from '../../../src/i18n/registry';
+import { NOT_STORED_TEXT } from '../../../src/shell/messages';
 
 let fakes: FakePlatform;
 
@@ -13,6 +14,7 @@ beforeEach(() => {
     <div id="showAvailableFonts" class="settingsRow"><span class="tranChangeFontStyle">Change font style</span></div>
     <span class="tranSettingsTitle">Settings</span>
     <div id="successMessageBox" class="toast"><div id="successMessage"></div></div>
+    <div id="failMessageBox" class="toast"><div id="failMessage"></div></div>
   `;
 });
 
@@ -120,11 +122,13 @@ describe('translateToCODE', () => {
     expect(document.querySelector('.tranSettingsTitle')!.textContent).toBe('Settings');
   });
 
-  it('still switches when the store refuses the write', () => {
+  it('still switches when the store refuses the write, but says the choice was not kept', () => {
     fakes.store.refuseWrites = true;
-    expect(() => translateToCODE('EN', 1)).not.toThrow();
-    expect(state.G_Translations).toBe(TABLES.EN);
-    expect(state.G_CurrentLanguage).toBe('EN');
-    expect(toast()).toBe('Language successfully changed!');
+    expect(() => translateToCODE('DE', 1)).not.toThrow();
+    expect(state.G_Translations).toBe(TABLES.DE);
+    expect(state.G_CurrentLanguage).toBe('DE');
+    expect(toastShown()).toBe(false);
+    expect(document.getElementById('failMessageBox')!.style.display).toBe('block');
+    expect(document.getElementById('failMessage')!.textContent).toBe(NOT_STORED_TEXT);
   });
 });

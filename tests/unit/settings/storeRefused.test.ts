@@ -1,0 +1,65 @@
+// A change the phone's key-value store refuses (it is full) is told as not kept,
+// never announced as done, and the mirror text keeps the value the store holds.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { platform } from '../../../src/platform';
+import type { FakeStore } from '../../../src/platform/fakes';
+import { state } from '../../../src/shell/state';
+import { NOT_STORED_TEXT } from '../../../src/shell/messages';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { changeColorStyle, showchangeColorStyle } from '../../../src/settings/colorStyles';
+import { changeFontStyle, chooseFontSize, showFontSize, showchangeFontStyle } from '../../../src/settings/fonts';
+import {
+  changeTimeOfTheDayForDailyReminder, deleteReminder, editReminderWithID, saveExistingReminder, saveNewReminder,
+  showHideDailyReminder, showReminders,
+} from '../../../src/settings/reminders';
+import { loadPage } from './support/page';
+
+const store = () => platform.store as FakeStore;
+const box = (kind: 'success' | 'fail') => document.getElementById(`${kind}MessageBox`)!;
+const shown = (kind: 'success' | 'fail') => box(kind).style.display === 'block';
+const typeName = (value: string) => { (document.getElementById('reminderName') as HTMLInputElement).value = value; };
+
+const OLD_REMINDERS = JSON.stringify({
+  G_RemindersList: [{ name: 'Write', repeatNumber: 1, repeatPeriod: 'day', atTime: 20, startingFrom: 20160320 }],
+});
+
+beforeEach(() => {
+  loadPage();
+  state.G_Translations = G_TRANSLATE_EN;
+  state.G_IsDebugging = 1;
+  state.G_RemindersList = JSON.parse(OLD_REMINDERS).G_RemindersList;
+  for (const [key, value] of [
+    ['G_SelectedStyleColor', '11'], ['G_CurrentFontStyle', '1'], ['G_SelectedFontSize', '2'],
+    ['G_EveryDayReminderEnabled', '1'], ['G_EveryDayReminderHour', '20'], ['G_RemindersList', OLD_REMINDERS],
+  ]) store().setItem(key, value);
+});
+
+describe.each([
+  { name: 'a colour style', key: 'G_SelectedStyleColor', line: 10, run: () => { showchangeColorStyle(); changeColorStyle(20); } },
+  { name: 'a font style', key: 'G_CurrentFontStyle', line: 9, run: () => { showchangeFontStyle(); changeFontStyle(3); } },
+  { name: 'a font size', key: 'G_SelectedFontSize', line: 8, run: () => { showFontSize(); chooseFontSize(4); } },
+  { name: 'the daily reminder switch', key: 'G_EveryDayReminderEnabled', line: 6, run: () => { showReminders(); showHideDailyReminder(); } },
+  { name: 'the daily reminder hour', key: 'G_EveryDayReminderHour', line: 5, run: () => { showReminders(); changeTimeOfTheDayForDailyReminder(1); } },
+  { name: 'a new reminder', key: 'G_RemindersList', line: 7, run: () => { typeName('Read'); saveNewReminder(); } },
+  { name: 'a changed reminder', key: 'G_RemindersList', line: 7, run: () => { editReminderWithID(0); typeName('Run'); saveExistingReminder(); } },
+  { name: 'a deleted reminder', key: 'G_RemindersList', line: 7, run: () => { editReminderWithID(0); deleteReminder(); } },
+])('$name the store refuses', ({ key, line, run }) => {
+  it('shows the not-kept message and no success; store and mirror keep the old value', () => {
+    const before = store().getItem(key);
+    store().refuseWrites = true;
+    run();
+    expect(shown('success')).toBe(false);
+    expect(shown('fail')).toBe(true);
+    expect(document.getElementById('failMessage')!.textContent).toBe(NOT_STORED_TEXT);
+    expect(store().getItem(key)).toBe(before);
+    expect(state.G_Content.split('\n')[line - 1]).toBe(before);
+  });
+
+  it('is announced as usual when the store takes it', () => {
+    run();
+    expect(shown('success') || key.startsWith('G_EveryDay')).toBe(true);
+    expect(shown('fail')).toBe(false);
+    expect(store().getItem(key)).not.toBe(null);
+    expect(state.G_Content.split('\n')[line - 1]).toBe(store().getItem(key));
+  });
+});
