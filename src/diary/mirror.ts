@@ -148,27 +148,36 @@ export function writeLocalStorageToFileWhenAllDataIsErased(): void {
 /**
  * Writes the lines of a mirror text into the store: a missing or "null" line
  * leaves its key alone. A restore's token (G_TempToken) wins over line 15.
+ * False when the store refused a line.
  */
-export function distributeContentToLocalStorage(content: string): void {
+export function distributeContentToLocalStorage(content: string): boolean {
   const lines = mirrorLines(content);
+  let stored = true;
   MIRRORED_KEYS.forEach((key, i) => {
     const line = lines[i];
     if (line === undefined || line === NULL_LINE || !isMirrorSafe(line)) return;
-    storeMirroredValue(key, line);
+    stored = storeMirroredValue(key, line) && stored;
   });
   if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
-    storeMirroredValue('G_BackupToken', state.G_TempToken);
+    stored = storeMirroredValue('G_BackupToken', state.G_TempToken) && stored;
   }
+  return stored;
 }
 
-function storeMirroredValue(key: MirroredKey, value: string): void {
+/** The lists whose writers hold a value the store refused (see holdRefusedValue). */
+const HELD_WHEN_REFUSED: ReadonlySet<MirroredKey> = new Set(['G_FullEntryListDiary', 'G_FullImageListDiary']);
+
+function storeMirroredValue(key: MirroredKey, value: string): boolean {
   try {
     platform.store.setItem(key, value);
-    if (key === 'G_FullEntryListDiary') forgetRefusedValue(key);
+    // A value held from before is older than this one.
+    forgetRefusedValue(key);
+    return true;
   } catch {
-    // The store is full: the entry list is kept here so that it is read at
+    // The store is full: the lists are kept here so that they are read at
     // start and mirrored again; a small value just stays as the store has it.
-    if (key === 'G_FullEntryListDiary') holdRefusedValue(key, value);
+    if (HELD_WHEN_REFUSED.has(key)) holdRefusedValue(key, value);
+    return false;
   }
 }
 

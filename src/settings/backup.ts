@@ -5,7 +5,9 @@ import { platform } from '../platform';
 import { clock, nowDate } from '../platform/clock';
 import { state } from '../shell/state';
 import { Screen, hideAllPreviousScreens } from '../shell/screen';
-import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../shell/messages';
+import {
+  hideLoadingPanel, showFailMessage, showLoadingPanel, showNotStoredMessage, showSuccessMessage,
+} from '../shell/messages';
 import { bindFastTap } from '../shell/fastTap';
 import { application } from '../shell/application';
 import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
@@ -67,12 +69,17 @@ function setText(id: string, text: string): void {
   if (e) e.textContent = text;
 }
 
-/** A refused write (a full store) is not fatal here: memory holds the value for this run. */
-function storeText(key: string, value: string): void {
+/**
+ * A refused write (a full store) is not fatal here: memory holds the value for
+ * this run. False when refused, so the flow does not announce it as done.
+ */
+function storeText(key: string, value: string): boolean {
   try {
     platform.store.setItem(key, value);
+    return true;
   } catch {
-    // Nothing more to do: the next successful write of the key replaces it.
+    // The next successful write of the key replaces it.
+    return false;
   }
 }
 
@@ -203,12 +210,14 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
 export function backupTurnedOn(email: string, token: string, carriedNewP: string): void {
   state.G_BackupEmail = email;
   state.G_BackupToken = token;
-  storeText('G_BackupEmail', email);
-  storeText('G_BackupToken', token);
+  let stored = storeText('G_BackupEmail', email);
+  stored = storeText('G_BackupToken', token) && stored;
   hideLoadingPanel();
-  showSuccessMessage(translate('trBackupSuccess'), 3000);
   state.G_LastBackupDate = nowDate();
-  storeText('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
+  stored = storeText('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))) && stored;
+  // The server holds the upload, but backup is not on after the next start.
+  if (stored) showSuccessMessage(translate('trBackupSuccess'), 3000);
+  else showNotStoredMessage();
   // The account has this password now; sending it again later could undo a change made elsewhere.
   if (state.G_NewP === carriedNewP) state.G_NewP = '';
   state.G_PToChange = '';
@@ -325,9 +334,11 @@ function forgetBackupAccount(): void {
   state.G_BackupToken = '';
   state.G_PToChange = '';
   state.G_NewP = '';
-  storeText('G_BackupEmail', '');
-  storeText('G_BackupToken', '');
+  const emailStored = storeText('G_BackupEmail', '');
+  const tokenStored = storeText('G_BackupToken', '');
+  const stored = emailStored && tokenStored;
   writeLocalStorageToFile();
+  if (!stored) showNotStoredMessage();
 }
 
 /** "Disable": backup off here; the account and its last upload stay on the server. */
@@ -455,11 +466,13 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
   // Passwords typed in this run belong to the account that was here before.
   state.G_PToChange = '';
   state.G_NewP = '';
-  if (data !== '' && data !== 'null') distributeContentToLocalStorage(data);
+  let stored = data === '' || data === 'null' || distributeContentToLocalStorage(data);
   // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
-  storeText('G_BackupToken', token);
-  storeText('G_BackupEmail', email);
-  showSuccessMessage(translate('trDataRestored'), 3000);
+  stored = storeText('G_BackupToken', token) && stored;
+  stored = storeText('G_BackupEmail', email) && stored;
+  // A part the store refused is not restored; start-up still takes up what it holds.
+  if (stored) showSuccessMessage(translate('trDataRestored'), 3000);
+  else showNotStoredMessage();
   clock.setTimeout(() => {
     hideLoadingPanel();
     requestReadExternalStoragePermisionIfNotSet();

@@ -14,6 +14,7 @@ import {
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
 import { loadPage } from './support/page';
+import { NOT_STORED_TEXT } from '../../../src/shell/messages';
 
 let fakes: FakePlatform;
 
@@ -611,3 +612,61 @@ describe('the automatic backup', () => {
   });
 });
 
+
+describe('a store that refuses the write', () => {
+  beforeEach(() => {
+    vi.spyOn(application, 'DoDeviceReady').mockImplementation(() => undefined);
+  });
+
+  it('enabling: the upload went, but backup is not announced as on', async () => {
+    viewBackupDetails();
+    type('backupEmail', 'me@example.com');
+    fakes.http.replyJson('action=verify', { status: 'NoAccount' });
+    continueToNextBackupStep();
+    await settle();
+    type('backupPassword', 'secret');
+    fakes.http.replyJson('verifyaccount', { status: 'NoAccount' });
+    fakes.http.replyJson('savedata', { status: 'Success', token: 'new-token' });
+    fakes.store.refuseWrites = true;
+    continueToNextBackupStep();
+    await settle();
+    expect(toast('success')).toBeNull();
+    expect(toast('fail')).toBe(NOT_STORED_TEXT);
+    expect(isLoadingPanelShown()).toBe(false);
+    expect(Object.fromEntries(fakes.store.data)).toEqual({});
+    expect(state.G_Content.split('\n').slice(14, 17)).toEqual(['null', 'null', 'null']);
+  });
+
+  it('disabling: the account is forgotten for this run and the user is told it was not kept', () => {
+    turnBackupOn();
+    fakes.store.refuseWrites = true;
+    viewBackupDetails();
+    showConfirmationDisableBackup();
+    disableBackup();
+    expect(toast('fail')).toBe(NOT_STORED_TEXT);
+    expect(fakes.store.getItem('G_BackupEmail')).toBe('me@example.com');
+    expect(state.G_Content.split('\n')[15]).toBe('me@example.com');
+  });
+
+  it('restoring: "Data successfully restored" is not shown; start-up still takes up what the store holds', async () => {
+    fakes.store.maxValueLength = 8;
+    fakes.http.replyJson('getdata', {
+      status: 'DataReturned', token: 'tok', data: `null\n7\n${'null\n'.repeat(9)}LONG-ENTRY-LIST\n${'null\n'.repeat(5)}ACCEPTED\n`,
+    });
+    viewRestoreDetails();
+    type('restorebackupEmail', 'me@ex.io');
+    type('restorebackupPassword', 'secret');
+    doRestoreData();
+    await settle();
+    expect(toast('success')).toBeNull();
+    expect(toast('fail')).toBe(NOT_STORED_TEXT);
+    expect(fakes.store.getItem('G_NumberOfAppStarts')).toBe('7');
+    expect(fakes.store.getItem('G_FullEntryListDiary')).toBeNull();
+    const runs = vi.mocked(application.DoDeviceReady).mock.calls.length;
+    vi.advanceTimersByTime(800);
+    expect(vi.mocked(application.DoDeviceReady).mock.calls.length).toBe(runs + 1);
+    // The list the store refused is held for the mirror file, which wins at the next start.
+    expect(state.G_Content.split('\n')[11]).toBe('LONG-ENTRY-LIST');
+    expect(state.G_Content.split('\n')[17]).toBe('ACCEPTED');
+  });
+});
