@@ -13,7 +13,8 @@ import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../
 import { setCurrentPrevAndNextDates } from '../diary/datePicker';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
-  buildMirrorText, createFolders, distributeContentToLocalStorage, readMirrorFile, writeLocalStorageToFile,
+  buildMirrorText, createFolders, currentMirroredValue, distributeContentToLocalStorage, readMirrorFile,
+  writeLocalStorageToFile, type MirroredKey,
 } from '../diary/mirror';
 import { loadEntryListFromStore } from '../diary/entryStore';
 import { saveEntryWithouthMessage } from '../diary/saving';
@@ -91,8 +92,14 @@ function readInteger(key: string): number | undefined {
   return text === null ? undefined : decimalInteger(text);
 }
 
-function readJsonMember<T>(key: string, member: string, accept: (v: unknown) => v is T): T | undefined {
-  const text = storeGet(key);
+/** A list the store refused in this run is held for the mirror file; it is newer than the store's. */
+function readJsonMember<T>(key: MirroredKey, member: string, accept: (v: unknown) => v is T): T | undefined {
+  let text: string | null;
+  try {
+    text = currentMirroredValue(key);
+  } catch {
+    text = null;
+  }
   if (text === null) return undefined;
   try {
     const parsed = JSON.parse(text) as Record<string, unknown> | null;

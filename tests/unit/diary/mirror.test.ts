@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import { state } from '../../../src/shell/state';
 import {
-  MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, isMirrorSafe, mirrorWritesSettled,
-  readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
+  MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, holdRefusedValue, isMirrorSafe,
+  mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
 } from '../../../src/diary/mirror';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
 
@@ -136,11 +136,34 @@ describe('reading a mirror text into the store', () => {
     expect(store.getItem('G_BackupToken')).toBe(expected);
   });
 
-  it('goes on past a value the store refuses', () => {
+  it('goes on past a value the store refuses, and says so', () => {
     store.refuse = (k) => k === 'G_RemindersList';
-    distributeContentToLocalStorage(TEXT);
+    expect(distributeContentToLocalStorage(TEXT)).toBe(false);
     expect(store.getItem('G_RemindersList')).toBeNull();
     expect(store.getItem('PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');
+    store.refuse = () => false;
+    expect(distributeContentToLocalStorage(TEXT)).toBe(true);
+  });
+
+  it.each([
+    ['the entry list', 'G_FullEntryListDiary'],
+    ['the photo list', 'G_FullImageListDiary'],
+  ] as const)('%s that the store refuses is held for the mirror text in place of an older held one, until one is stored', (_name, key) => {
+    const line = MIRRORED_KEYS.indexOf(key);
+    state.G_IsDebugging = 1;
+    writeLocalStorageToFileWhenAllDataIsErased(); // nothing held from before
+    holdRefusedValue(key, 'HELD-BY-ITS-WRITER');
+    store.refuse = (k) => k === key;
+    distributeContentToLocalStorage(TEXT);
+    writeLocalStorageToFile();
+    expect(store.getItem(key)).toBeNull();
+    expect(state.G_Content.split('\n')[line]).toBe(VALUES[line]);
+
+    store.refuse = () => false;
+    distributeContentToLocalStorage(TEXT.replace(VALUES[line], 'NEWER'));
+    writeLocalStorageToFile();
+    expect(store.getItem(key)).toBe('NEWER');
+    expect(state.G_Content.split('\n')[line]).toBe('NEWER');
   });
 });
 

@@ -40,7 +40,8 @@ import { state, resetState } from '../../../src/shell/state';
 import { Screen } from '../../../src/shell/screen';
 import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/shell/application';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { createFolders, MIRRORED_KEYS, mirrorWritesSettled } from '../../../src/diary/mirror';
+import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled } from '../../../src/diary/mirror';
+import { StoreWriteError } from '../../../src/platform/store';
 import { joinAddress } from '../../../src/platform/files';
 import { loadPage, shown } from './page';
 
@@ -202,6 +203,27 @@ describe('start-up order', () => {
     expect(state.G_NumberOfAppStarts).toBe(3);
     expect(shown('failMessageBox')).toBe(false);
     expect(shown('mainscreen')).toBe(true);
+  });
+
+  it('a photo list of the mirror file that the full store refuses is still loaded and mirrored again', async () => {
+    const photo = (name: string) => ({ entryKey: 1, imageName: name, imageExtension: 'jpg', width: 4, height: 3 });
+    const older = JSON.stringify({ G_FullImageListDiary: [photo('a.jpg')] });
+    const newer = JSON.stringify({ G_FullImageListDiary: [photo('a.jpg'), photo('b.jpg')] });
+    fakes.store.setItem('G_FullImageListDiary', older);
+    await writeMirrorFile({ G_InitialScreenPassed: '1', G_FullImageListDiary: newer, PRIVACYPOLICYSCREEN: 'ACCEPTED' });
+    const setItem = fakes.store.setItem.bind(fakes.store);
+    fakes.store.setItem = (key, value) => {
+      if (key === 'G_FullImageListDiary') throw new StoreWriteError(key, new Error('QuotaExceededError'));
+      setItem(key, value);
+    };
+    try {
+      await application.onDevReady('deviceready');
+      expect(state.G_FullImageListDiary.map((p) => p.imageName)).toEqual(['a.jpg', 'b.jpg']);
+      expect(state.G_Content.split('\n')[MIRRORED_KEYS.indexOf('G_FullImageListDiary')]).toBe(newer);
+      expect(fakes.store.getItem('G_FullImageListDiary')).toBe(older);
+    } finally {
+      forgetRefusedValue('G_FullImageListDiary');
+    }
   });
 
   it.each([
