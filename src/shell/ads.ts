@@ -47,7 +47,11 @@ async function runConsentChain(): Promise<void> {
     if (platform.store.getItem(GDPR_KEY) !== null) {
       clock.setTimeout(initApp, INIT_APP_DELAY_LATER_MS);
     } else {
-      platform.store.setItem(GDPR_KEY, 'SHOWED');
+      try {
+        platform.store.setItem(GDPR_KEY, 'SHOWED');
+      } catch {
+        // A full store: the next entry counts as a first time again; this one keeps its delay.
+      }
       clock.setTimeout(initApp, INIT_APP_DELAY_FIRST_MS);
     }
   } catch {

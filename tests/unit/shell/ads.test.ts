@@ -110,6 +110,15 @@ describe('consent chain', () => {
     expect(fakes.ads.calls).not.toContain('consent.loadForm');
   });
 
+  it('a store that refuses the key: the banner still waits the first-time 7000 ms', async () => {
+    fakes.store.refuseWrites = true;
+    requestGDPRPermisionIfRequired();
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(banners()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(banners()).toBe(1);
+  });
+
   it('a failed step: banner at once, key not stored', async () => {
     fakes.ads.failUpdate = true;
     requestGDPRPermisionIfRequired();
