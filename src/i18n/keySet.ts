@@ -105,6 +105,7 @@ export const KEY_GROUPS = {
     'trDeleteLastMoodMessage', 'trEndDateAfterStartDate', 'trNoAdditionalNote',
     'trNote', 'trAddNote', 'trNoEntriesOnThisDay',
     'trEntryNotSaved', 'trEntryListUnreadable', 'trPasswordNotStored',
+    'trChangeNotStored',
   ],
 } as const;
 

@@ -4,8 +4,7 @@ import { clock } from '../platform/clock';
 import { platform } from '../platform';
 import { settings } from './settings';
 import { writeLocalStorageToFile } from '../diary/mirror';
-import { state } from './state';
-import { ownText } from '../i18n/translate';
+import { translate } from '../i18n/translate';
 
 /** How long a toast takes to fade out once its time is up. */
 export const TOAST_FADE_MS = 450;
@@ -51,13 +50,11 @@ export function showFailMessage(message: string, ms: number): void {
 
 /** The message for a change that the phone's key-value store refused (it is full). */
 export const NOT_STORED_KEY = 'trChangeNotStored';
-/** Shown until the tables carry a text of their own for the key. */
-export const NOT_STORED_TEXT = 'This change could not be saved on this phone.';
 export const NOT_STORED_MS = 4000;
 
 /** Tells the user that a change was not kept, instead of announcing it as done. */
 export function showNotStoredMessage(): void {
-  showFailMessage(ownText(state.G_Translations, NOT_STORED_KEY) ?? NOT_STORED_TEXT, NOT_STORED_MS);
+  showFailMessage(translate(NOT_STORED_KEY), NOT_STORED_MS);
 }
 
 /** Covers the app while a server request runs; it takes every tap. */

@@ -309,4 +309,5 @@ export const G_TRANSLATE_AF: TranslationTable = {
   trEntryNotSaved: "Jou inskrywings kon nie op hierdie foon gestoor word nie.",
   trEntryListUnreadable: "Jou dagboekinskrywings kon nie gelees word nie. Hulle bly onveranderd, maar niks kan gestoor word voordat hulle gelees kan word nie.",
   trPasswordNotStored: "Die wagwoord kon nie op hierdie foon gestoor word nie.",
+  trChangeNotStored: "Hierdie verandering kon nie op hierdie foon gestoor word nie.",
 };

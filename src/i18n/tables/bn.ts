@@ -309,4 +309,5 @@ export const G_TRANSLATE_BN: TranslationTable = {
   trEntryNotSaved: "আপনার এন্ট্রিগুলো এই ফোনে সংরক্ষণ করা যায়নি।",
   trEntryListUnreadable: "আপনার ডায়েরির এন্ট্রিগুলো পড়া যায়নি। সেগুলো অপরিবর্তিত রাখা হয়েছে, তবে পড়া না যাওয়া পর্যন্ত কিছুই সংরক্ষণ করা যাবে না।",
   trPasswordNotStored: "পাসওয়ার্ডটি এই ফোনে সংরক্ষণ করা যায়নি।",
+  trChangeNotStored: "এই পরিবর্তনটি এই ফোনে সংরক্ষণ করা যায়নি।",
 };

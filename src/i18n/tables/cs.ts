@@ -309,4 +309,5 @@ export const G_TRANSLATE_CS: TranslationTable = {
   trEntryNotSaved: "Vaše záznamy se v tomto telefonu nepodařilo uložit.",
   trEntryListUnreadable: "Záznamy z deníku se nepodařilo načíst. Zůstávají beze změny, ale dokud je nebude možné načíst, nelze nic uložit.",
   trPasswordNotStored: "Heslo se v tomto telefonu nepodařilo uložit.",
+  trChangeNotStored: "Tuto změnu se v tomto telefonu nepodařilo uložit.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trEntryNotSaved: "Deine Einträge konnten auf diesem Telefon nicht gespeichert werden.",
   trEntryListUnreadable: "Deine Tagebucheinträge konnten nicht gelesen werden. Sie bleiben unverändert, aber bis sie gelesen werden können, lässt sich nichts speichern.",
   trPasswordNotStored: "Das Passwort konnte auf diesem Telefon nicht gespeichert werden.",
+  trChangeNotStored: "Diese Änderung konnte auf diesem Telefon nicht gespeichert werden.",
 };

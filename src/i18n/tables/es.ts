@@ -309,4 +309,5 @@ export const G_TRANSLATE_ES: TranslationTable = {
   trEntryNotSaved: "No se pudieron guardar tus entradas en este teléfono.",
   trEntryListUnreadable: "No se pudieron leer las entradas de tu diario. Se conservan sin cambios, pero no se puede guardar nada hasta que se puedan leer.",
   trPasswordNotStored: "No se pudo guardar la contraseña en este teléfono.",
+  trChangeNotStored: "No se pudo guardar este cambio en este teléfono.",
 };

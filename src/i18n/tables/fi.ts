@@ -309,4 +309,5 @@ export const G_TRANSLATE_FI: TranslationTable = {
   trEntryNotSaved: "Merkintöjäsi ei voitu tallentaa tähän puhelimeen.",
   trEntryListUnreadable: "Päiväkirjamerkintöjäsi ei voitu lukea. Ne säilyvät ennallaan, mutta mitään ei voi tallentaa ennen kuin ne voidaan lukea.",
   trPasswordNotStored: "Salasanaa ei voitu tallentaa tähän puhelimeen.",
+  trChangeNotStored: "Tätä muutosta ei voitu tallentaa tähän puhelimeen.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_HI: TranslationTable = {
   trEntryNotSaved: "आपकी प्रविष्टियाँ इस फ़ोन पर सहेजी नहीं जा सकीं।",
   trEntryListUnreadable: "आपकी डायरी की प्रविष्टियाँ पढ़ी नहीं जा सकीं। वे बिना बदले सुरक्षित हैं, लेकिन जब तक उन्हें पढ़ा न जा सके, कुछ भी सहेजा नहीं जा सकता।",
   trPasswordNotStored: "पासवर्ड इस फ़ोन पर सहेजा नहीं जा सका।",
+  trChangeNotStored: "यह बदलाव इस फ़ोन पर सहेजा नहीं जा सका।",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_HR: TranslationTable = {
   trEntryNotSaved: "Vaše unose nije bilo moguće spremiti na ovaj telefon.",
   trEntryListUnreadable: "Unose iz vašeg dnevnika nije bilo moguće pročitati. Ostaju nepromijenjeni, ali ništa se ne može spremiti dok ih nije moguće pročitati.",
   trPasswordNotStored: "Lozinku nije bilo moguće spremiti na ovaj telefon.",
+  trChangeNotStored: "Ovu promjenu nije bilo moguće spremiti na ovaj telefon.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_HU: TranslationTable = {
   trEntryNotSaved: "A bejegyzéseit nem sikerült menteni ezen a telefonon.",
   trEntryListUnreadable: "A naplóbejegyzéseit nem sikerült beolvasni. Változatlanok maradnak, de amíg nem olvashatók be, semmit sem lehet menteni.",
   trPasswordNotStored: "A jelszót nem sikerült menteni ezen a telefonon.",
+  trChangeNotStored: "Ezt a módosítást nem sikerült menteni ezen a telefonon.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_ID: TranslationTable = {
   trEntryNotSaved: "Entri Anda tidak dapat disimpan di ponsel ini.",
   trEntryListUnreadable: "Entri buku harian Anda tidak dapat dibaca. Entri tersebut tetap utuh, tetapi tidak ada yang dapat disimpan sampai entri tersebut dapat dibaca.",
   trPasswordNotStored: "Kata sandi tidak dapat disimpan di ponsel ini.",
+  trChangeNotStored: "Perubahan ini tidak dapat disimpan di ponsel ini.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_IT: TranslationTable = {
   trEntryNotSaved: "Non è stato possibile salvare le tue annotazioni su questo telefono.",
   trEntryListUnreadable: "Non è stato possibile leggere le annotazioni del tuo diario. Restano invariate, ma non si può salvare nulla finché non potranno essere lette.",
   trPasswordNotStored: "Non è stato possibile salvare la password su questo telefono.",
+  trChangeNotStored: "Non è stato possibile salvare questa modifica su questo telefono.",
 };

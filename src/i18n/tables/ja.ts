@@ -309,5 +309,6 @@ export const G_TRANSLATE_JA: TranslationTable = {
   trEntryNotSaved: "日記をこのスマートフォンに保存できませんでした。",
   trEntryListUnreadable: "日記を読み込めませんでした。日記はそのまま残っていますが、読み込めるようになるまで保存はできません。",
   trPasswordNotStored: "パスワードをこのスマートフォンに保存できませんでした。",
+  trChangeNotStored: "この変更をこのスマートフォンに保存できませんでした。",
   tranNoCloudForLanguage: "Word Cloud 機能は日本語では利用できません。",
 };

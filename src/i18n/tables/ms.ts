@@ -309,4 +309,5 @@ export const G_TRANSLATE_MS: TranslationTable = {
   trEntryNotSaved: "Catatan anda tidak dapat disimpan pada telefon ini.",
   trEntryListUnreadable: "Catatan diari anda tidak dapat dibaca. Catatan itu kekal tanpa perubahan, tetapi tiada apa-apa yang boleh disimpan sehingga catatan itu dapat dibaca.",
   trPasswordNotStored: "Kata laluan tidak dapat disimpan pada telefon ini.",
+  trChangeNotStored: "Perubahan ini tidak dapat disimpan pada telefon ini.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_NB: TranslationTable = {
   trEntryNotSaved: "Innleggene dine kunne ikke lagres på denne telefonen.",
   trEntryListUnreadable: "Dagbokinnleggene dine kunne ikke leses. De beholdes uendret, men ingenting kan lagres før de kan leses.",
   trPasswordNotStored: "Passordet kunne ikke lagres på denne telefonen.",
+  trChangeNotStored: "Denne endringen kunne ikke lagres på denne telefonen.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_NL: TranslationTable = {
   trEntryNotSaved: "Je berichten konden niet op deze telefoon worden opgeslagen.",
   trEntryListUnreadable: "Je dagboekberichten konden niet worden gelezen. Ze blijven ongewijzigd, maar er kan niets worden opgeslagen totdat ze gelezen kunnen worden.",
   trPasswordNotStored: "Het wachtwoord kon niet op deze telefoon worden opgeslagen.",
+  trChangeNotStored: "Deze wijziging kon niet op deze telefoon worden opgeslagen.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_PL: TranslationTable = {
   trEntryNotSaved: "Nie udało się zapisać Twoich wpisów na tym telefonie.",
   trEntryListUnreadable: "Nie udało się odczytać wpisów z pamiętnika. Pozostają bez zmian, ale nic nie można zapisać, dopóki nie da się ich odczytać.",
   trPasswordNotStored: "Nie udało się zapisać hasła na tym telefonie.",
+  trChangeNotStored: "Nie udało się zapisać tej zmiany na tym telefonie.",
 };

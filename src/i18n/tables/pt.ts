@@ -309,4 +309,5 @@ export const G_TRANSLATE_PT: TranslationTable = {
   trEntryNotSaved: "Não foi possível salvar suas anotações neste celular.",
   trEntryListUnreadable: "Não foi possível ler as anotações do seu diário. Elas continuam inalteradas, mas nada pode ser salvo até que possam ser lidas.",
   trPasswordNotStored: "Não foi possível salvar a senha neste celular.",
+  trChangeNotStored: "Não foi possível salvar esta alteração neste celular.",
 };

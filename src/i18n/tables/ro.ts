@@ -309,4 +309,5 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trEntryNotSaved: "Insemnarile tale nu au putut fi salvate pe acest telefon.",
   trEntryListUnreadable: "Insemnarile din jurnalul tau nu au putut fi citite. Raman neschimbate, dar nimic nu poate fi salvat pana cand nu pot fi citite.",
   trPasswordNotStored: "Parola nu a putut fi salvata pe acest telefon.",
+  trChangeNotStored: "Aceasta modificare nu a putut fi salvata pe acest telefon.",
 };

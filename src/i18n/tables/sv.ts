@@ -309,4 +309,5 @@ export const G_TRANSLATE_SV: TranslationTable = {
   trEntryNotSaved: "Dina inlägg kunde inte sparas på den här telefonen.",
   trEntryListUnreadable: "Dina dagboksinlägg kunde inte läsas. De behålls oförändrade, men inget kan sparas förrän de kan läsas.",
   trPasswordNotStored: "Lösenordet kunde inte sparas på den här telefonen.",
+  trChangeNotStored: "Ändringen kunde inte sparas på den här telefonen.",
 };

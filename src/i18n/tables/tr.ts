@@ -309,4 +309,5 @@ export const G_TRANSLATE_TR: TranslationTable = {
   trEntryNotSaved: "Kayıtlarınız bu telefona kaydedilemedi.",
   trEntryListUnreadable: "Günlük kayıtlarınız okunamadı. Kayıtlar olduğu gibi korunuyor, ancak okunabilene kadar hiçbir şey kaydedilemez.",
   trPasswordNotStored: "Şifre bu telefona kaydedilemedi.",
+  trChangeNotStored: "Bu değişiklik bu telefona kaydedilemedi.",
 };

@@ -309,4 +309,5 @@ export const G_TRANSLATE_VI: TranslationTable = {
   trEntryNotSaved: "Không thể lưu các bài viết của bạn trên điện thoại này.",
   trEntryListUnreadable: "Không thể đọc các bài viết nhật ký của bạn. Chúng vẫn được giữ nguyên, nhưng không thể lưu gì cho đến khi đọc được chúng.",
   trPasswordNotStored: "Không thể lưu mật khẩu trên điện thoại này.",
+  trChangeNotStored: "Không thể lưu thay đổi này trên điện thoại này.",
 };

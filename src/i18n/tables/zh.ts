@@ -309,5 +309,6 @@ export const G_TRANSLATE_ZH: TranslationTable = {
   trEntryNotSaved: "无法在此手机上保存您的日记。",
   trEntryListUnreadable: "无法读取您的日记。日记保持原样，但在能够读取之前无法保存任何内容。",
   trPasswordNotStored: "无法在此手机上保存密码。",
+  trChangeNotStored: "无法在此手机上保存此更改。",
   tranNoCloudForLanguage: "词云功能不适用于中文。",
 };

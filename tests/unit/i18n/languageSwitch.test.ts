@@ -4,7 +4,6 @@ import { state } from '../../../src/shell/state';
 import { languageFromDevice, translateToCODE } from '../../../src/i18n/languageSwitch';
 import { LANGUAGE_CODES, SPECIAL_LANGUAGES } from '../../../src/i18n/languages';
 import { TABLES } from '../../../src/i18n/registry';
-import { NOT_STORED_TEXT } from '../../../src/shell/messages';
 
 let fakes: FakePlatform;
 
@@ -129,6 +128,6 @@ describe('translateToCODE', () => {
     expect(state.G_CurrentLanguage).toBe('DE');
     expect(toastShown()).toBe(false);
     expect(document.getElementById('failMessageBox')!.style.display).toBe('block');
-    expect(document.getElementById('failMessage')!.textContent).toBe(NOT_STORED_TEXT);
+    expect(document.getElementById('failMessage')!.textContent).toBe(TABLES.DE.trChangeNotStored);
   });
 });

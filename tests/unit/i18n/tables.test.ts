@@ -11,12 +11,12 @@ const fixed = JSON.parse(readFileSync(resolve(__dirname, '../../../tools/i18n-fi
 };
 
 describe('the key set', () => {
-  it('has 37 calendar, 31 mood, 156 label and 81 message keys, each once', () => {
+  it('has 37 calendar, 31 mood, 156 label and 82 message keys, each once', () => {
     expect(KEY_GROUPS.calendar).toHaveLength(37);
     expect(KEY_GROUPS.mood).toHaveLength(31);
     expect(KEY_GROUPS.label).toHaveLength(156);
-    expect(KEY_GROUPS.message).toHaveLength(81);
-    expect(new Set(KEY_SET).size).toBe(305);
+    expect(KEY_GROUPS.message).toHaveLength(82);
+    expect(new Set(KEY_SET).size).toBe(306);
     expect(KEY_GROUPS.label.every((k) => k.startsWith('tran'))).toBe(true);
     expect(KEY_GROUPS.message.every((k) => k.startsWith('tr') && !k.startsWith('tran'))).toBe(true);
     expect(KEY_SET).not.toContain(NO_CLOUD_KEY);

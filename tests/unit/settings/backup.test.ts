@@ -14,7 +14,6 @@ import {
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
 import { loadPage } from './support/page';
-import { NOT_STORED_TEXT } from '../../../src/shell/messages';
 
 let fakes: FakePlatform;
 
@@ -631,7 +630,7 @@ describe('a store that refuses the write', () => {
     continueToNextBackupStep();
     await settle();
     expect(toast('success')).toBeNull();
-    expect(toast('fail')).toBe(NOT_STORED_TEXT);
+    expect(toast('fail')).toBe(G_TRANSLATE_EN.trChangeNotStored);
     expect(isLoadingPanelShown()).toBe(false);
     expect(Object.fromEntries(fakes.store.data)).toEqual({});
     expect(state.G_Content.split('\n').slice(14, 17)).toEqual(['null', 'null', 'null']);
@@ -643,7 +642,7 @@ describe('a store that refuses the write', () => {
     viewBackupDetails();
     showConfirmationDisableBackup();
     disableBackup();
-    expect(toast('fail')).toBe(NOT_STORED_TEXT);
+    expect(toast('fail')).toBe(G_TRANSLATE_EN.trChangeNotStored);
     expect(fakes.store.getItem('G_BackupEmail')).toBe('me@example.com');
     expect(state.G_Content.split('\n')[15]).toBe('me@example.com');
   });
@@ -659,7 +658,7 @@ describe('a store that refuses the write', () => {
     doRestoreData();
     await settle();
     expect(toast('success')).toBeNull();
-    expect(toast('fail')).toBe(NOT_STORED_TEXT);
+    expect(toast('fail')).toBe(G_TRANSLATE_EN.trChangeNotStored);
     expect(fakes.store.getItem('G_NumberOfAppStarts')).toBe('7');
     expect(fakes.store.getItem('G_FullEntryListDiary')).toBeNull();
     const runs = vi.mocked(application.DoDeviceReady).mock.calls.length;

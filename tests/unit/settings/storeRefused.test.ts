@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import type { FakeStore } from '../../../src/platform/fakes';
 import { state } from '../../../src/shell/state';
-import { NOT_STORED_TEXT } from '../../../src/shell/messages';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { changeColorStyle, showchangeColorStyle } from '../../../src/settings/colorStyles';
 import { changeFontStyle, chooseFontSize, showFontSize, showchangeFontStyle } from '../../../src/settings/fonts';
@@ -50,7 +49,7 @@ describe.each([
     run();
     expect(shown('success')).toBe(false);
     expect(shown('fail')).toBe(true);
-    expect(document.getElementById('failMessage')!.textContent).toBe(NOT_STORED_TEXT);
+    expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trChangeNotStored);
     expect(store().getItem(key)).toBe(before);
     expect(state.G_Content.split('\n')[line - 1]).toBe(before);
   });
