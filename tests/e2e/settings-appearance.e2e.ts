@@ -85,7 +85,7 @@ test('colour style, font style and font size apply at once, everywhere, and surv
   await page.locator('#changeFontStyle .navigateBack').tap();
   await expect(page.locator('#settingsscreen')).toBeVisible();
 
-  await page.locator('#menubottomSettings img.navigateBack').tap();
+  await page.locator('#menubottomSettings .navigateBack').tap();
   await expectDiaryStyled(page, 'Appearance day');
 
   await page.reload();
@@ -95,7 +95,7 @@ test('colour style, font style and font size apply at once, everywhere, and surv
   await page.locator('#showFontSize').tap();
   await expect(page.locator('#fontSizeChoose4Icon')).toHaveAttribute('src', /full_check_icon/);
   await page.locator('#fontSizeScreen .navigateBack').tap();
-  await page.locator('#menubottomSettings img.navigateBack').tap();
+  await page.locator('#menubottomSettings .navigateBack').tap();
   await expectDiaryStyled(page, 'Appearance day');
 });
 
@@ -121,7 +121,7 @@ test('screenshots of the main and settings screens in three colour styles and tw
       }
       await waitForMessageGone(page, 'success', 5000);
       await page.screenshot({ path: `${SHOTS}/settings-c${colour}-f${font}.png` });
-      await page.locator('#menubottomSettings img.navigateBack').tap();
+      await page.locator('#menubottomSettings .navigateBack').tap();
       await expect(page.locator('#mainscreen')).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/main-c${colour}-f${font}.png` });
     }

@@ -71,7 +71,7 @@ test('the five bottom menus switch screens', async ({ page }) => {
       const { Screen } = await import('/src/shell/screen.ts');
       Screen.gotoPage(id);
     }, screen);
-    await page.locator(`#${screen} .navigateBack.bottomMenuCell, #${screen} img.navigateBack`).first().tap();
+    await page.locator(`#${screen} .stickiNavigationBottomMainScreen .navigateBack`).first().tap();
     await visible(page, 'mainscreen');
   }
   await page.screenshot({ path: `${SHOTS}/menus.png` });

@@ -24,7 +24,7 @@ async function touch(cdp: CDPSession, points: Array<{ x: number; y: number }>): 
 test('a tap on the settings menu entry-list cell runs Back once, and its click does not run it again', async ({ page }) => {
   await intoSettings(page);
   const cdp = await page.context().newCDPSession(page);
-  const p = await centre(page, '#menubottomSettings img.navigateBack');
+  const p = await centre(page, '#menubottomSettings .navigateBack');
   await touch(cdp, [p]);
   await expect(page.locator('#mainscreen')).toBeVisible();
   await page.waitForTimeout(600);
@@ -51,4 +51,15 @@ test('a tap beside the settings menu search picture does nothing; on it, the sea
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await touch(cdp, [await centre(page, '#goToSearchFromSettings')]);
   await expect(page.locator('#search')).toHaveCSS('display', 'block');
+});
+
+test('on the settings menu the whole entry-list cell is Back, beside its picture too', async ({ page }) => {
+  await intoSettings(page);
+  const cdp = await page.context().newCDPSession(page);
+  const cell = (await page.locator('#menubottomSettings .settingsMenuCell').first().boundingBox())!;
+  const pic = (await page.locator('#menubottomSettings .settingsMenuCell img').first().boundingBox())!;
+  const x = (pic.x + pic.width + cell.x + cell.width) / 2;
+  expect(x).toBeGreaterThan(pic.x + pic.width);
+  await touch(cdp, [{ x, y: pic.y + pic.height / 2 }]);
+  await expect(page.locator('#mainscreen')).toBeVisible();
 });

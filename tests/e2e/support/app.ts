@@ -225,7 +225,7 @@ export async function shootLanguage(page: Page, code: string, name: string): Pro
  * saved message as the table writes them.
  */
 export async function writeFirstEntryInLanguage(page: Page, t: TranslationTable): Promise<void> {
-  await page.locator('#settingsscreen .settingsMenuCell .navigateBack').tap();
+  await page.locator('#menubottomSettings .navigateBack').tap();
   await expect(page.locator('#mainscreen')).toBeVisible();
   await expect(page.locator('#listOfEntriesForMain')).toContainText(t.trNoEntriesYet);
   await page.locator('#addNewEntryForToday').tap();

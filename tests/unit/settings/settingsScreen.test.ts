@@ -39,7 +39,7 @@ describe('the settings screen', () => {
       'images/appimages/entrylist_g.png', 'images/appimages/stars_g.png', 'images/appimages/imagegallery_g.png',
       'images/appimages/search_g.png', 'images/appimages/settings.png',
     ]);
-    expect(menu.querySelector('img.navigateBack')).toBe(menu.querySelector('img'));
+    expect(menu.querySelector('.navigateBack')).toBe(menu.querySelector('.settingsMenuCell'));
     expect(document.getElementById('goToSearchFromSettings')!.tagName).toBe('IMG');
     expect(menu.querySelectorAll('.mainMenuRoundedCorders')).toHaveLength(1);
   });
