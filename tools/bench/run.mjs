@@ -1,13 +1,17 @@
 // The diary benchmark: ten years of entries in headless Chromium, timed through
 // the app's own code. Not a test: it prints a table of medians.
 //
-//   npm run bench [-- --runs 7 --entries 3650]
+//   npm run bench [-- --runs 7 --entries 3650 --only pdf]
 //
 // Each file in ./cases is one measurement: it exports `name`, optional `floorName`,
 // optional `setup(page, ctx)`, `run(page, ctx)` returning `{ ms, floorMs?, ... }`
 // for one run, and optional `note(row, lastRun)` for the table's notes column; a
 // slow case may set `runs` (its own count) and `warmUp = false`. Cases run in
-// file-name order on one page that holds the stored diary.
+// file-name order on one page that holds the stored diary. A case that exports
+// `ownDiary = <entries>` runs instead in a browser context of its own holding a
+// diary of that many entries, with the shared page's context closed first, so
+// that nothing of the big diary is in the browser while it runs.
+// `--only <text>` runs only the cases whose file or name holds the text.
 import { createServer as createViteServer } from 'vite';
 import { readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -26,6 +30,8 @@ function option(name, fallback) {
 }
 const RUNS = option('runs', 7);
 const ENTRIES = option('entries', 3650);
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt >= 0 ? String(process.argv[onlyAt + 1] ?? '').toLowerCase() : undefined;
 
 function freePort() {
   return new Promise((ok, fail) => {
@@ -78,6 +84,26 @@ function table(rows) {
   return [head, head.map(() => '---'), ...body].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
 }
 
+/** A fresh context at phone size with the app open, holding a stored diary of `entries` entries. */
+async function openDiaryPage(browser, url, entries) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.addInitScript(() => {
+    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
+      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
+      localStorage.setItem('G_InitialScreenPassed', '1');
+    }
+  });
+  await page.goto(url);
+  await page.waitForSelector('#mainscreen', { state: 'visible' });
+  const made = await makeDiary(page, entries);
+  await page.reload();
+  await page.waitForSelector('#mainscreen .entryCard');
+  console.log(`Diary: ${made.entries} entries on ${made.days} days, stored text ${(made.storedChars / 1e6).toFixed(2)} M characters.`);
+  return { context, page, made };
+}
+
 async function main() {
   const port = await freePort();
   const { server, url } = await startVite(port);
@@ -87,43 +113,49 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', ...(isRoot ? ['--no-sandbox'] : [])],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.addInitScript(() => {
-      if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-        localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-        localStorage.setItem('G_InitialScreenPassed', '1');
-      }
-    });
-    await page.goto(url);
-    await page.waitForSelector('#mainscreen', { state: 'visible' });
-    const made = await makeDiary(page, ENTRIES);
-    await page.reload();
-    await page.waitForSelector('#mainscreen .entryCard');
-    console.log(`Diary: ${made.entries} entries on ${made.days} days, stored text ${(made.storedChars / 1e6).toFixed(2)} M characters.`);
-
+    const cases = (await loadCases()).filter(
+      (c) => ONLY === undefined || c.file.toLowerCase().includes(ONLY) || String(c.name).toLowerCase().includes(ONLY),
+    );
+    if (cases.length === 0) throw new Error(`No case matches --only ${ONLY}`);
+    // The shared page with the big diary, opened when a case first needs it.
+    let shared = null;
     const rows = [];
-    for (const c of await loadCases()) {
-      const ctx = { entries: made.entries };
-      if (c.setup) await c.setup(page, ctx);
-      if (c.warmUp !== false) await c.run(page, ctx);
+    for (const c of cases) {
+      let on;
+      if (c.ownDiary === undefined) {
+        shared ??= await openDiaryPage(browser, url, ENTRIES);
+        on = shared;
+      } else {
+        if (shared) await shared.context.close();
+        shared = null;
+        on = await openDiaryPage(browser, url, c.ownDiary);
+      }
+      const page = on.page;
+      const ctx = { entries: on.made.entries };
       const ms = [];
       const floors = [];
       let last;
-      for (let i = 0; i < (c.runs ?? RUNS); i++) {
-        last = await c.run(page, ctx);
-        ms.push(last.ms);
-        if (last.floorMs !== undefined) floors.push(last.floorMs);
+      try {
+        if (c.setup) await c.setup(page, ctx);
+        if (c.warmUp !== false) await c.run(page, ctx);
+        for (let i = 0; i < (c.runs ?? RUNS); i++) {
+          last = await c.run(page, ctx);
+          ms.push(last.ms);
+          if (last.floorMs !== undefined) floors.push(last.floorMs);
+        }
+      } finally {
+        if (on !== shared) await on.context.close();
       }
       const row = { name: c.name, ms: median(ms), floorName: c.floorName, floorMs: floors.length ? median(floors) : undefined };
       row.note = c.note ? c.note(row, last) : '';
       rows.push(row);
     }
-    console.log(`\nMedians of ${RUNS} runs (headless Chromium, ${ENTRIES} entries):\n`);
+    if (cases.some((c) => c.ownDiary === undefined)) console.log(`\nMedians of ${RUNS} runs (headless Chromium, ${ENTRIES} entries):\n`);
+    else console.log('\nMedians (headless Chromium, each case on its own diary):\n');
     console.log(table(rows));
     const over = rows.filter((r) => r.floorMs !== undefined && r.ms > 1.5 * r.floorMs);
-    console.log(over.length ? `\nOver the 1.5× target: ${over.map((r) => r.name).join(', ')}` : '\nStart and save are within 1.5× of their floors.');
+    if (over.length) console.log(`\nOver the 1.5× target: ${over.map((r) => r.name).join(', ')}`);
+    else if (rows.some((r) => r.floorMs !== undefined)) console.log('\nStart and save are within 1.5× of their floors.');
   } finally {
     await browser.close();
     await server.close();

@@ -1,8 +1,9 @@
-// PDF export of a year: the latest 365 entries of the diary, 100 of them with a
-// photo of 1000 x 750 (what the camera request gives), from the settings row's
-// action until the PDF is handed to the share sheet. Peak memory is the largest
-// sum of the proportional set sizes of all Chromium processes, sampled every
-// 50 ms (the whole browser, not only the export).
+// PDF export of a year: a diary of its own of 365 entries (the bench diary's
+// kind, one a day), 100 of them with a photo of 1000 x 750 (what the camera
+// request gives), from the settings row's action until the PDF is handed to the
+// share sheet. Peak memory is the largest sum of the proportional set sizes of
+// all Chromium processes, sampled every 50 ms; the ten-year page is closed
+// before this one opens, so the browser holds only this diary.
 import { readFileSync, readdirSync } from 'node:fs';
 
 export const name = 'PDF export: 365 entries, 100 photos';
@@ -11,9 +12,16 @@ export const runs = 3;
 export const warmUp = false;
 
 const ENTRIES = 365;
+/** Runs on a page of its own holding only this year. */
+export const ownDiary = ENTRIES;
 const PHOTOS = 100;
 /** The largest peak of all runs. */
 let maxPeak = 0;
+/**
+ * What the browser held before the first export; later runs start higher, as
+ * Chromium keeps the decoded pictures of earlier ones in its purgeable cache.
+ */
+let firstBefore;
 
 function childrenOf() {
   const kids = new Map();
@@ -58,21 +66,19 @@ function chromiumRss() {
 }
 
 export async function setup(page) {
-  await page.evaluate(async ({ entries, photos }) => {
+  await page.evaluate(async ({ photos }) => {
     const { platform } = await import('/src/platform/index.ts');
     const { state } = await import('/src/shell/state.ts');
-    const album = `${await platform.files.rootAddress('shared')}Pictures/my-diary-album/`;
+    const store = await import('/src/diary/entryStore.ts');
+    const photoList = await import('/src/diary/photos.ts');
+    const mirror = await import('/src/diary/mirror.ts');
+    const album = `${await platform.files.rootAddress('shared')}Pictures/${photoList.ALBUM_FOLDER}/`;
     await platform.files.createFolder(album);
     const c = document.createElement('canvas');
     c.width = 1000;
     c.height = 750;
     const g = c.getContext('2d');
-    const rows = [];
-    for (const day of state.G_FullEntryListDiary) {
-      for (let i = day.diaryEntryList.length - 1; i >= 0 && rows.length < entries; i--) rows.push(day.diaryEntryList[i]);
-      if (rows.length >= entries) break;
-    }
-    const images = [];
+    const rows = store.flattenEntries(state.G_FullEntryListDiary);
     for (let p = 0; p < photos; p++) {
       // A photo-like picture: gradients and noise compress about as a camera JPEG does.
       const grad = g.createLinearGradient(0, 0, 1000, 750);
@@ -87,10 +93,23 @@ export async function setup(page) {
       const address = `${album}bench${1491644749000 + p}.jpg`;
       await platform.files.writeBinary(address, blob);
       const entry = rows[Math.floor((p * rows.length) / photos)];
-      images.push({ entryKey: entry.entryKey, imageName: address, imageExtension: 'jpg', width: 1000, height: 750 });
+      photoList.saveImageInList(entry.entryKey, address, 'jpg', 1000, 750);
     }
-    window.__benchPdf = { images };
-  }, { entries: ENTRIES, photos: PHOTOS });
+    await mirror.mirrorWritesSettled();
+    c.width = 0;
+    c.height = 0;
+  }, { photos: PHOTOS });
+  // Started again, so the diary and its photo list are what the app reads from its store.
+  await page.reload();
+  await page.waitForSelector('#mainscreen .entryCard');
+  const stored = await page.evaluate(async () => {
+    const { state } = await import('/src/shell/state.ts');
+    const store = await import('/src/diary/entryStore.ts');
+    return { entries: store.flattenEntries(state.G_FullEntryListDiary).length, photos: state.G_FullImageListDiary.length };
+  });
+  if (stored.entries !== ENTRIES || stored.photos !== PHOTOS) {
+    throw new Error(`The page holds ${stored.entries} entries and ${stored.photos} photos`);
+  }
 }
 
 export async function run(page) {
@@ -100,21 +119,12 @@ export async function run(page) {
     peak = Math.max(peak, chromiumRss());
   }, 50);
   try {
-    const out = await page.evaluate(async (entries) => {
+    const out = await page.evaluate(async () => {
       const { platform } = await import('/src/platform/index.ts');
       const { state } = await import('/src/shell/state.ts');
+      const store = await import('/src/diary/entryStore.ts');
       const pdf = await import('/src/diary/pdfExport.ts');
-      const keepList = state.G_FullEntryListDiary;
-      const keepImages = state.G_FullImageListDiary;
       const keepShare = platform.share;
-      // The year: whole days from the newest, until 365 entries.
-      const year = [];
-      let count = 0;
-      for (const day of keepList) {
-        if (count >= entries) break;
-        year.push(day);
-        count += day.diaryEntryList.length;
-      }
       let shared;
       // Stands in for the share sheet (the registry's member, not the lazy service's).
       platform.share = {
@@ -122,23 +132,25 @@ export async function run(page) {
           shared = file;
         },
       };
-      state.G_FullEntryListDiary = year;
-      state.G_FullImageListDiary = window.__benchPdf.images;
       try {
         const t0 = performance.now();
         await pdf.exportToPDF();
         const ms = performance.now() - t0;
         if (!shared) throw new Error('no PDF was shared');
         const text = new TextDecoder('latin1').decode(await shared.arrayBuffer());
-        return { ms, bytes: shared.size, pages: (text.match(/\/Type \/Page[^s]/g) ?? []).length, entries: count };
+        return {
+          ms,
+          bytes: shared.size,
+          pages: (text.match(/\/Type \/Page[^s]/g) ?? []).length,
+          entries: store.flattenEntries(state.G_FullEntryListDiary).length,
+        };
       } finally {
-        state.G_FullEntryListDiary = keepList;
-        state.G_FullImageListDiary = keepImages;
         platform.share = keepShare;
       }
-    }, ENTRIES);
+    });
     maxPeak = Math.max(maxPeak, peak);
-    return { ...out, peakBytes: maxPeak, beforeBytes: before };
+    firstBefore ??= before;
+    return { ...out, peakBytes: maxPeak, beforeBytes: firstBefore };
   } finally {
     clearInterval(timer);
   }
@@ -146,5 +158,5 @@ export async function run(page) {
 
 export function note(row, last) {
   const mb = (b) => (b / 1024 / 1024).toFixed(0);
-  return `${last.entries} entries, ${last.pages} pages, PDF ${mb(last.bytes)} MB; memory peak ${mb(last.peakBytes)} MB, ${mb(last.beforeBytes)} MB before the export (target: 20 s, 1 GB)`;
+  return `${last.entries} entries, ${last.pages} pages, PDF ${mb(last.bytes)} MB; memory peak ${mb(last.peakBytes)} MB, ${mb(last.beforeBytes)} MB before the first export (target: 20 s, 1 GB)`;
 }
