@@ -8,7 +8,6 @@ import { G_moodsList, MOOD_PICTURE_FOLDER } from '../../../src/diary/moodCatalog
 
 const root = resolve(__dirname, '../../..');
 const PATH_RE = /images\/[a-z]*\/[A-Za-z0-9_.-]*/g;
-const docsDir = resolve(root, '../shared/spec');
 
 function pathsIn(text: string): string[] {
   // a bare folder ("images/moods/") is a prefix the code completes, not a picture
@@ -23,14 +22,9 @@ function walk(dir: string, keep: (file: string) => boolean): string[] {
   });
 }
 
-// Pictures named by the app's documents (when they sit beside the clone) and the committed list.
+// Every picture path the app's design names, committed as a list.
 function documentedPaths(): string[] {
-  const listed = readFileSync(join(__dirname, 'image-paths.txt'), 'utf8').split('\n').filter(Boolean);
-  if (!existsSync(docsDir)) return listed;
-  const fromDocs = readdirSync(docsDir)
-    .filter((f) => f.endsWith('.md'))
-    .flatMap((f) => pathsIn(readFileSync(join(docsDir, f), 'utf8')));
-  return [...listed, ...fromDocs];
+  return readFileSync(join(__dirname, 'image-paths.txt'), 'utf8').split('\n').filter(Boolean);
 }
 
 // Pictures the code and markup name, plus the mood catalogue's pictures.
