@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import {
   datePickerdoSelectCalendarDay, get42DaysOnSelectedMonth, prepareAndShowDatePicker, setCurrentPrevAndNextDates,
 } from '../../../src/diary/datePicker';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 function cell(i: number): HTMLElement {
   return document.getElementById(`pickertransactionDay${i}`)!;
@@ -44,9 +40,7 @@ describe('the 42-cell month grid', () => {
 
 describe('the date picker screen', () => {
   beforeEach(() => {
-    window.scrollTo = () => {};
-    document.body.innerHTML = body;
-    Screen.lookUpScreens();
+    loadPage();
     state.G_Translations = G_TRANSLATE_EN;
   });
 

@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import { platform } from '../../../src/platform';
 import type { DiaryDay } from '../../../src/shell/types';
-import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import {
   addNewEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, getPrevAndNextEntryKeyID, goToNextEntry,
   neighbourTitle, yesDeleteEntry,
 } from '../../../src/diary/editor';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -25,11 +19,7 @@ function stored(): DiaryDay[] {
 }
 
 beforeEach(() => {
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
-  state.G_Translations = G_TRANSLATE_EN;
-  state.G_selectedMoodList = catalogueCopy();
+  loadDiaryPage();
   // Flattened order: 2 (B), 1 (A), 3 (C).
   state.G_FullEntryListDiary = [
     makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'A', 'a'), makeDiaryEntry(2, '5\u2660', 'Nineteen characters', 'b')]),

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import type { DiaryImage } from '../../../src/shell/types';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import { saveImageInList } from '../../../src/diary/photos';
 import { GALLERY_REVEAL_MS, viewImageGallery } from '../../../src/diary/gallery';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -25,9 +21,7 @@ function rec(entryKey: number, name: string): DiaryImage {
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
+  loadPage();
   fakes.files.folders.add(ALBUM);
   // Entries 100 and 300 on one day, 200 on an older day; entry 999 was deleted.
   state.G_FullEntryListDiary = [

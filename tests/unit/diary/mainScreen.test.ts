@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadDiaryPage } from '../support/page';
 import { state, NO_FILTER_DAY_MS } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import type { DiaryDay } from '../../../src/shell/types';
-import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { dateToInt } from '../../../src/diary/dates';
 import {
   cutText, dayPickerdoSelectCalendarDay, prepareAndShowMainScreen, removeCalendarFilter, setUpCalendarMainScreen,
   showDataForNextWeek, viewNextEntries, viewPreviousEntries,
 } from '../../../src/diary/mainScreen';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -30,11 +24,7 @@ function diaryOf(n: number): DiaryDay[] {
 
 const innerHeight = window.innerHeight;
 beforeEach(() => {
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
-  state.G_Translations = G_TRANSLATE_EN;
-  state.G_selectedMoodList = catalogueCopy();
+  loadDiaryPage();
   state.G_today = new Date(2016, 2, 25, 9, 0);
   state.G_SelectedDayForMainScreen = new Date(2016, 2, 25, 9, 0);
 });

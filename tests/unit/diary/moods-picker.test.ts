@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import { catalogueCopy } from '../../../src/diary/moodCatalogue';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { cancelSelectedMoods, chooseMoods } from '../../../src/diary/moods';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const ringed = () => Array.from(document.querySelectorAll('.moodRingChosen')).map((r) => r.parentElement!.id);
@@ -20,9 +16,7 @@ function openEntryWithMoods(moods: string): void {
 }
 
 beforeEach(() => {
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
+  loadPage();
   state.G_selectedMoodList = catalogueCopy();
   state.G_SelectedStyleColor = 11;
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadPage } from '../support/page';
 import { state } from '../../../src/shell/state';
 import { platform } from '../../../src/platform';
 import type { FakePlatform } from '../../../src/platform/fakes';
@@ -16,7 +16,6 @@ import {
   resetExport,
 } from '../../../src/diary/pdfExport';
 
-const body = /<body>([\s\S]*)<\/body>/.exec(buildPageHtml(process.cwd()))![1];
 const ALBUM = 'fake://shared/Pictures/my-diary-album/';
 
 let fakes: FakePlatform;
@@ -37,8 +36,7 @@ beforeEach(() => {
   // Fake timers everywhere, so an export's timers never reach the next test.
   vi.useFakeTimers({ shouldAdvanceTime: true });
   fakes = installFakePlatform();
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
+  loadPage();
   el('settingsLoader').style.display = 'none';
   state.G_Translations = G_TRANSLATE_EN;
   state.G_EnableAnalytics = 1;

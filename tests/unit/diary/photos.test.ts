@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import type { DiaryImage } from '../../../src/shell/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
@@ -10,9 +9,6 @@ import {
   getAllImagesForEntryKeyView, getAllImagesForEntryKeyViewSearch, getImageNameWithoutExtension, saveImageInList,
   showImagesInEditEntryScreen, takeCameraPictureNew, takeLibraryPictureNew,
 } from '../../../src/diary/photos';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -45,9 +41,7 @@ function storedList(): DiaryImage[] {
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
+  loadPage();
   bindPhotoControls();
   state.G_GENERALEntryKey = 1000;
   consoleLines = [];

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import { platform } from '../../../src/platform';
 import type { DiaryDay } from '../../../src/shell/types';
-import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { addNewEntry, editEntryWithKeyID } from '../../../src/diary/editor';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
 import { navigateBack } from '../../../src/shell/back';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 type Saver = typeof saveEntry;
 const savers: [string, Saver][] = [['saveEntry', saveEntry], ['saveEntryWithouthMessage', saveEntryWithouthMessage]];
@@ -42,11 +36,7 @@ function type(title: string, note: string): void {
 const toastShown = () => document.getElementById('successMessageBox')!.style.display === 'block';
 
 beforeEach(() => {
-  window.scrollTo = () => {};
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
-  state.G_Translations = G_TRANSLATE_EN;
-  state.G_selectedMoodList = catalogueCopy();
+  loadDiaryPage();
   state.G_FullEntryListDiary = fixture();
   state.G_today = new Date(2016, 2, 25, 18, 40);
 });

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import { navigateBack } from '../../../src/shell/back';
 import type { DiaryDay } from '../../../src/shell/types';
-import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { closeEditEntry } from '../../../src/diary/editor';
 import { saveEntry } from '../../../src/diary/saving';
 import { doSearch, findEntries, goToSearch } from '../../../src/diary/search';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -43,10 +37,7 @@ function manyMatches(n: number): DiaryDay[] {
 
 const innerHeight = window.innerHeight;
 beforeEach(() => {
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
-  state.G_Translations = G_TRANSLATE_EN;
-  state.G_selectedMoodList = catalogueCopy();
+  loadDiaryPage();
   state.G_FullEntryListDiary = fixture();
   state.G_today = new Date(2016, 2, 25, 18, 40);
   state.G_SelectedDayForMainScreen = new Date(2016, 2, 25, 18, 40);

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
 import { platform } from '../../../src/platform';
 import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../../../src/platform';
 import type { FakeWordCloud } from '../../../src/platform/fakes';
 import type { DiaryDay } from '../../../src/shell/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_JA } from '../../../src/i18n/tables/ja';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { showMainScreenEntries } from '../../../src/diary/mainScreen';
 import {
   CLOUD_PALETTE, STOP_WORD_TEXT, cloudArea, countWords, drawWordCloud, fontScale, gatherCloudText, isSeparator,
   viewWordCloud,
 } from '../../../src/diary/wordCloud';
-
-const page = buildPageHtml(process.cwd());
-const body = /<body>([\s\S]*)<\/body>/.exec(page)![1];
 
 const el = (id: string) => document.getElementById(id)!;
 const message = () => document.querySelector<HTMLElement>('#wordcloud .tranNoWordsInCloud')!;
@@ -34,10 +29,7 @@ function diary(...texts: [string, string][]): DiaryDay[] {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = body;
-  Screen.lookUpScreens();
-  state.G_Translations = G_TRANSLATE_EN;
-  state.G_selectedMoodList = catalogueCopy();
+  loadDiaryPage();
   state.G_today = new Date(2016, 2, 25, 9, 0);
   state.G_SelectedDayForMainScreen = new Date(2016, 2, 25, 9, 0);
   state.G_CurrentFontStyle = 9;

@@ -13,7 +13,7 @@ import {
   showConfirmationChangeBackupPassword, showConfirmationDisableBackup, showConfirmationResetBackupPassword,
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
-import { loadPage } from './support/page';
+import { loadPage } from '../support/page';
 
 let fakes: FakePlatform;
 

@@ -9,7 +9,7 @@ import {
   REQUEST_TIME_LIMIT_MS, buildRequest, deleteBackupOnServer, encodeFormValue, parseServerReply, sendServerRequest,
   serverRequestsSettled, type RequestName,
 } from '../../../src/settings/backupProtocol';
-import { loadPage } from './support/page';
+import { loadPage } from '../support/page';
 
 let fakes: FakePlatform;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../../src/shell/state';
 import { platform } from '../../../src/platform';
-import { expectStyle, loadPage } from './support/page';
+import { expectStyle, loadPage } from '../support/page';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import { translate } from '../../../src/i18n/translate';
 import {

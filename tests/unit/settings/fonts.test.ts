@@ -6,7 +6,7 @@ import {
   G_AvailableFonts, changeFontStyle, chooseFontSize, fontFamilyValue, setFontSize, setFontStyle, showFontSize,
   showchangeFontStyle, updateFontStyleForSpecialLaguages, validFontStyle,
 } from '../../../src/settings/fonts';
-import { loadPage, shownSections } from './support/page';
+import { loadPage, shownSections } from '../support/page';
 
 const family = (el: Element | null) => (el as HTMLElement).style.fontFamily.replace(/"/g, "'");
 const successBox = () => document.getElementById('successMessageBox')!;

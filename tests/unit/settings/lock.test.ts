@@ -11,7 +11,7 @@ import {
   NEW_CODE_MAX, NEW_CODE_MIN, doLogin, doResetLoginPassword, drawNewPasscode, resetLockBindingForTests,
 } from '../../../src/settings/lock';
 import { resetPasscodeBindingForTests } from '../../../src/settings/passcode';
-import { expectStyle, loadPage } from './support/page';
+import { expectStyle, loadPage } from '../support/page';
 
 // Digests from `printf %s CODE | md5sum`.
 const MD5: Record<string, string> = {

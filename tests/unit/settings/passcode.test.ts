@@ -10,7 +10,7 @@ import { resetLockBindingForTests } from '../../../src/settings/lock';
 import {
   normaliseRecoveryEmail, resetPasscodeBindingForTests, showPassword, validateEmail,
 } from '../../../src/settings/passcode';
-import { loadPage, shownSections } from './support/page';
+import { loadPage, shownSections } from '../support/page';
 
 // Digests from `printf %s CODE | md5sum`.
 const MD5 = {

@@ -7,7 +7,7 @@ import { navigateBack } from '../../../src/shell/back';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
 import { bindReminderControls, showReminders } from '../../../src/settings/reminders';
-import { loadPage, shownSections } from './support/page';
+import { loadPage, shownSections } from '../support/page';
 
 const item = (name: string, repeatPeriod: ReminderItem['repeatPeriod'], atTime: number, startingFrom: number): ReminderItem =>
   ({ name, repeatNumber: 1, repeatPeriod, atTime, startingFrom });

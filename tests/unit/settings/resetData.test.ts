@@ -8,7 +8,7 @@ import { resetApplicationForTests } from '../../../src/shell/application';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/diary/mirror';
 import { showResetAllData, yesResetApplicationData } from '../../../src/settings/resetData';
-import { loadPage } from './support/page';
+import { loadPage } from '../support/page';
 
 let fakes: FakePlatform;
 const shown = (id: string) => document.getElementById(id)?.style.display === 'block';

@@ -4,7 +4,7 @@ import { Screen } from '../../../src/shell/screen';
 import { navigateBack } from '../../../src/shell/back';
 import { bindSettingsControls, SETTINGS_ROWS } from '../../../src/settings/settingsScreen';
 import { setAppStyle } from '../../../src/settings/colorStyles';
-import { expectStyle, loadPage, shownSections } from './support/page';
+import { expectStyle, loadPage, shownSections } from '../support/page';
 
 const ROW_ORDER = [
   'showAvailableStyles', 'showAvailableFonts', 'showFontSize', 'showLanguage', '|',

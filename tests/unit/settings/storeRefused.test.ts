@@ -11,7 +11,7 @@ import {
   changeTimeOfTheDayForDailyReminder, deleteReminder, editReminderWithID, saveExistingReminder, saveNewReminder,
   showHideDailyReminder, showReminders,
 } from '../../../src/settings/reminders';
-import { loadPage } from './support/page';
+import { loadPage } from '../support/page';
 
 const store = () => platform.store as FakeStore;
 const box = (kind: 'success' | 'fail') => document.getElementById(`${kind}MessageBox`)!;

@@ -1,12 +1,23 @@
 import { expect } from 'vitest';
-import { buildPageHtml } from '../../../../tools/inlineUi';
-import { Screen } from '../../../../src/shell/screen';
+import { buildPageHtml } from '../../../tools/inlineUi';
+import { Screen } from '../../../src/shell/screen';
+import { state } from '../../../src/shell/state';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { catalogueCopy } from '../../../src/diary/moodCatalogue';
+
+const pageBody = /<body>([\s\S]*)<\/body>/.exec(buildPageHtml(process.cwd()))![1];
 
 /** Puts the whole page, as served, into the test document. */
 export function loadPage(): void {
-  const doc = new DOMParser().parseFromString(buildPageHtml(process.cwd()), 'text/html');
-  document.body.replaceChildren(...Array.from(doc.body.childNodes).map((n) => document.importNode(n, true)));
+  document.body.innerHTML = pageBody;
   Screen.lookUpScreens();
+}
+
+/** The page of a diary in English with the mood catalogue, as after a first start. */
+export function loadDiaryPage(): void {
+  loadPage();
+  state.G_Translations = G_TRANSLATE_EN;
+  state.G_selectedMoodList = catalogueCopy();
 }
 
 /** The value a style property reads back as once parsed, so colours compare in any notation. */
