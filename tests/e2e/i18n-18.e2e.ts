@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  labelFindings, openLanguagePickerAtFirstStart, shootLanguage, storedValue, useEnglishBrowser, waitForMessageGone,
+} from './support/app';
 import type { TranslationTable } from '../../src/shell/types';
 import { G_TRANSLATE_BN } from '../../src/i18n/tables/bn';
 import { G_TRANSLATE_EL } from '../../src/i18n/tables/el';
@@ -17,8 +20,6 @@ const TABLES: Record<string, TranslationTable> = {
   KO: G_TRANSLATE_KO, RU: G_TRANSLATE_RU, UK: G_TRANSLATE_UK,
 };
 const CODES = (process.env.I18N_CODES ?? Object.keys(TABLES).join(' ')).split(/\s+/).filter(Boolean);
-
-const SHOTS = process.env.I18N_SHOT_DIR ?? 'test-results/i18n';
 
 // Sunday 17 May 2026: the Sunday-first week strip lies wholly in May.
 const IN_MAY = new Date(2026, 4, 17, 10, 0, 0);
@@ -50,55 +51,6 @@ const SCRIPT_FACE: Record<string, RegExp> = {
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-async function openPicker(page: Page): Promise<void> {
-  // The privacy form may show a moment after the setup screen: pass whichever is up until the diary shows.
-  const accept = page.locator('#acceptPrivacyPolicyButton');
-  const cont = page.locator('#continueFromInitialSetupScreen');
-  await expect(async () => {
-    if (await accept.isVisible()) await accept.tap({ timeout: 2000 });
-    if (await cont.isVisible()) await cont.tap({ timeout: 2000 });
-    await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
-  await page.locator('#showLanguage').tap();
-  await expect(page.locator('#language')).toBeVisible();
-}
-
-interface Finding { key: string; problem: string; text: string }
-
-/** Shown labels that differ from the table, overflow their box or the screen, and bare keys on screen. */
-function labelFindings(page: Page, table: TranslationTable): Promise<Finding[]> {
-  return page.evaluate((t) => {
-    const out: { key: string; problem: string; text: string }[] = [];
-    const shown = (e: Element) => (e as HTMLElement).checkVisibility?.() && e.getBoundingClientRect().width > 0;
-    for (const e of Array.from(document.querySelectorAll('[class*="tran"]'))) {
-      if (!shown(e)) continue;
-      for (const key of Array.from(e.classList)) {
-        if (!Object.prototype.hasOwnProperty.call(t, key)) continue;
-        const text = e.textContent ?? '';
-        // The two font-size samples carry fixed texts on purpose.
-        if (text !== t[key] && key !== 'tranTitleFontSize' && key !== 'tranDescFontSize') {
-          out.push({ key, problem: 'text differs from the table', text });
-        }
-        const he = e as HTMLElement;
-        if (he.clientWidth > 0 && he.scrollWidth > he.clientWidth + 1) out.push({ key, problem: 'overflows its box', text });
-        const r = e.getBoundingClientRect();
-        if (r.right > window.innerWidth + 1 || r.left < -1) out.push({ key, problem: 'runs off the screen', text });
-      }
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const s = (n.textContent ?? '').trim();
-      if (/^tr(an)?[A-Z]\w*$/.test(s) && n.parentElement && shown(n.parentElement)) out.push({ key: s, problem: 'key shown', text: s });
-    }
-    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'))) {
-      if (shown(input) && /^tr(an)?[A-Z]\w*$/.test(input.placeholder)) out.push({ key: input.placeholder, problem: 'key as hint', text: '' });
-    }
-    return out;
-  }, table);
-}
-
 /** The faces Chromium draws the text of an element with. */
 async function facesOf(page: Page, selector: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -116,8 +68,10 @@ async function facesOf(page: Page, selector: string): Promise<string[]> {
 
 async function look(page: Page, code: string, name: string, sample: string): Promise<void> {
   await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${code.toLowerCase()}-${name}.png` });
-  expect(await labelFindings(page, TABLES[code]), `${code} ${name}`).toEqual([]);
+  await shootLanguage(page, code, name);
+  // The font-size samples carry fixed texts on purpose; every label laid out on the page is looked at.
+  expect(await labelFindings(page, 'body', TABLES[code], ['tranTitleFontSize', 'tranDescFontSize'], { laidOut: true }), `${code} ${name}`)
+    .toEqual([]);
   const faces = await facesOf(page, sample);
   expect(faces.length, `${code} ${name}: faces of ${sample}`).toBeGreaterThan(0);
   expect(faces.some((f) => SCRIPT_FACE[code].test(f)), `${code} ${name}: ${faces.join(', ')}`).toBe(true);
@@ -126,19 +80,15 @@ async function look(page: Page, code: string, name: string, sample: string): Pro
 for (const code of CODES) {
   test(`${code}: the screens read in the chosen language, in a face that has its letters`, async ({ page }) => {
     const table = TABLES[code];
-    // The dev server's live reload would restart the walk whenever a source file changes.
-    await page.routeWebSocket(/./, () => {});
     await page.clock.setFixedTime(IN_MAY);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
-    });
+    await useEnglishBrowser(page);
     await page.goto('/');
-    await openPicker(page);
+    await openLanguagePickerAtFirstStart(page);
     await page.locator(`#selectLanguage${code}`).tap();
     await expect(page.locator('#settingsscreen')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe(code);
+    expect(await storedValue(page, 'G_CurrentLanguage')).toBe(code);
     // A special language: font style 0, stored, and no font-style row.
-    expect(await page.evaluate(() => localStorage.getItem('G_CurrentFontStyle'))).toBe('0');
+    expect(await storedValue(page, 'G_CurrentFontStyle')).toBe('0');
     await expect(page.locator('#showAvailableFonts')).toBeHidden();
     const family = await page.evaluate(() => document.body.style.fontFamily);
     if (code === 'EL') expect(family).toBe('Calibri');
@@ -146,7 +96,7 @@ for (const code of CODES) {
     const change = await page.locator('.tranChangePassword').allTextContents();
     expect(change.length).toBeGreaterThan(0);
     expect(new Set(change)).toEqual(new Set([table.tranChangePassword]));
-    await expect(page.locator('#successMessageBox')).toBeHidden({ timeout: 5000 });
+    await waitForMessageGone(page, 'success', 5000);
     await look(page, code, 'settings', '#settingsscreen .tranSettingsTitle');
 
     await page.locator('#showBackupAndRestore').tap();

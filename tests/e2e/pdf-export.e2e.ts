@@ -8,20 +8,10 @@ import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { collectPageErrors, openDiaryAsReturningUser as openDiary, openSettings, PLATFORM_MODULE } from './support/app';
 
 // Outside test-results, which every run of the suite empties.
 const OUT = join(tmpdir(), 'pennora-pdf-export');
-
-async function openDiary(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-      localStorage.setItem('G_InitialScreenPassed', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('#mainscreen')).toBeVisible();
-}
 
 interface SeedEntry {
   dateKey: number;
@@ -34,11 +24,11 @@ interface SeedEntry {
 
 /** Stores entries and photo files through the app's own modules, then starts the app again. */
 async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
-  await page.evaluate(async (list) => {
+  await page.evaluate(async ([list, platformModule]) => {
     const store = await import('/src/diary/entryStore.ts');
     const photos = await import('/src/diary/photos.ts');
     const mirror = await import('/src/diary/mirror.ts');
-    const { platform } = await import('/src/platform/index.ts');
+    const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
     const album = `${await platform.files.rootAddress('shared')}Pictures/my-diary-album/`;
     await platform.files.createFolder(album);
     // A large picture with a bright green field, so it can be found on the page images.
@@ -71,14 +61,9 @@ async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
     const saved = store.saveFullEntryListToLocalStorageWithoutMessage();
     if (!saved.ok) throw new Error('not stored');
     await mirror.mirrorWritesSettled();
-  }, entries);
+  }, [entries, PLATFORM_MODULE] as const);
   await page.reload();
   await expect(page.locator('#mainscreen')).toBeVisible();
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('#showSettingsScreen').tap();
-  await expect(page.locator('#settingsscreen')).toBeVisible();
 }
 
 interface PageImage {
@@ -170,8 +155,7 @@ test('an empty diary exports one A4 page with the heading and "No entries"', asy
 
 test('several entries with photos and markup characters come out in their blocks, split between entries', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   await openDiary(page);
   const long = 'A long day. '.repeat(40);
   const entries: SeedEntry[] = [

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { collectPageErrors, openDiaryAsReturningUser, PLATFORM_MODULE } from './support/app';
 
 // Reminders as a user walks them: the daily reminder switched and set to an
 // hour, named reminders of each period added, edited and deleted, and a reload
@@ -27,30 +28,22 @@ const sent = (id: number, text: string, every: string, firstAt: string, startDay
   smallIcon: 'res://ic_stat_quill_pen_2', sound: '',
 });
 
-async function openDiary(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('PRIVACYPOLICYSCREEN') === null) {
-      localStorage.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-      localStorage.setItem('G_InitialScreenPassed', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 20_000 });
-}
+/** A returning user's diary; the first start here may take a while. */
+const openDiary = (page: Page) => openDiaryAsReturningUser(page, { timeout: 20_000 });
 
 /** Puts the recording fake in place of the page's notification service. */
 async function recordNotifications(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { platform } = await import('/src/platform/index.ts');
+  await page.evaluate(async (platformModule) => {
+    const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
     const { FakeNotifications } = await import('/src/platform/fakes/notifications.ts');
     platform.notifications = new FakeNotifications();
-  });
+  }, PLATFORM_MODULE);
 }
 
 /** The calls the fake has seen, and the requests of each schedule call. */
 async function recorded(page: Page): Promise<{ ops: string[]; schedules: Sent[][] }> {
-  return page.evaluate(async () => {
-    const { platform } = await import('/src/platform/index.ts');
+  return page.evaluate(async (platformModule) => {
+    const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
     const calls = (platform.notifications as unknown as { calls: Array<{ op: string; requests?: Array<Record<string, unknown>> }> }).calls;
     return {
       ops: calls.map((c) => c.op),
@@ -63,7 +56,7 @@ async function recorded(page: Page): Promise<{ ops: string[]; schedules: Sent[][
         } as unknown as Sent;
       })),
     };
-  });
+  }, PLATFORM_MODULE);
 }
 
 async function lastSchedule(page: Page): Promise<Sent[]> {
@@ -113,8 +106,7 @@ async function addReminder(page: Page, r: NewReminder): Promise<void> {
 
 test('daily reminder and named reminders of each period: added, edited, deleted, and back after a reload', async ({ page }) => {
   test.setTimeout(90_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const errors = collectPageErrors(page);
   await page.clock.setFixedTime(NOW);
   await openDiary(page);
   await recordNotifications(page);

@@ -176,24 +176,36 @@ export async function openLanguagePickerAtFirstStart(page: Page): Promise<void> 
 
 interface LabelFinding { key: string; problem: string; text: string }
 
+interface LabelCheck {
+  /**
+   * Check every label that takes up width and is not display:none, even one
+   * hidden by visibility or of no height, rather than only those one can see.
+   */
+  laidOut?: boolean;
+}
+
 /**
  * Labels under `root` that show a key, differ from the table, overflow their
- * box, are cut off at the bottom, or run off the screen. Keys in `skip` are
- * not compared with the table.
+ * box, are cut off at the bottom, or run off the screen, and inputs whose hint
+ * is a key. Keys in `skip` are not compared with the table; their boxes are
+ * still checked.
  */
-export async function labelFindings(page: Page, root: string, table: TranslationTable, skip: string[] = []): Promise<LabelFinding[]> {
-  return page.locator(root).evaluate((el, [t, skipped]) => {
+export async function labelFindings(
+  page: Page, root: string, table: TranslationTable, skip: string[] = [], { laidOut = false }: LabelCheck = {},
+): Promise<LabelFinding[]> {
+  return page.locator(root).evaluate((el, [t, skipped, everyLaidOut]) => {
     const out: { key: string; problem: string; text: string }[] = [];
     const shown = (e: Element) => {
       const r = e.getBoundingClientRect();
+      if (everyLaidOut) return r.width > 0 && (e as HTMLElement).checkVisibility();
       return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
     };
     for (const e of Array.from(el.querySelectorAll('[class*="tran"]'))) {
       if (!shown(e)) continue;
       for (const key of Array.from(e.classList)) {
-        if (!Object.prototype.hasOwnProperty.call(t, key) || skipped.includes(key)) continue;
+        if (!Object.prototype.hasOwnProperty.call(t, key)) continue;
         const text = e.textContent ?? '';
-        if (text !== t[key]) out.push({ key, problem: 'text differs from the table', text });
+        if (text !== t[key] && !skipped.includes(key)) out.push({ key, problem: 'text differs from the table', text });
         const he = e as HTMLElement;
         if (he.clientWidth > 0 && he.scrollWidth > he.clientWidth + 1) out.push({ key, problem: 'overflows its box', text });
         // Marks above and below the line (Thai ones, say) must not be clipped by a box cut to the line height.
@@ -204,19 +216,23 @@ export async function labelFindings(page: Page, root: string, table: Translation
         if (r.right > window.innerWidth + 1 || r.left < -1) out.push({ key, problem: 'runs off the screen', text });
       }
     }
-    // No text on screen may be a bare key.
+    // No text on screen may be a bare key, nor the hint of an input.
+    const bareKey = /^tr(an)?[A-Z]\w*$/;
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const s = (n.textContent ?? '').trim();
-      if (/^tr(an)?[A-Z]\w*$/.test(s) && n.parentElement && shown(n.parentElement)) out.push({ key: s, problem: 'key shown', text: s });
+      if (bareKey.test(s) && n.parentElement && shown(n.parentElement)) out.push({ key: s, problem: 'key shown', text: s });
+    }
+    for (const input of Array.from(el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'))) {
+      if (shown(input) && bareKey.test(input.placeholder)) out.push({ key: input.placeholder, problem: 'key as hint', text: '' });
     }
     return out;
-  }, [table, skip] as const);
+  }, [table, skip, laidOut] as const);
 }
 
-/** A screenshot of the walk in one language, in test-results/i18n/. */
+/** A screenshot of the walk in one language, in test-results/i18n/ or the folder I18N_SHOT_DIR names. */
 export async function shootLanguage(page: Page, code: string, name: string): Promise<void> {
-  await page.screenshot({ path: `${shotsDir('i18n')}/${code.toLowerCase()}-${name}.png` });
+  await page.screenshot({ path: `${shotsDir('i18n', process.env.I18N_SHOT_DIR)}/${code.toLowerCase()}-${name}.png` });
 }
 
 /**
