@@ -89,17 +89,12 @@ export function closeDeleteImageConfirmation(): void {
 
 // ---------- asking for a picture ----------
 
-function errorCode(err: unknown): string {
-  if (err instanceof FileError) return err.code;
-  return err instanceof Error ? err.message : String(err);
-}
-
-function logStep(line: string, err: unknown): void {
-  console.log(line + errorCode(err));
-}
-
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
+}
+
+function errorCode(err: unknown): string {
+  return err instanceof FileError ? err.code : messageOf(err);
 }
 
 /**
@@ -131,6 +126,33 @@ async function resolveFile(files: FileService, address: string): Promise<void> {
   if (!(await files.exists(address))) throw new FileError('not-found', address);
 }
 
+const FAILED = Symbol('failed');
+
+/** One step of the folder chain: its result, or FAILED after logging the line with the error code. */
+async function step<T>(line: string, run: () => Promise<T>): Promise<T | typeof FAILED> {
+  try {
+    return await run();
+  } catch (err) {
+    console.log(line + errorCode(err));
+    return FAILED;
+  }
+}
+
+/** The first steps of both roads: the picture must still be there, then the root of the place. */
+async function chainRoot(files: FileService, address: string, place: 'shared' | 'data'): Promise<string | typeof FAILED> {
+  if ((await step('Error resolving file URI: ', () => resolveFile(files, address))) === FAILED) return FAILED;
+  return step('Error getting root directory: ', () => files.rootAddress(place));
+}
+
+/** The last steps of both roads: the move into the album, then the probe; a failed move takes the fallback, if any. */
+async function moveAndProbe(
+  files: FileService, address: string, album: string, entryKey: EntryKey, fallback?: () => Promise<void>,
+): Promise<void> {
+  const moved = await step('Error moving file: ', () => files.moveInto(address, album));
+  if (moved === FAILED) return fallback?.();
+  return get_image_size_from_URI(moved, entryKey);
+}
+
 /**
  * Moves the picture into "my-diary-album" inside "Pictures" (which must exist),
  * else inside "DCIM" (both created when missing), else into the private data
@@ -138,94 +160,32 @@ async function resolveFile(files: FileService, address: string): Promise<void> {
  */
 export async function onSuccessTest(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
-  try {
-    await resolveFile(files, address);
-  } catch (err) {
-    logStep('Error resolving file URI: ', err);
-    return;
-  }
-  let root: string;
-  try {
-    root = await files.rootAddress('shared');
-  } catch (err) {
-    logStep('Error getting root directory: ', err);
-    return;
-  }
+  const root = await chainRoot(files, address, 'shared');
+  if (root === FAILED) return;
+  const failSafe = () => onSuccessTestFailSafe(address, entryKey);
 
-  let album: string | undefined;
-  try {
+  const album = await step('Error getting album directory: ', async () => {
     const pictures = joinAddress(root, `${PICTURES_FOLDER}/`);
     if (!(await files.exists(pictures))) throw new FileError('not-found', pictures);
-    album = await files.createFolder(joinAddress(pictures, `${ALBUM_FOLDER}/`));
-  } catch (err) {
-    logStep('Error getting album directory: ', err);
-  }
-  if (album !== undefined) {
-    let moved: string;
-    try {
-      moved = await files.moveInto(address, album);
-    } catch (err) {
-      logStep('Error moving file: ', err);
-      return onSuccessTestFailSafe(address, entryKey);
-    }
-    return get_image_size_from_URI(moved, entryKey);
-  }
+    return files.createFolder(joinAddress(pictures, `${ALBUM_FOLDER}/`));
+  });
+  if (album !== FAILED) return moveAndProbe(files, address, album, entryKey, failSafe);
 
-  let dcim: string;
-  try {
-    dcim = await files.createFolder(joinAddress(root, `${DCIM_FOLDER}/`));
-  } catch (err) {
-    logStep('Error getting DCIM directory: ', err);
-    return onSuccessTestFailSafe(address, entryKey);
-  }
-  let dcimAlbum: string;
-  try {
-    dcimAlbum = await files.createFolder(joinAddress(dcim, `${ALBUM_FOLDER}/`));
-  } catch (err) {
-    logStep('Error creating album directory: ', err);
-    return onSuccessTestFailSafe(address, entryKey);
-  }
-  let moved: string;
-  try {
-    moved = await files.moveInto(address, dcimAlbum);
-  } catch (err) {
-    logStep('Error moving file: ', err);
-    return onSuccessTestFailSafe(address, entryKey);
-  }
-  return get_image_size_from_URI(moved, entryKey);
+  const dcim = await step('Error getting DCIM directory: ', () => files.createFolder(joinAddress(root, `${DCIM_FOLDER}/`)));
+  if (dcim === FAILED) return failSafe();
+  const dcimAlbum = await step('Error creating album directory: ', () => files.createFolder(joinAddress(dcim, `${ALBUM_FOLDER}/`)));
+  if (dcimAlbum === FAILED) return failSafe();
+  return moveAndProbe(files, address, dcimAlbum, entryKey, failSafe);
 }
 
 /** The last place: "my-diary-album" in the private data directory; any failure here ends the road. */
 export async function onSuccessTestFailSafe(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
-  try {
-    await resolveFile(files, address);
-  } catch (err) {
-    logStep('Error resolving file URI: ', err);
-    return;
-  }
-  let root: string;
-  try {
-    root = await files.rootAddress('data');
-  } catch (err) {
-    logStep('Error getting root directory: ', err);
-    return;
-  }
-  let album: string;
-  try {
-    album = await files.createFolder(joinAddress(root, `${ALBUM_FOLDER}/`));
-  } catch (err) {
-    logStep('Error getting album directory: ', err);
-    return;
-  }
-  let moved: string;
-  try {
-    moved = await files.moveInto(address, album);
-  } catch (err) {
-    logStep('Error moving file: ', err);
-    return;
-  }
-  return get_image_size_from_URI(moved, entryKey);
+  const root = await chainRoot(files, address, 'data');
+  if (root === FAILED) return;
+  const album = await step('Error getting album directory: ', () => files.createFolder(joinAddress(root, `${ALBUM_FOLDER}/`)));
+  if (album === FAILED) return;
+  return moveAndProbe(files, address, album, entryKey);
 }
 
 /** Reads the moved file whole and decodes it for its natural size. */
