@@ -12,7 +12,7 @@ import { flattenEntries, saveFullEntryListToLocalStorageWithoutMessage } from '.
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, showImagesInEditEntryScreen } from './photos';
 import { showMoodIndicator } from './moods';
 import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
-import { prepareAndShowMainScreen } from './mainScreen';
+import { cutText, prepareAndShowMainScreen } from './mainScreen';
 import { doSearch, goToSearch } from './search';
 
 /** Neighbour titles longer than this are cut and followed by "...". */
@@ -126,11 +126,8 @@ export function getPrevAndNextEntryKeyID(entryKeyID: EntryKey): { prev: Neighbou
 
 /** A neighbour's title for its button; a cut never splits a surrogate pair. */
 export function neighbourTitle(title: string): string {
-  if (title.length <= NEIGHBOUR_TITLE_LENGTH) return title;
-  let end = NEIGHBOUR_TITLE_LENGTH;
-  const last = title.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${title.slice(0, end)}...`;
+  const { text, cut } = cutText(title, NEIGHBOUR_TITLE_LENGTH);
+  return cut ? `${text}...` : text;
 }
 
 function drawNeighbours(key: EntryKey): void {
@@ -226,14 +223,15 @@ export function closeEditEntry(): void {
   }
 }
 
-function blurFields(): void {
+/** Takes the focus, and with it the keyboard, off the title and the note. */
+export function blurEntryFields(): void {
   titleField()?.blur();
   noteField()?.blur();
 }
 
 /** The trash icon: the delete-entry question (the other two editor panels close). */
 export function entryEntryDelete(): void {
-  blurFields();
+  blurEntryFields();
   showEl('confirmEntryDelete', true);
   closeImagePickerConfirmation();
   closeDeleteImageConfirmation();

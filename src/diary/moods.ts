@@ -4,6 +4,7 @@ import { state } from '../shell/state';
 import { Screen } from '../shell/screen';
 import { bindFastTap } from '../shell/fastTap';
 import { colorStyleAt } from '../settings/colorStyles';
+import { blurEntryFields } from './editor';
 import { moodCodes, moodOfList, moodPicture, toggleMoodCode } from './moodCatalogue';
 
 const CELL_PREFIX = 'moodChose';
@@ -40,8 +41,7 @@ function moodCell(position: number, ringed: boolean, light: string): HTMLElement
 /** Opens the picker, ringing the moods of the editor's mood code list. */
 export function chooseMoods(): void {
   state.G_TempStringListOfMoods = state.G_StringListOfMoods;
-  (document.getElementById('entryDetailsTitle') as HTMLInputElement | null)?.blur();
-  (document.getElementById('noteTextArea') as HTMLTextAreaElement | null)?.blur();
+  blurEntryFields();
   const codes = moodCodes(state.G_StringListOfMoods);
   const light = colorStyleAt(state.G_SelectedStyleColor).lightcode;
   const grid = document.getElementById('divListOfChooseMoods');

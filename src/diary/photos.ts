@@ -11,7 +11,7 @@ import { bindFastTap } from '../shell/fastTap';
 import { FileError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
 import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
-import { closeDeleteEntry } from './editor';
+import { blurEntryFields, closeDeleteEntry } from './editor';
 
 export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
 export const ALBUM_FOLDER = 'my-diary-album';
@@ -39,11 +39,6 @@ function show(id: string, shown: boolean): void {
   if (el) el.style.display = shown ? '' : 'none';
 }
 
-function blurFields(): void {
-  (byId('entryDetailsTitle') as HTMLInputElement | null)?.blur();
-  (byId('noteTextArea') as HTMLTextAreaElement | null)?.blur();
-}
-
 // ---------- base name ----------
 
 /**
@@ -64,7 +59,7 @@ export function doAddPhoto(): void {
   closeDeleteEntry();
   closeDeleteImageConfirmation();
   state.G_ChooseImageConfirmation = 1;
-  blurFields();
+  blurEntryFields();
 }
 
 export function closeImagePickerConfirmation(): void {
