@@ -1,9 +1,9 @@
 // The language picker: the section "language" of the settings details screen.
 import { state } from '../shell/state';
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
 import { navigateBack } from '../shell/back';
 import { bindFastTap } from '../shell/fastTap';
 import { writeLocalStorageToFile } from '../diary/mirror';
+import { openSettingsSection } from '../settings/detailsScreen';
 import { translateToCODE } from './languageSwitch';
 
 /** The rows in picker order, each labelled in its own language. */
@@ -52,11 +52,8 @@ function markLanguage(code: string): void {
 
 /** Opens the picker with the language in force marked. */
 export function showLanguage(): void {
-  hideAllPreviousScreens();
   markLanguage(state.G_CurrentLanguage);
-  Screen.gotoPage('settingsdetailsscreen');
-  const section = document.getElementById('language');
-  if (section) section.style.display = 'block';
+  openSettingsSection('language');
 }
 
 /** A tap on a row: switch, mark the row, go back to the settings screen. */

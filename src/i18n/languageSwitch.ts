@@ -1,8 +1,8 @@
 // The language switch: the one place that makes a table current.
 import { state } from '../shell/state';
-import { platform } from '../platform';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
+import { storeSetting } from '../settings/storeSetting';
 import { isLanguageCode, isSpecialLanguage, NORWEGIAN_ALIAS, type LanguageCode } from './languages';
 import { tableForCode } from './registry';
 import { translateStrings } from './labels';
@@ -31,13 +31,7 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
 
   // 2. and 3. The code, unchanged. A refused store write must not leave the
   //    interface half switched, so the switch goes on in memory.
-  let stored = true;
-  try {
-    platform.store.setItem(LANGUAGE_KEY, langCode);
-  } catch {
-    // The store keeps the previous code; this run speaks the new language.
-    stored = false;
-  }
+  const stored = storeSetting(LANGUAGE_KEY, langCode);
   state.G_CurrentLanguage = langCode;
 
   // 4. Font rule; both paths read G_CurrentLanguage, which already holds the new code.

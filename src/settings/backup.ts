@@ -4,7 +4,7 @@
 import { platform } from '../platform';
 import { clock, nowDate } from '../platform/clock';
 import { state } from '../shell/state';
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { Screen } from '../shell/screen';
 import {
   hideLoadingPanel, showFailMessage, showLoadingPanel, showNotStoredMessage, showSuccessMessage,
 } from '../shell/messages';
@@ -14,6 +14,8 @@ import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile 
 import { dateToInt } from '../diary/dates';
 import { translate } from '../i18n/translate';
 import { validateEmail } from './passcode';
+import { openSettingsSection } from './detailsScreen';
+import { storeSetting } from './storeSetting';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
   sendServerRequest, usableToken, deleteBackupOnServer,
@@ -69,20 +71,6 @@ function setText(id: string, text: string): void {
   if (e) e.textContent = text;
 }
 
-/**
- * A refused write (a full store) is not fatal here: memory holds the value for
- * this run. False when refused, so the flow does not announce it as done.
- */
-function storeText(key: string, value: string): boolean {
-  try {
-    platform.store.setItem(key, value);
-    return true;
-  } catch {
-    // The next successful write of the key replaces it.
-    return false;
-  }
-}
-
 function isAcceptableEmail(email: string): boolean {
   return email.length >= MIN_EMAIL_LENGTH && validateEmail(email);
 }
@@ -97,15 +85,13 @@ export function isBackupEnabled(): boolean {
 export function showBackupAndRestore(): void {
   // Leaving the backup screen ends any change of password under way.
   state.G_PToChange = '';
-  hideAllPreviousScreens();
   const label = el('backupStatusLabel');
   if (label) {
     const on = isBackupEnabled();
     label.textContent = translate(on ? 'trEnabled' : 'trDisabled');
     label.style.color = on ? ENABLED_COLOUR : DISABLED_COLOUR;
   }
-  Screen.gotoPage('settingsdetailsscreen');
-  setShown('backupAndRestore', true);
+  openSettingsSection('backupAndRestore');
 }
 
 // ---- the backup screen ----
@@ -198,7 +184,7 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
         return;
       }
       state.G_BackupToken = reply.token;
-      storeText('G_BackupToken', reply.token);
+      storeSetting('G_BackupToken', reply.token);
       // So that the uploaded text already carries the token.
       writeLocalStorageToFile();
       sendDataToServerBasedOnToken(email, reply.token);
@@ -210,11 +196,11 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
 export function backupTurnedOn(email: string, token: string, carriedNewP: string): void {
   state.G_BackupEmail = email;
   state.G_BackupToken = token;
-  let stored = storeText('G_BackupEmail', email);
-  stored = storeText('G_BackupToken', token) && stored;
+  let stored = storeSetting('G_BackupEmail', email);
+  stored = storeSetting('G_BackupToken', token) && stored;
   hideLoadingPanel();
   state.G_LastBackupDate = nowDate();
-  stored = storeText('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))) && stored;
+  stored = storeSetting('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))) && stored;
   // The server holds the upload, but backup is not on after the next start.
   if (stored) showSuccessMessage(translate('trBackupSuccess'), 3000);
   else showNotStoredMessage();
@@ -240,7 +226,7 @@ export function savedWithWrongPassword(): void {
 
 /** The automatic backup reached the server: its date is stored. */
 export function automaticBackupSucceeded(carriedNewP: string): void {
-  storeText('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
+  storeSetting('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
   if (carriedNewP !== '' && state.G_NewP === carriedNewP) state.G_NewP = '';
   writeLocalStorageToFile();
 }
@@ -334,8 +320,8 @@ function forgetBackupAccount(): void {
   state.G_BackupToken = '';
   state.G_PToChange = '';
   state.G_NewP = '';
-  const emailStored = storeText('G_BackupEmail', '');
-  const tokenStored = storeText('G_BackupToken', '');
+  const emailStored = storeSetting('G_BackupEmail', '');
+  const tokenStored = storeSetting('G_BackupToken', '');
   const stored = emailStored && tokenStored;
   writeLocalStorageToFile();
   if (!stored) showNotStoredMessage();
@@ -468,8 +454,8 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
   state.G_NewP = '';
   let stored = data === '' || data === 'null' || distributeContentToLocalStorage(data);
   // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
-  stored = storeText('G_BackupToken', token) && stored;
-  stored = storeText('G_BackupEmail', email) && stored;
+  stored = storeSetting('G_BackupToken', token) && stored;
+  stored = storeSetting('G_BackupEmail', email) && stored;
   // A part the store refused is not restored; start-up still takes up what it holds.
   if (stored) showSuccessMessage(translate('trDataRestored'), 3000);
   else showNotStoredMessage();

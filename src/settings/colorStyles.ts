@@ -3,13 +3,13 @@
 // lists drawn later call `setDinamicColors` again after drawing.
 import type { ColorStyle } from '../shell/types';
 import { state } from '../shell/state';
-import { platform } from '../platform';
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
 import { bindFastTap } from '../shell/fastTap';
+import { openSettingsSection } from './detailsScreen';
+import { storeSetting } from './storeSetting';
 
 export const DEFAULT_COLOR_STYLE = 11;
 export const COLOR_STYLE_KEY = 'G_SelectedStyleColor';
@@ -80,11 +80,16 @@ export const setColors: readonly (readonly number[])[] = Object.freeze([
  * number 0..43 becomes the default style rather than breaking every start.
  */
 export function validColorStyle(v: unknown): number {
+  return cataloguePosition(v, G_AvailableColorStyles.length, DEFAULT_COLOR_STYLE);
+}
+
+/** A stored position in a catalogue of `size` entries; `fallback` for anything else. */
+export function cataloguePosition(v: unknown, size: number, fallback: number): number {
   let n: number;
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string' && /^\s*[+-]?\d+/.test(v)) n = Number.parseInt(v, 10);
-  else return DEFAULT_COLOR_STYLE;
-  return Number.isInteger(n) && n >= 0 && n < G_AvailableColorStyles.length ? n : DEFAULT_COLOR_STYLE;
+  else return fallback;
+  return Number.isInteger(n) && n >= 0 && n < size ? n : fallback;
 }
 
 /** The style at a position, the default one for a position outside the catalogue. */
@@ -104,10 +109,8 @@ export function shadeColor1(color: string, percent: number): string {
   return '#' + channel((num >> 16) & 0xff) + channel((num >> 8) & 0xff) + channel(num & 0xff);
 }
 
-type Setter = (el: HTMLElement) => void;
-
-/** Every element that carries the name as its id or as a style class. */
-function each(names: readonly string[], set: Setter): void {
+/** Runs `set` on every element that carries one of the names as its id or as a style class. */
+export function forEachNamed(names: readonly string[], set: (el: HTMLElement) => void): void {
   const selector = names.map((n) => `#${n}, .${n}`).join(', ');
   document.querySelectorAll<HTMLElement>(selector).forEach(set);
 }
@@ -125,40 +128,40 @@ export function setAppStyle(_prevStyle: number, currentStyle: number): void {
   const position = validColorStyle(currentStyle);
   const { darkcode: D, lightcode: L, superdarkcode: S } = G_AvailableColorStyles[position];
 
-  each(['bigImageLogin'], (el) => setPicture(el, position === 0 ? LOGIN_PICTURE_PREFERRED : LOGIN_PICTURE));
-  each(
+  forEachNamed(['bigImageLogin'], (el) => setPicture(el, position === 0 ? LOGIN_PICTURE_PREFERRED : LOGIN_PICTURE));
+  forEachNamed(
     ['coloredHeader', 'coloredHeaderSmall', 'headerSectionSimple', 'addNewContainer',
       'appChoosenStyleBackground', 'nextButtonContainer', 'mainScreenStickyButtons'],
     (el) => { el.style.background = D; },
   );
-  each(['mainMenuRoundedCorders'], (el) => {
+  forEachNamed(['mainMenuRoundedCorders'], (el) => {
     el.style.background = D;
     el.style.boxShadow = `0px 0px 15px 0px ${L}bd`;
   });
-  each(['doChangeEntryDate', 'entrydetailsSelectMoods', 'doExportPDFEntryIcon'], (el) => {
+  forEachNamed(['doChangeEntryDate', 'entrydetailsSelectMoods', 'doExportPDFEntryIcon'], (el) => {
     el.style.borderRight = `1px solid ${D}4f`;
   });
-  each(['doDeleteEntryIcon'], (el) => { el.style.borderLeft = `1px solid ${D}4f`; });
-  each(['reviewMessageSection', 'exitMessageSection'], (el) => { el.style.borderBottom = `1px dotted ${D}`; });
-  each(['tranDailyReminderDetails', 'tranPasswordRecoveryEmail', 'tranTypePassword', 'confirmMessage'], (el) => {
+  forEachNamed(['doDeleteEntryIcon'], (el) => { el.style.borderLeft = `1px solid ${D}4f`; });
+  forEachNamed(['reviewMessageSection', 'exitMessageSection'], (el) => { el.style.borderBottom = `1px dotted ${D}`; });
+  forEachNamed(['tranDailyReminderDetails', 'tranPasswordRecoveryEmail', 'tranTypePassword', 'confirmMessage'], (el) => {
     el.style.color = D;
   });
 
-  each(['dayWithEntry', 'buttonsEntryUnder', 'searchButtonIcon',
+  forEachNamed(['dayWithEntry', 'buttonsEntryUnder', 'searchButtonIcon',
     'calDay0', 'calDay1', 'calDay2', 'calDay3', 'calDay4', 'calDay5', 'calDay6'], (el) => {
     el.style.background = L;
   });
-  each(['mainScreenCalendar'], (el) => {
+  forEachNamed(['mainScreenCalendar'], (el) => {
     el.style.background = L;
     el.style.color = '#FFF';
   });
-  each(['stickiNavigationBottomMainScreen', 'stickiNavigationBottom'], (el) => {
+  forEachNamed(['stickiNavigationBottomMainScreen', 'stickiNavigationBottom'], (el) => {
     el.style.boxShadow = `0px 0px 8px 0px ${L}4f`;
     el.style.borderBottom = `0px solid ${S}`;
   });
-  each(['lightBorder'], (el) => { el.style.borderBottom = `4px solid ${L}38`; });
+  forEachNamed(['lightBorder'], (el) => { el.style.borderBottom = `4px solid ${L}38`; });
 
-  each(
+  forEachNamed(
     ['tranSaveButton', 'tranCloseButton', 'tranContinueButton', 'tranRestoreDataButton', 'tranDeleteButton',
       'tranYesBackupResetPassword', 'tranYesResetAppData', 'tranDisableButton',
       'tranBackupEmail', 'backupPasswordLabel', 'tranRestorePassword',
@@ -166,16 +169,16 @@ export function setAppStyle(_prevStyle: number, currentStyle: number): void {
       'tranLoginInfoMessage', 'forgotPasswordLabel', 'nextEntryTitle', 'prevEntryTitle'],
     (el) => { el.style.color = S; },
   );
-  each(['reviewRequestScreen'], (el) => { el.style.background = S; });
-  each(['dontExitApplication'], (el) => {
+  forEachNamed(['reviewRequestScreen'], (el) => { el.style.background = S; });
+  forEachNamed(['dontExitApplication'], (el) => {
     el.style.color = S;
     el.style.borderRight = `1px solid ${S}`;
   });
-  each(['yesExitApplication'], (el) => {
+  forEachNamed(['yesExitApplication'], (el) => {
     el.style.color = S;
     el.style.borderLeft = `1px solid ${S}`;
   });
-  each(['tranDiagReviewThankYou'], (el) => { el.style.color = shadeColor1(S, -20); });
+  forEachNamed(['tranDiagReviewThankYou'], (el) => { el.style.color = shadeColor1(S, -20); });
 }
 
 /**
@@ -184,24 +187,18 @@ export function setAppStyle(_prevStyle: number, currentStyle: number): void {
  */
 export function setDinamicColors(): void {
   const { lightcode: L, superdarkcode: S } = colorStyleAt(state.G_SelectedStyleColor);
-  each(['entryTitleDisplay', 'dateDisplayMainNew', 'subHeaderElements'], (el) => { el.style.color = S; });
-  each(['calendarDaySection'], (el) => {
+  forEachNamed(['entryTitleDisplay', 'dateDisplayMainNew', 'subHeaderElements'], (el) => { el.style.color = S; });
+  forEachNamed(['calendarDaySection'], (el) => {
     el.style.background = `${L}12`;
     el.style.boxShadow = `inset -5px 0px 8px -6px ${L}59`;
   });
-  each(['contentWithMarginTopNew', 'contentWithoutMarginTop', 'contentWithMarginTop', 'buttonsEntryNextPrev'], (el) => {
+  forEachNamed(['contentWithMarginTopNew', 'contentWithoutMarginTop', 'contentWithMarginTop', 'buttonsEntryNextPrev'], (el) => {
     el.style.boxShadow = `0px 0px 8px 0px ${L}4a`;
   });
-  each(['buttonsEntryUnderDiv'], (el) => { el.style.boxShadow = '0px 0px 15px -4px #0010174a'; });
-  each(['boldborderotherscreens'], (el) => { el.style.borderBottom = `10px solid ${S}`; });
-  each(['img-circle'], (el) => { el.style.border = `3px solid ${L}38`; });
-  each(['dayWithEntry'], (el) => { el.style.background = '#ffffff91'; });
-}
-
-/** Shows one section of the settings details screen, after the others were hidden. */
-export function showSettingsSection(sectionId: string): void {
-  const section = document.getElementById(sectionId);
-  if (section) section.style.display = 'block';
+  forEachNamed(['buttonsEntryUnderDiv'], (el) => { el.style.boxShadow = '0px 0px 15px -4px #0010174a'; });
+  forEachNamed(['boldborderotherscreens'], (el) => { el.style.borderBottom = `10px solid ${S}`; });
+  forEachNamed(['img-circle'], (el) => { el.style.border = `3px solid ${L}38`; });
+  forEachNamed(['dayWithEntry'], (el) => { el.style.background = '#ffffff91'; });
 }
 
 const SELECTED_PICTURE = 'images/appimages/selected.png';
@@ -210,6 +207,7 @@ function colorCell(style: ColorStyle, selected: boolean): HTMLElement {
   const cell = document.createElement('div');
   cell.className = 'oneColorCell';
   cell.id = `chooseThisColor${style.id}`;
+  bindFastTap(cell, () => changeColorStyle(style.id));
   const swatch = document.createElement('div');
   swatch.className = 'styleColorSwatch';
   const dark = document.createElement('div');
@@ -246,14 +244,8 @@ export function showchangeColorStyle(): void {
       cells.push(rule);
     }
     picker.replaceChildren(...cells);
-    picker.querySelectorAll<HTMLElement>('.oneColorCell').forEach((cell) => {
-      const id = Number.parseInt(cell.id.slice('chooseThisColor'.length), 10);
-      bindFastTap(cell, () => changeColorStyle(id));
-    });
   }
-  hideAllPreviousScreens();
-  Screen.gotoPage('settingsdetailsscreen');
-  showSettingsSection('changeColorStyle');
+  openSettingsSection('changeColorStyle');
 }
 
 /** A tap on a swatch: the style in force does nothing; another is applied and the section left. */
@@ -267,15 +259,7 @@ export function changeColorStyle(id: number): void {
 export function setColorStyle(id: number): void {
   setAppStyle(state.G_SelectedStyleColor, id);
   state.G_SelectedStyleColor = id;
-  let stored = true;
-  try {
-    platform.store.setItem(COLOR_STYLE_KEY, String(id));
-  } catch (err) {
-    // The style still holds for this run; the mirror file keeps the old value,
-    // and the user is told that it was not kept.
-    console.warn(String(err));
-    stored = false;
-  }
+  const stored = storeSetting(COLOR_STYLE_KEY, String(id));
   writeLocalStorageToFile();
   if (stored) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
   else showNotStoredMessage();

@@ -3,14 +3,14 @@
 // `setFontSize` again after drawing.
 import type { FontChoice } from '../shell/types';
 import { state } from '../shell/state';
-import { platform } from '../platform';
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
 import { bindFastTap } from '../shell/fastTap';
-import { showSettingsSection } from './colorStyles';
+import { cataloguePosition, forEachNamed } from './colorStyles';
+import { openSettingsSection } from './detailsScreen';
+import { storeSetting } from './storeSetting';
 
 export const DEFAULT_FONT_STYLE = 1;
 export const FONT_STYLE_KEY = 'G_CurrentFontStyle';
@@ -61,11 +61,7 @@ export function fontSizesOfLevel(level: number): { title: number; text: number }
  * whole number 0..19 becomes the default style.
  */
 export function validFontStyle(v: unknown): number {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && /^\s*[+-]?\d+/.test(v)) n = Number.parseInt(v, 10);
-  else return DEFAULT_FONT_STYLE;
-  return Number.isInteger(n) && n >= 0 && n < G_AvailableFonts.length ? n : DEFAULT_FONT_STYLE;
+  return cataloguePosition(v, G_AvailableFonts.length, DEFAULT_FONT_STYLE);
 }
 
 /** The CSS font family of a position: the family, then its fallback, each quoted. */
@@ -74,18 +70,14 @@ export function fontFamilyValue(position: number): string {
   return f.fallbackName ? `'${f.name}', '${f.fallbackName}'` : `'${f.name}'`;
 }
 
-function each(names: readonly string[], set: (el: HTMLElement) => void): void {
-  document.querySelectorAll<HTMLElement>(names.map((n) => `#${n}, .${n}`).join(', ')).forEach(set);
-}
-
 const TITLE_SIZED = ['entryTitleDisplay', 'entryInput', 'subHeaderElements1', 'subHeaderElements', 'dateDisplayMain', 'firstDayElements'];
 const TEXT_SIZED = ['entryNoteDisplay', 'noteTextArea', 'nextEntryTitle', 'prevEntryTitle'];
 
 /** Applies the level in force to the page. */
 export function setFontSize(): void {
   const { title, text } = fontSizesOfLevel(state.G_SelectedFontSize);
-  each(TITLE_SIZED, (el) => { el.style.fontSize = `${title}px`; });
-  each(TEXT_SIZED, (el) => { el.style.fontSize = `${text}px`; });
+  forEachNamed(TITLE_SIZED, (el) => { el.style.fontSize = `${title}px`; });
+  forEachNamed(TEXT_SIZED, (el) => { el.style.fontSize = `${text}px`; });
 }
 
 const FONT_TARGETS = ['generalInput', 'passwordInput', 'passwordCodeInput', 'passwordCodeInputInitialSetup', 'noteTextArea', 'entryInput'];
@@ -94,26 +86,14 @@ const FONT_TARGETS = ['generalInput', 'passwordInput', 'passwordCodeInput', 'pas
 export function setFontStyle(id: number): void {
   const family = state.G_CurrentLanguage === 'EL' ? 'Calibri' : fontFamilyValue(id);
   document.body.style.fontFamily = family;
-  each(FONT_TARGETS, (el) => { el.style.fontFamily = family; });
-}
-
-/** False when the store refused the value (it is full). */
-function storeSetting(key: string, value: number): boolean {
-  try {
-    platform.store.setItem(key, String(value));
-    return true;
-  } catch (err) {
-    // The choice still holds for this run; the mirror file keeps the old value.
-    console.warn(String(err));
-    return false;
-  }
+  forEachNamed(FONT_TARGETS, (el) => { el.style.fontFamily = family; });
 }
 
 /** Languages in non-Latin scripts: font style 0, stored. */
 export function updateFontStyleForSpecialLaguages(): void {
   state.G_CurrentFontStyle = 0;
   setFontStyle(0);
-  storeSetting(FONT_STYLE_KEY, 0);
+  storeSetting(FONT_STYLE_KEY, '0');
   writeLocalStorageToFile();
 }
 
@@ -131,16 +111,14 @@ function markFontSizeLevel(level: number): void {
 /** Opens the font-size section with the level in force checked. */
 export function showFontSize(): void {
   markFontSizeLevel(state.G_SelectedFontSize);
-  hideAllPreviousScreens();
-  Screen.gotoPage('settingsdetailsscreen');
-  showSettingsSection('fontSizeScreen');
+  openSettingsSection('fontSizeScreen');
 }
 
 /** A tap on a size row: stored and announced even when it is the level in force. */
 export function chooseFontSize(id: number): void {
   markFontSizeLevel(id);
   state.G_SelectedFontSize = id;
-  const stored = storeSetting(FONT_SIZE_KEY, id);
+  const stored = storeSetting(FONT_SIZE_KEY, String(id));
   writeLocalStorageToFile();
   setFontSize();
   if (stored) showSuccessMessage(translate('trSuccessfullySave'), 1200);
@@ -156,6 +134,7 @@ function fontRow(position: number, current: boolean): HTMLElement {
   const cell = document.createElement('div');
   cell.id = `fontStyleNumber${position}`;
   cell.className = 'pickFontStyle';
+  bindFastTap(cell, () => changeFontStyle(position));
   const sample = document.createElement('span');
   sample.className = 'fontStyleSample';
   sample.style.fontFamily = fontFamilyValue(position);
@@ -177,14 +156,8 @@ export function showchangeFontStyle(): void {
   const list = document.getElementById('listOfAvailableFonts');
   if (list) {
     list.replaceChildren(...G_AvailableFonts.map((_f, i) => fontRow(i, i === state.G_CurrentFontStyle)));
-    list.querySelectorAll<HTMLElement>('.pickFontStyle').forEach((cell) => {
-      const id = Number.parseInt(cell.id.slice('fontStyleNumber'.length), 10);
-      bindFastTap(cell, () => changeFontStyle(id));
-    });
   }
-  hideAllPreviousScreens();
-  Screen.gotoPage('settingsdetailsscreen');
-  showSettingsSection('changeFontStyle');
+  openSettingsSection('changeFontStyle');
   setFontSize();
 }
 
@@ -193,7 +166,7 @@ export function changeFontStyle(id: number): void {
   if (id === state.G_CurrentFontStyle) return;
   state.G_CurrentFontStyle = id;
   setFontStyle(id);
-  const stored = storeSetting(FONT_STYLE_KEY, id);
+  const stored = storeSetting(FONT_STYLE_KEY, String(id));
   writeLocalStorageToFile();
   if (stored) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
   else showNotStoredMessage();

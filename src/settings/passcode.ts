@@ -3,14 +3,13 @@
 // one. Only the MD5 hash of the four digits is stored; digits and hash are
 // never logged.
 import { state } from '../shell/state';
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
 import { continueAfterInitialScreen, showInitialScreen } from '../shell/application';
 import { showFailMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTap, bindFastTapAll } from '../shell/fastTap';
 import { platform } from '../platform';
 import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
-import { showSettingsSection } from './colorStyles';
+import { openSettingsSection } from './detailsScreen';
 
 const CODE_LENGTH = 4;
 const PASSWORD_KEY = 'G_SelectedPassword';
@@ -119,7 +118,6 @@ function storePasscode(hash: string, email: string): boolean {
 
 /** Opens the password section in its resting state. */
 export function showPassword(): void {
-  hideAllPreviousScreens();
   state.G_InsertedPassword = '';
   const locked = state.G_SelectedPassword !== '';
   if (locked) setRow(translate('trPassword'), '', LOCKED_PICTURE);
@@ -128,8 +126,7 @@ export function showPassword(): void {
   if (actions) actions.style.display = locked ? 'flex' : 'none';
   setShown('removeOrChangePasswordContainer', false);
   setShown('setNewPasswordContainer', false);
-  Screen.gotoPage('settingsdetailsscreen');
-  showSettingsSection('password');
+  openSettingsSection('password');
 }
 
 function openSetKeypad(): void {

@@ -3,7 +3,7 @@
 // earlier notifications; ids are positions in the work list.
 import { state } from '../shell/state';
 import type { ReminderItem } from '../shell/types';
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { Screen } from '../shell/screen';
 import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTap } from '../shell/fastTap';
 import { platform } from '../platform';
@@ -13,6 +13,8 @@ import { nowDate } from '../platform/clock';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../diary/dates';
 import { translate } from '../i18n/translate';
+import { openSettingsSection } from './detailsScreen';
+import { storeSetting } from './storeSetting';
 
 export const REMINDERS_KEY = 'G_RemindersList';
 export const DAILY_ENABLED_KEY = 'G_EveryDayReminderEnabled';
@@ -42,15 +44,8 @@ function setText(id: string, text: string): void {
 
 /** Stores and mirrors a value; false (and the user told) when the store refused it. */
 function storeValue(key: string, value: string): boolean {
-  let stored = true;
-  try {
-    platform.store.setItem(key, value);
-  } catch (err) {
-    // The change holds for this run; the store and the mirror file keep the old value.
-    console.warn(String(err));
-    showNotStoredMessage();
-    stored = false;
-  }
+  const stored = storeSetting(key, value);
+  if (!stored) showNotStoredMessage();
   writeLocalStorageToFile();
   return stored;
 }
@@ -193,7 +188,6 @@ function reminderRow(stored: ReminderItem, position: number): HTMLElement {
 
 /** Draws the reminders section and opens it. */
 export function showReminders(): void {
-  hideAllPreviousScreens();
   state.G_CurrentDetailsScreen = 'reminders';
   markDailyReminder();
   const empty = state.G_RemindersList.length === 0;
@@ -207,8 +201,7 @@ export function showReminders(): void {
       bindFastTap(row, () => editReminderWithID(position));
     }
   }
-  Screen.gotoPage('settingsdetailsscreen');
-  setShown('reminders', true);
+  openSettingsSection('reminders');
 }
 
 /** Turns the daily reminder on or off; it is rescheduled when the section is left. */
