@@ -30,14 +30,16 @@ export function makeDiaryDay(dateKey: DateKey, entries: DiaryEntry[] = []): Diar
   };
 }
 
+/** An entry of a day as a row of the lists. */
+export function entryRow(day: DiaryDay, e: DiaryEntry): EntryRow {
+  return { dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey };
+}
+
 /** Days in list order, within a day the last-inserted entry first; empty days give no rows. */
 export function flattenEntries(list: readonly DiaryDay[] = state.G_FullEntryListDiary): EntryRow[] {
   const rows: EntryRow[] = [];
   for (const day of list) {
-    for (let i = day.diaryEntryList.length - 1; i >= 0; i--) {
-      const e = day.diaryEntryList[i];
-      rows.push({ dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey });
-    }
+    for (let i = day.diaryEntryList.length - 1; i >= 0; i--) rows.push(entryRow(day, day.diaryEntryList[i]));
   }
   return rows;
 }

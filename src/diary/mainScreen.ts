@@ -15,6 +15,7 @@ import {
   addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
   openEditorForNewEntry, yesDeleteEntry,
 } from './editor';
+import { flattenEntries } from './entryStore';
 import { saveEntry } from './saving';
 import { cancelSelectedMoods, chooseMoods } from './moods';
 import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';
@@ -297,17 +298,8 @@ export function showMainScreenEntries(): void {
   state.G_SearchTerm = '';
 
   const filterKey = isFilterSet() ? dateToInt(state.G_FilterDay) : null;
-  const rows: EntryRow[] = [];
-  for (const day of state.G_FullEntryListDiary) {
-    const list = day.diaryEntryList;
-    const listed = filterKey === null || Number(day.dateKey) === filterKey;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const e = list[i];
-      if (listed) {
-        rows.push({ dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey });
-      }
-    }
-  }
+  const all = flattenEntries(state.G_FullEntryListDiary);
+  const rows = filterKey === null ? all : all.filter((r) => Number(r.dateKey) === filterKey);
   // Gathered again only when an entry's title or note changed since the last drawing.
   state.G_CloudTextString = gatherCloudText(state.G_FullEntryListDiary);
 

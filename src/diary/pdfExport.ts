@@ -13,7 +13,7 @@ import { clock } from '../platform/clock';
 import { isShareCancel } from '../platform/share';
 import { translate } from '../i18n/translate';
 import { colorStyleAt } from '../settings/colorStyles';
-import { flattenEntries } from './entryStore';
+import { entryRow, flattenEntries } from './entryStore';
 import { getFullDayName, getMonthShortName, intToDate } from './dates';
 import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';
 
@@ -182,14 +182,7 @@ export function exportToPDFFromEntryScreen(): Promise<void> {
   const entry = state.G_CurrentSelectedEntryOBJ;
   const day = state.G_selectedDayEntries;
   if (Array.isArray(entry) || Array.isArray(day)) return Promise.resolve();
-  const row: EntryRow = {
-    dateKey: day.dateKey,
-    entryMoods: entry.entryMoods,
-    entryTitle: entry.entryTitle,
-    entryNote: entry.entryNote,
-    entryKey: entry.entryKey,
-  };
-  return startExport([row], SCREEN_NAME_ENTRY);
+  return startExport([entryRow(day, entry)], SCREEN_NAME_ENTRY);
 }
 
 /** Reads one photo, scaled down, into its picture. Failures go to the console; the export goes on. */

@@ -7,6 +7,7 @@ import { setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';
 import { enableGallery, getAllImagesForEntryKeyViewSearch } from './photos';
 import { bindListControls, createEntryCard } from './mainScreen';
+import { flattenEntries } from './entryStore';
 
 /** Matches beyond this many are not shown: no paging, no count. */
 export const SEARCH_RESULT_LIMIT = 20;
@@ -32,17 +33,10 @@ function searchField(): HTMLInputElement | null {
  */
 export function findEntries(days: readonly DiaryDay[], term: string, limit = Infinity): EntryRow[] {
   const needle = term.toLowerCase();
-  const rows: EntryRow[] = [];
-  for (const day of days) {
-    const list = day.diaryEntryList;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const e = list[i];
-      if (needle !== '' && !e.entryTitle.toLowerCase().includes(needle) && !e.entryNote.toLowerCase().includes(needle)) continue;
-      rows.push({ dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey });
-      if (rows.length >= limit) return rows;
-    }
-  }
-  return rows;
+  const rows = flattenEntries(days).filter(
+    (r) => needle === '' || r.entryTitle.toLowerCase().includes(needle) || r.entryNote.toLowerCase().includes(needle),
+  );
+  return rows.slice(0, limit);
 }
 
 /** How long after opening the mouse press that a touch sends late may still arrive. */
