@@ -1,5 +1,6 @@
 // The one place the app reads "now" from, and sets its timers through, so that
-// tests can move time (Vitest's fake timers, Playwright's page clock, or an offset).
+// tests can move time (Vitest's fake timers, Playwright's page clock, or an offset);
+// and how the app counts whole days and minutes between two moments.
 
 export interface Clock {
   /** Milliseconds since 1970. */
@@ -32,4 +33,17 @@ export function resetClockOffset(): void {
 /** The current moment as a Date. */
 export function nowDate(): Date {
   return new Date(clock.now());
+}
+
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+
+/** Whole days between two moments, either way round (a half rounds up). */
+export function daysBetween(a: Date, b: Date): number {
+  return Math.floor(Math.abs(a.getTime() - b.getTime()) / DAY_MS + 0.5);
+}
+
+/** Whole minutes from one moment to another (an exact half rounds down). */
+export function minutesFrom(from: Date, to: Date): number {
+  return Math.ceil((to.getTime() - from.getTime()) / MINUTE_MS - 0.5);
 }

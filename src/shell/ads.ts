@@ -2,7 +2,7 @@
 // object (made once, never shown) and the interstitials at screen switches.
 import { state } from './state';
 import { platform } from '../platform';
-import { clock } from '../platform/clock';
+import { clock, minutesFrom, nowDate } from '../platform/clock';
 import type { InterstitialAd } from '../platform/ads';
 
 export const GDPR_KEY = 'GDPRMessage';
@@ -12,12 +12,6 @@ export const INIT_APP_DELAY_LATER_MS = 500;
 
 let interstitial: InterstitialAd | undefined;
 let adLoadedListening = false;
-
-/** Whole minutes, rounded to the nearest (an exact half rounds down). */
-export function minutesSince(from: Date, nowMs: number): number {
-  const minutes = (nowMs - from.getTime()) / 60000;
-  return Math.ceil(minutes - 0.5);
-}
 
 /** Makes the banner ad object once per run; nothing ever loads or shows it. */
 export function initApp(): void {
@@ -71,10 +65,6 @@ export function onDeviceReadyForAds(): void {
   }
 }
 
-export function hasInterstitial(): boolean {
-  return interstitial !== undefined;
-}
-
 /** Forgets the interstitial object (tests start each run afresh). */
 export function resetAdsForTests(): void {
   interstitial = undefined;
@@ -85,7 +75,7 @@ export function resetAdsForTests(): void {
 export function prepareOrLoadInterstitialIfTime(): void {
   const ad = interstitial;
   if (state.G_NumberOfAppStarts <= 1 || state.G_ShowAds !== 1 || !ad) return;
-  const minutes = minutesSince(state.G_TimeSinceAppStarted, clock.now());
+  const minutes = minutesFrom(state.G_TimeSinceAppStarted, nowDate());
   const shown = state.G_InterstitialShowed;
   if (shown >= 2) return;
   const needed = shown === 0 ? 2 : 6;

@@ -7,7 +7,7 @@ import { keyboardHideHandler, keyboardShowHandler } from './keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
 import { showFailMessage, showPrivacyPolicyForm, showReviewRequest } from './messages';
 import { platform } from '../platform';
-import { clock, nowDate } from '../platform/clock';
+import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../diary/dates';
 import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../diary/moodCatalogue';
 import { setCurrentPrevAndNextDates } from '../diary/datePicker';
@@ -18,52 +18,23 @@ import {
 } from '../diary/mirror';
 import { loadEntryListFromStore } from '../diary/entryStore';
 import { saveEntryWithouthMessage } from '../diary/saving';
-import { setAppStyle, validColorStyle } from '../settings/colorStyles';
-import { setFontSize, setFontStyle, validFontStyle } from '../settings/fonts';
+import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../settings/colorStyles';
+import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../settings/fonts';
 import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
-import { languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
+import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
 import { translate } from '../i18n/translate';
 import type { DiaryImage, ReminderItem } from './types';
-
-const DAY_MS = 86_400_000;
-const MINUTE_MS = 60_000;
-
-/** Font style and colour style when nothing usable is stored. */
-export const START_FONT_STYLE = 1;
-export const START_COLOR_STYLE = 11;
 
 /** The colour of the initial setup screen's own panel, whatever style is chosen. */
 const INITIAL_SCREEN_BACKGROUND = '#5320ae';
 const DIARY_BACKGROUND = '#f8f8f8';
 
-// ---- small rules, exported for their tests ----
-
-/** Nearest whole number, an exact half rounding down. */
-export function roundHalfDown(x: number): number {
-  return Math.ceil(x - 0.5);
-}
-
-/** Nearest whole number, an exact half rounding up. */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5);
-}
-
 /** The base-10 integer of the text's leading digits, or undefined when it has none. */
-export function decimalInteger(text: string): number | undefined {
+function decimalInteger(text: string): number | undefined {
   const n = Number.parseInt(text, 10);
   return Number.isFinite(n) ? n : undefined;
-}
-
-/** Whole days between two moments (a half rounds up). */
-export function daysBetween(a: Date, b: Date): number {
-  return roundHalfUp(Math.abs(a.getTime() - b.getTime()) / DAY_MS);
-}
-
-/** Whole minutes from one moment to another (an exact half rounds down). */
-export function minutesFrom(from: Date, to: Date): number {
-  return roundHalfDown((to.getTime() - from.getTime()) / MINUTE_MS);
 }
 
 function isDebug(): boolean {
@@ -144,24 +115,24 @@ export function automaticBackupIfDue(now: Date): boolean {
 // ---- restoring the stored state ----
 
 function applyFontAndColourStyles(): void {
-  state.G_CurrentFontStyle = START_FONT_STYLE;
-  const font = storeGet('G_CurrentFontStyle');
+  state.G_CurrentFontStyle = DEFAULT_FONT_STYLE;
+  const font = storeGet(FONT_STYLE_KEY);
   if (font !== null) state.G_CurrentFontStyle = validFontStyle(font);
   try {
     setFontStyle(state.G_CurrentFontStyle);
   } catch {
-    state.G_CurrentFontStyle = START_FONT_STYLE;
-    setFontStyle(START_FONT_STYLE);
+    state.G_CurrentFontStyle = DEFAULT_FONT_STYLE;
+    setFontStyle(DEFAULT_FONT_STYLE);
   }
 
-  state.G_SelectedStyleColor = START_COLOR_STYLE;
-  const colour = storeGet('G_SelectedStyleColor');
+  state.G_SelectedStyleColor = DEFAULT_COLOR_STYLE;
+  const colour = storeGet(COLOR_STYLE_KEY);
   if (colour !== null) state.G_SelectedStyleColor = validColorStyle(colour);
   setAppStyle(0, state.G_SelectedStyleColor);
 }
 
 function applyLanguage(): void {
-  const stored = storeGet('G_CurrentLanguage');
+  const stored = storeGet(LANGUAGE_KEY);
   if (stored !== null) {
     state.G_CurrentLanguage = stored;
     translateToCODE(stored, 0);
@@ -204,7 +175,7 @@ function loadStoredLists(): void {
   loadMoodList();
   const passed = readInteger('G_InitialScreenPassed');
   if (passed !== undefined) state.G_InitialScreenPassed = passed === 0 ? 0 : 1;
-  const fontSize = readInteger('G_SelectedFontSize');
+  const fontSize = readInteger(FONT_SIZE_KEY);
   if (fontSize !== undefined && fontSize >= 1 && fontSize <= 4) state.G_SelectedFontSize = fontSize;
   setFontSize();
   const password = storeGet('G_SelectedPassword');

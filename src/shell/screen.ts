@@ -123,12 +123,3 @@ export const Screen = {
     if (info.adCheck) prepareOrLoadInterstitialIfTime();
   },
 };
-
-/** The screen that is visible now, or undefined before the first switch. */
-export function visibleScreenId(): string | undefined {
-  for (const s of SCREENS) {
-    const el = Screen.handle(s.id);
-    if (el && el.style.display === 'block') return s.id;
-  }
-  return undefined;
-}
