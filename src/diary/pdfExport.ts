@@ -109,14 +109,6 @@ function photoStrip(entryKey: EntryKey, photos: ExportPhoto[]): HTMLElement | nu
   return strip;
 }
 
-/**
- * The photo strip of one entry block, with placeholders, or null when the entry
- * has no photo.
- */
-export function getAllImagesForEntryKeyViewExport(entryKey: EntryKey): HTMLElement | null {
-  return photoStrip(entryKey, []);
-}
-
 function entryBlock(row: EntryRow, dark: string, superdark: string, photos: ExportPhoto[] | null): HTMLElement {
   const block = styled('div', `font-family:${BLOCK_FONT};background:#fff;margin:0 0 18px 0;`);
   const bar = styled('div', `background-color:${dark};color:#fff;font-size:16px;padding:6px 10px;`);
