@@ -68,11 +68,7 @@ function colourLockScreen(): void {
 export function doLogin(): void {
   colourLockScreen();
   // Whatever state the screen was left in (a re-lock can come while the panel is open).
-  state.G_ResetLoginPasswordConfirmation = 0;
-  showKeypadSide(true);
-  emptyEmailField();
-  setShown('forgotPasswordLabel', false);
-  clearLoginPass();
+  showForgotPasswordPanel(false);
   Screen.gotoPage('loginscreen');
 }
 
@@ -112,22 +108,23 @@ export function loginPressKey(digit: number): void {
   clearLoginPass();
 }
 
-/** The link after a wrong code: the keypad gives way to the forgotten-passcode panel. */
-export function goToForgotPassword(): void {
-  state.G_ResetLoginPasswordConfirmation = 1;
-  showKeypadSide(false);
+/** The forgotten-passcode panel or the keypad, with nothing typed and no link. */
+function showForgotPasswordPanel(open: boolean): void {
+  state.G_ResetLoginPasswordConfirmation = open ? 1 : 0;
+  showKeypadSide(!open);
   emptyEmailField();
   setShown('forgotPasswordLabel', false);
   clearLoginPass();
 }
 
+/** The link after a wrong code: the keypad gives way to the forgotten-passcode panel. */
+export function goToForgotPassword(): void {
+  showForgotPasswordPanel(true);
+}
+
 /** Closes the forgotten-passcode panel (Close, Back, or a reset that went through). */
 export function closeForgotPassword(): void {
-  state.G_ResetLoginPasswordConfirmation = 0;
-  showKeypadSide(true);
-  emptyEmailField();
-  setShown('forgotPasswordLabel', false);
-  clearLoginPass();
+  showForgotPasswordPanel(false);
 }
 
 /**
@@ -184,12 +181,6 @@ export function doResetLoginPassword(): Promise<void> {
       }
       hideLoadingPanel();
       showFailMessage(translate('trPasswordResetProblem'), 5000);
-    },
-    noConnection() {
-      hideLoadingPanel();
-    },
-    other() {
-      hideLoadingPanel();
     },
   });
   emptyEmailField();
