@@ -9,7 +9,7 @@ import { colorStyleAt, setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';
 import { attachNoteAutoGrow } from '../shell/keyboard';
 import { addDays, dateToInt, getMonthShortName, getShortDayName, intToDate } from './dates';
-import { moodOfList, moodPicture } from './moodCatalogue';
+import { moodOfList } from './moodCatalogue';
 import { bindPhotoControls, enableGallery, getAllImagesForEntryKeyView } from './photos';
 import {
   addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
@@ -17,7 +17,7 @@ import {
 } from './editor';
 import { flattenEntries } from './entryStore';
 import { saveEntry } from './saving';
-import { cancelSelectedMoods, chooseMoods } from './moods';
+import { cancelSelectedMoods, chooseMoods, moodImage } from './moods';
 import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';
 import { exportToPDFFromEntryScreen } from './pdfExport';
 import { doSearch } from './search';
@@ -265,11 +265,7 @@ export function createEntryCard(row: EntryRow, noteLimit: number, thumbnails: No
   if (mood) {
     const holder = div('cardMoodHolder');
     holder.style.backgroundImage = `url("${MOOD_HOLDER_PICTURE}")`;
-    const img = document.createElement('img');
-    img.className = 'cardMoodImg';
-    img.src = moodPicture(mood);
-    img.alt = '';
-    holder.append(img);
+    holder.append(moodImage(mood, 'cardMoodImg'));
     textArea.append(holder);
   }
   textArea.append(div('entryTitleDisplay', row.entryTitle === '' ? translate('trNoTitle') : row.entryTitle));

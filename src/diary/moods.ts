@@ -1,6 +1,7 @@
 // The mood picker: 32 mood pictures, four to a row; one tap chooses or clears
 // the entry's mood and returns to the editor.
 import { state } from '../shell/state';
+import type { Mood } from '../shell/types';
 import { Screen } from '../shell/screen';
 import { bindFastTap } from '../shell/fastTap';
 import { colorStyleAt } from '../settings/colorStyles';
@@ -18,6 +19,15 @@ export function showMoodIndicator(moodList: string): void {
   if (icon) icon.style.display = mood ? '' : 'none';
 }
 
+/** The picture of a mood, as the picker's cells and the entry cards show it. */
+export function moodImage(mood: Mood, className: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = className;
+  img.src = moodPicture(mood);
+  img.alt = '';
+  return img;
+}
+
 function moodCell(position: number, ringed: boolean, light: string): HTMLElement {
   const mood = state.G_selectedMoodList[position];
   const cell = document.createElement('div');
@@ -29,11 +39,7 @@ function moodCell(position: number, ringed: boolean, light: string): HTMLElement
     ring.style.background = `${light}6e`;
     ring.style.border = `2px solid ${light}`;
   }
-  const img = document.createElement('img');
-  img.className = 'moodCellImg';
-  img.src = moodPicture(mood);
-  img.alt = '';
-  ring.append(img);
+  ring.append(moodImage(mood, 'moodCellImg'));
   cell.append(ring);
   return cell;
 }
