@@ -4,6 +4,7 @@
 // and re-encoded here and stored through the file service.
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { clock } from './clock';
 import { joinAddress, type FileService } from './files';
 
 export interface PictureOptions {
@@ -109,7 +110,7 @@ export function createBrowserCamera(files: FileService, doc: Document = document
       }
       const folder = await files.createFolder(joinAddress(await files.rootAddress('data'), CAMERA_CACHE_FOLDER));
       // Named by the moment, as the phone camera names its pictures; never twice the same.
-      last = Math.max(Date.now(), last + 1);
+      last = Math.max(clock.now(), last + 1);
       const address = joinAddress(folder, `${last}.jpg`);
       await files.writeBinary(address, jpeg);
       return address;

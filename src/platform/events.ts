@@ -20,8 +20,4 @@ export class Emitter<T extends unknown[] = []> {
   get size(): number {
     return this.listeners.length;
   }
-
-  clear(): void {
-    this.listeners = [];
-  }
 }

@@ -150,7 +150,7 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
   const isRoot = (folderKey: string) => /^idb:\/\/(data|shared)\/$/.test(folderKey);
 
   const check = (address: string) => {
-    if (!address.startsWith(IDB_PREFIX) || !/^idb:\/\/(data|shared)\//.test(address)) {
+    if (!/^idb:\/\/(data|shared)\//.test(address)) {
       throw new FileError('not-found', address, `Not a stored address: ${address}`);
     }
   };

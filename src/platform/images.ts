@@ -45,23 +45,14 @@ async function decode(source: string | Blob): Promise<{ pic: CanvasImageSource; 
 }
 
 export const browserImages: ImageService = {
-  naturalSize(source) {
-    return new Promise((resolve, reject) => {
-      const url = typeof source === 'string' ? source : URL.createObjectURL(source);
-      const done = () => {
-        if (typeof source !== 'string') URL.revokeObjectURL(url);
-      };
-      const img = new Image();
-      img.onload = () => {
-        done();
-        resolve({ width: img.naturalWidth, height: img.naturalHeight });
-      };
-      img.onerror = () => {
-        done();
-        reject(new Error('The picture could not be decoded'));
-      };
-      img.src = url;
-    });
+  async naturalSize(source) {
+    const url = typeof source === 'string' ? source : URL.createObjectURL(source);
+    try {
+      const img = await loadImage(url);
+      return { width: img.naturalWidth, height: img.naturalHeight };
+    } finally {
+      if (typeof source !== 'string') URL.revokeObjectURL(url);
+    }
   },
 
   async scaledDataUrl(source, maxSide, quality = 0.85) {

@@ -89,19 +89,17 @@ export function createTapService(doc: Document = document): TapService {
       handler(ev, element);
     };
 
-    element.addEventListener('pointerdown', onDown);
-    element.addEventListener('pointermove', onMove);
-    element.addEventListener('pointerup', onUp);
-    element.addEventListener('pointercancel', onCancel);
-    element.addEventListener('pointerleave', onCancel);
-    element.addEventListener('click', onClick);
+    const listeners = [
+      ['pointerdown', onDown],
+      ['pointermove', onMove],
+      ['pointerup', onUp],
+      ['pointercancel', onCancel],
+      ['pointerleave', onCancel],
+      ['click', onClick],
+    ] as const;
+    for (const [type, fn] of listeners) element.addEventListener(type, fn as EventListener);
     return () => {
-      element.removeEventListener('pointerdown', onDown);
-      element.removeEventListener('pointermove', onMove);
-      element.removeEventListener('pointerup', onUp);
-      element.removeEventListener('pointercancel', onCancel);
-      element.removeEventListener('pointerleave', onCancel);
-      element.removeEventListener('click', onClick);
+      for (const [type, fn] of listeners) element.removeEventListener(type, fn as EventListener);
     };
   }
 
