@@ -1,5 +1,6 @@
 // Records shared by every part of the app. Member order matters where a record
 // is stored as JSON: it is the order in which the members are written.
+import type { RepeatPeriod } from '../platform/notifications';
 
 /** A local calendar day as the integer yyyymmdd. */
 export type DateKey = number;
@@ -61,7 +62,7 @@ export interface FontChoice {
   usageType: string;
 }
 
-export type RepeatPeriod = 'day' | 'week' | 'month';
+export type { RepeatPeriod };
 
 export interface ReminderItem {
   name: string;
