@@ -231,6 +231,13 @@ export function automaticBackupSucceeded(carriedNewP: string): void {
   writeLocalStorageToFile();
 }
 
+/** The account's actions and Close give way while one of the screen's questions is open. */
+function showAccountActions(shown: boolean): void {
+  setShown('backupChangeAndRemoveButtons', shown);
+  setShown('backupFullDelete', shown);
+  setShown('closeButtonBackupScreen', shown);
+}
+
 // ---- changing the backup password ----
 
 export function showConfirmationChangeBackupPassword(): void {
@@ -238,9 +245,7 @@ export function showConfirmationChangeBackupPassword(): void {
   setShown('confirmBackupPasswordContainer', true);
   setShown('confirmPasswordChange', true);
   setShown('backupEmailContainer', false);
-  setShown('backupChangeAndRemoveButtons', false);
-  setShown('backupFullDelete', false);
-  setShown('closeButtonBackupScreen', false);
+  showAccountActions(false);
   state.G_ConfirmBackupPassword = 1;
 }
 
@@ -266,8 +271,6 @@ export function continueWithBackupPasswordChange(): void {
         showFailMessage(translate('trIncorectCurrectPassword'), 2500);
       }
     },
-    other: () => undefined,
-    noConnection: () => undefined,
   }, { panel: false });
 }
 
@@ -275,9 +278,7 @@ export function closeConfirmationChangeBackupPassword(): void {
   setShown('confirmBackupPasswordContainer', false);
   setShown('confirmPasswordChange', false);
   setShown('backupEmailContainer', true);
-  setShown('backupChangeAndRemoveButtons', true);
-  setShown('backupFullDelete', true);
-  setShown('closeButtonBackupScreen', true);
+  showAccountActions(true);
   state.G_ConfirmBackupPassword = 0;
 }
 
@@ -285,17 +286,13 @@ export function closeConfirmationChangeBackupPassword(): void {
 
 function openBackupOffQuestion(id: string): void {
   setShown(id, true);
-  setShown('backupChangeAndRemoveButtons', false);
-  setShown('backupFullDelete', false);
-  setShown('closeButtonBackupScreen', false);
+  showAccountActions(false);
   state.G_DisableBackupConfirmation = 1;
 }
 
 function closeBackupOffQuestion(id: string): void {
   setShown(id, false);
-  setShown('backupChangeAndRemoveButtons', true);
-  setShown('backupFullDelete', true);
-  setShown('closeButtonBackupScreen', true);
+  showAccountActions(true);
   state.G_DisableBackupConfirmation = 0;
 }
 

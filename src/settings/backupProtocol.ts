@@ -167,10 +167,15 @@ export function sendDataToServer(email: string, password: string): void {
 }
 
 export function saveToServer(url: string, body: string, email: string): void {
+  sendManualUpload({ url, body }, email, true);
+}
+
+/** A manual upload: a usable token in the reply turns backup on; a wrong password counts only for `savedata`. */
+function sendManualUpload(request: ServerRequest, email: string, byPassword: boolean): void {
   const carried = state.G_NewP;
-  void sendServerRequest({ url, body }, {
+  void sendServerRequest(request, {
     ok(reply) {
-      if (reply.status === 'Invalid Password!') savedWithWrongPassword();
+      if (byPassword && reply.status === 'Invalid Password!') savedWithWrongPassword();
       else if (usableToken(reply.token)) backupTurnedOn(email, reply.token, carried);
       else manualUploadFailed();
     },
@@ -179,23 +184,22 @@ export function saveToServer(url: string, body: string, email: string): void {
 
 /** The manual `savedatatoken`: uploads under e-mail and token; `newp` carries a new password when one was typed. */
 export function sendDataToServerBasedOnToken(email: string, token: string): void {
-  const { url, body } = buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
+  const { url, body } = tokenUpload(email, token);
   saveToServerBasedOnToken(url, body, email);
 }
 
+/** `savedatatoken`, manual or automatic. */
+function tokenUpload(email: string, token: string): ServerRequest {
+  return buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
+}
+
 export function saveToServerBasedOnToken(url: string, body: string, email: string): void {
-  const carried = state.G_NewP;
-  void sendServerRequest({ url, body }, {
-    ok(reply) {
-      if (usableToken(reply.token)) backupTurnedOn(email, reply.token, carried);
-      else manualUploadFailed();
-    },
-  }, { panel: true });
+  sendManualUpload({ url, body }, email, false);
 }
 
 /** The automatic backup: the same upload, silent, its reply's body unread. */
 export function sendDataToServerAutomatic(email: string, token: string): void {
-  const { url, body } = buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
+  const { url, body } = tokenUpload(email, token);
   saveToServerAutomatic(url, body, email);
 }
 
@@ -203,8 +207,6 @@ export function saveToServerAutomatic(url: string, body: string, _email: string)
   const carried = state.G_NewP;
   void sendServerRequest({ url, body }, {
     ok: () => automaticBackupSucceeded(carried),
-    other: () => undefined,
-    noConnection: () => undefined,
   }, { panel: false, readBody: false });
 }
 
