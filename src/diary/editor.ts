@@ -8,7 +8,7 @@ import { updateNoteHeight } from '../shell/keyboard';
 import { clock } from '../platform/clock';
 import { translate } from '../i18n/translate';
 import { dateToInt, getFullDayName, getMonthShortName, intToDate } from './dates';
-import { flattenEntries, saveFullEntryListToLocalStorageWithoutMessage } from './entryStore';
+import { findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage } from './entryStore';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, showImagesInEditEntryScreen } from './photos';
 import { showMoodIndicator } from './moods';
 import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
@@ -143,19 +143,6 @@ function drawNeighbours(key: EntryKey): void {
   const nextTitle = byId('nextEntryTitle');
   if (nextTitle) nextTitle.textContent = neighbourTitle(next.title);
   showEl('entryNextPrevButtons', true);
-}
-
-/** Where an entry stands: the last day holding the key, and within it the last entry with the key. */
-export function findEntry(key: EntryKey): { dayIndex: number; entryIndex: number } | null {
-  let dayIndex = -1;
-  state.G_FullEntryListDiary.forEach((day, d) => {
-    if (day.diaryEntryList.some((e) => e.entryKey === key)) dayIndex = d;
-  });
-  if (dayIndex < 0) return null;
-  const list = state.G_FullEntryListDiary[dayIndex].diaryEntryList;
-  let entryIndex = -1;
-  list.forEach((e, i) => { if (e.entryKey === key) entryIndex = i; });
-  return { dayIndex, entryIndex };
 }
 
 /** Opens the editor on the existing entry with that key. */

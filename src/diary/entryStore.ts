@@ -57,6 +57,17 @@ export interface EntryPlace {
   entryIndex: number;
 }
 
+/** Where an entry stands: the last day holding the key, and within it the last entry with the key. */
+export function findEntry(key: EntryKey, list: readonly DiaryDay[] = state.G_FullEntryListDiary): EntryPlace | null {
+  for (let dayIndex = list.length - 1; dayIndex >= 0; dayIndex--) {
+    const entries = list[dayIndex].diaryEntryList;
+    for (let entryIndex = entries.length - 1; entryIndex >= 0; entryIndex--) {
+      if (entries[entryIndex].entryKey === key) return { dayIndex, entryIndex };
+    }
+  }
+  return null;
+}
+
 /** Appends the entry to its day, making the day record at the end of the list when there is none. */
 export function appendEntryToDay(dateKey: DateKey, entry: DiaryEntry, list: DiaryDay[] = state.G_FullEntryListDiary): EntryPlace {
   const dayIndex = findDayIndex(dateKey, list);

@@ -5,7 +5,7 @@ import type { DateKey, DiaryEntry, EntryKey } from '../shell/types';
 import { showFailMessage } from '../shell/messages';
 import { translate } from '../i18n/translate';
 import {
-  appendEntryToDay, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
+  appendEntryToDay, findEntry, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
   saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
 } from './entryStore';
 import { prepareAndShowMainScreen } from './mainScreen';
@@ -49,13 +49,7 @@ function openedPlace(key: EntryKey): EntryPlace | null {
   const d = state.G_SelectedDayEntryArrayID;
   const i = state.G_CurrentSelectedEntryID;
   if (list[d]?.diaryEntryList[i]?.entryKey === key) return { dayIndex: d, entryIndex: i };
-  for (let dayIndex = list.length - 1; dayIndex >= 0; dayIndex--) {
-    const entries = list[dayIndex].diaryEntryList;
-    for (let entryIndex = entries.length - 1; entryIndex >= 0; entryIndex--) {
-      if (entries[entryIndex].entryKey === key) return { dayIndex, entryIndex };
-    }
-  }
-  return null;
+  return findEntry(key, list);
 }
 
 /** True when a new entry holds anything worth keeping: a mood, a title, a note or a photo. */
