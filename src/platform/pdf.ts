@@ -129,17 +129,19 @@ function solidSpans(root: HTMLElement, pageHeight: number): Span[] {
   return mergeSpans(spans);
 }
 
+/** The box of an element, or of any other node through a range. */
+function nodeRect(node: Node): DOMRect {
+  if (node instanceof Element) return node.getBoundingClientRect();
+  const range = node.ownerDocument!.createRange();
+  range.selectNode(node);
+  return range.getBoundingClientRect();
+}
+
 /** The direct children of the content, with their tops and bottoms. */
 function topLevel(root: HTMLElement): Array<{ node: Node; top: number; bottom: number }> {
   const base = root.getBoundingClientRect().top;
-  const range = root.ownerDocument.createRange();
   return Array.from(root.childNodes).map((node) => {
-    let r: DOMRect;
-    if (node instanceof Element) r = node.getBoundingClientRect();
-    else {
-      range.selectNode(node);
-      r = range.getBoundingClientRect();
-    }
+    const r = nodeRect(node);
     return { node, top: r.top - base, bottom: r.bottom - base };
   });
 }
@@ -179,14 +181,7 @@ async function rasterise(
   try {
     const first = wrap.firstChild;
     if (first && shown.length) {
-      let at: number;
-      if (first instanceof Element) at = first.getBoundingClientRect().top;
-      else {
-        const r = fdoc.createRange();
-        r.selectNode(first);
-        at = r.getBoundingClientRect().top;
-      }
-      const inWrap = at - wrap.getBoundingClientRect().top;
+      const inWrap = nodeRect(first).top - wrap.getBoundingClientRect().top;
       wrap.style.top = `${shown[0].top - start - inWrap}px`;
     }
     await Promise.all(Array.from(page.querySelectorAll('img')).map(whenLoaded));
