@@ -3,7 +3,7 @@ import { state } from '../shell/state';
 import { navigateBack } from '../shell/back';
 import { bindFastTap } from '../shell/fastTap';
 import { writeLocalStorageToFile } from '../diary/mirror';
-import { openSettingsSection } from '../settings/detailsScreen';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../settings/detailsScreen';
 import { translateToCODE } from './languageSwitch';
 
 /** The rows in picker order, each labelled in its own language. */
@@ -38,9 +38,6 @@ export const LANGUAGE_ROWS: ReadonlyArray<readonly [code: string, label: string]
   ['VI', 'Tiếng Việt'],
   ['HI', 'हिन्दी'],
 ];
-
-export const FULL_CHECK_ICON = 'images/appimages/full_check_icon.png';
-export const EMPTY_CHECK_ICON = 'images/appimages/empty_check_icon.png';
 
 /** Every row empty, then the full mark on the row of `code` (if a row has it). */
 function markLanguage(code: string): void {

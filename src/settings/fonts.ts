@@ -9,7 +9,7 @@ import { writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
 import { bindFastTap } from '../shell/fastTap';
 import { cataloguePosition, forEachNamed } from './colorStyles';
-import { openSettingsSection } from './detailsScreen';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';
 
 export const DEFAULT_FONT_STYLE = 1;
@@ -97,14 +97,11 @@ export function updateFontStyleForSpecialLaguages(): void {
   writeLocalStorageToFile();
 }
 
-const FULL_CHECK = 'images/appimages/full_check_icon.png';
-const EMPTY_CHECK = 'images/appimages/empty_check_icon.png';
-
 function markFontSizeLevel(level: number): void {
   if (!(level in FONT_SIZE_LEVELS)) return;
   for (let n = 1; n <= 4; n++) {
     const icon = document.getElementById(`fontSizeChoose${n}Icon`) as HTMLImageElement | null;
-    if (icon) icon.src = n === level ? FULL_CHECK : EMPTY_CHECK;
+    if (icon) icon.src = n === level ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
   }
 }
 
@@ -144,7 +141,7 @@ function fontRow(position: number, current: boolean): HTMLElement {
   icon.className = 'fontStyleIcon';
   icon.width = 22;
   icon.alt = '';
-  icon.src = current ? FULL_CHECK : EMPTY_CHECK;
+  icon.src = current ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
   cell.append(sample, icon);
   row.append(cell);
   return row;

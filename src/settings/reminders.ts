@@ -13,7 +13,7 @@ import { nowDate } from '../platform/clock';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../diary/dates';
 import { translate } from '../i18n/translate';
-import { openSettingsSection } from './detailsScreen';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';
 
 export const REMINDERS_KEY = 'G_RemindersList';
@@ -27,8 +27,6 @@ export const NOTIFY_NOW_ID = -1;
 export const MAX_TEXT_UNITS = 100;
 
 const PERIODS: readonly RepeatPeriod[] = ['day', 'week', 'month'];
-const FULL_CHECK = 'images/appimages/full_check_icon.png';
-const EMPTY_CHECK = 'images/appimages/empty_check_icon.png';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -154,7 +152,7 @@ function periodWord(period: string): string {
 function markDailyReminder(): void {
   const on = state.G_EveryDayReminderEnabled === 1;
   const icon = byId('dailyReminderCheckIcon') as HTMLImageElement | null;
-  if (icon) icon.src = on ? FULL_CHECK : EMPTY_CHECK;
+  if (icon) icon.src = on ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
   setShown('dailyReminderDetailsContainer', on);
   setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
 }
@@ -243,7 +241,7 @@ export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
     if (!mark) continue;
     if (period === level) {
       const img = document.createElement('img');
-      img.src = FULL_CHECK;
+      img.src = FULL_CHECK_ICON;
       img.width = 17;
       img.alt = '';
       mark.replaceChildren(img);

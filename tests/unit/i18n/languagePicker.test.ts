@@ -6,8 +6,9 @@ import { state } from '../../../src/shell/state';
 import { Screen } from '../../../src/shell/screen';
 import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/diary/mirror';
 import {
-  bindLanguagePicker, choosePreferredLanguage, EMPTY_CHECK_ICON, FULL_CHECK_ICON, LANGUAGE_ROWS, showLanguage,
+  bindLanguagePicker, choosePreferredLanguage, LANGUAGE_ROWS, showLanguage,
 } from '../../../src/i18n/languagePicker';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON } from '../../../src/settings/detailsScreen';
 import { translateToCODE } from '../../../src/i18n/languageSwitch';
 
 const pageHtml = buildPageHtml(resolve(__dirname, '../../..'));
