@@ -25,7 +25,8 @@ export const FONT_SIZE_SAMPLES: ReadonlyArray<readonly [className: string, text:
   ['tranDescFontSize', 'The quick brown fox jumps over the lazy dog'],
 ];
 
-const NOT_FILLED_AS_LABELS = new Set(['tranTitleFontSize', 'tranDescFontSize', 'tranNewTitle', 'tranStartTypingHere']);
+/** The samples keep their texts; these two keys show only as input hints. */
+const NOT_FILLED_AS_LABELS = new Set([...FONT_SIZE_SAMPLES.map(([className]) => className), 'tranNewTitle', 'tranStartTypingHere']);
 
 /** The label keys whose elements receive the table's text. */
 export const FILLED_LABEL_KEYS: readonly string[] = KEY_GROUPS.label.filter((k) => !NOT_FILLED_AS_LABELS.has(k));
