@@ -9,7 +9,7 @@ import { clock } from '../platform/clock';
 import { translate } from '../i18n/translate';
 import { dateToInt, getFullDayName, getMonthShortName, intToDate } from './dates';
 import { findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage } from './entryStore';
-import { closeDeleteImageConfirmation, closeImagePickerConfirmation, showImagesInEditEntryScreen } from './photos';
+import { closeDeleteImageConfirmation, closeImagePickerConfirmation, hasPhotos, showImagesInEditEntryScreen } from './photos';
 import { showMoodIndicator } from './moods';
 import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
 import { cutText, prepareAndShowMainScreen } from './mainScreen';
@@ -63,7 +63,7 @@ function keyInUse(key: EntryKey): boolean {
   for (const day of state.G_FullEntryListDiary) {
     for (const e of day.diaryEntryList) if (e.entryKey === key) return true;
   }
-  return state.G_FullImageListDiary.some((img) => img.entryKey === key);
+  return hasPhotos(key);
 }
 
 /**

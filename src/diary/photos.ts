@@ -258,6 +258,11 @@ function isRecord(r: unknown): r is DiaryImage {
   return typeof r === 'object' && r !== null;
 }
 
+/** True when any photo record belongs to the entry key. */
+export function hasPhotos(entryKey: EntryKey): boolean {
+  return state.G_FullImageListDiary.some((r) => isRecord(r) && r.entryKey === entryKey);
+}
+
 /** The records of one entry, in list order. */
 export function imagesOfEntry(entryKey: EntryKey): DiaryImage[] {
   return state.G_FullImageListDiary.filter((r) => isRecord(r) && r.entryKey === entryKey);

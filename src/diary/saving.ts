@@ -9,6 +9,7 @@ import {
   saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
 } from './entryStore';
 import { prepareAndShowMainScreen } from './mainScreen';
+import { hasPhotos } from './photos';
 import { doSearch, goToSearch } from './search';
 
 /** What a saver did with the open entry. */
@@ -55,7 +56,7 @@ function openedPlace(key: EntryKey): EntryPlace | null {
 /** True when a new entry holds anything worth keeping: a mood, a title, a note or a photo. */
 function hasContent(entry: DiaryEntry): boolean {
   return entry.entryMoods !== '' || entry.entryTitle !== '' || entry.entryNote !== ''
-    || state.G_FullImageListDiary.some((img) => img.entryKey === entry.entryKey);
+    || hasPhotos(entry.entryKey);
 }
 
 /** Puts the open entry into the list by the first case that applies. */

@@ -100,6 +100,13 @@ describe('entry keys', () => {
     addEntryOnSelectedDate(20160322);
     expect(state.G_GENERALEntryKey).toBe(new Date(2016, 2, 22).getTime());
   });
+
+  it('a restored photo list holding rows that are no records still lets a new entry open', () => {
+    const midnight = new Date(2016, 2, 22).getTime();
+    state.G_FullImageListDiary = [null, 'x', { entryKey: midnight, imageName: 'x/1.jpg', imageExtension: 'jpg', width: 1, height: 1 }] as never;
+    addEntryOnSelectedDate(20160322);
+    expect(state.G_GENERALEntryKey).toBe(midnight + 1);
+  });
 });
 
 describe('previous/next, close and delete', () => {

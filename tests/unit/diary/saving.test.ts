@@ -113,6 +113,7 @@ describe('the two savers differ', () => {
     ['only a photo', () => {
       state.G_FullImageListDiary = [{ entryKey: state.G_GENERALEntryKey, imageName: 'file:///p/1.jpg', imageExtension: 'jpg', width: 10, height: 10 }];
     }, true, true],
+    ['nothing, beside a restored photo row that is no record', () => { state.G_FullImageListDiary = [null] as never; }, true, false],
   ])('a new entry holding %s', (_what, fill, bySave, bySilent) => {
     for (const [saver, expected] of [[saveEntry, bySave], [saveEntryWithouthMessage, bySilent]] as const) {
       state.G_FullEntryListDiary = fixture();
