@@ -4,6 +4,7 @@ import { state } from './state';
 import { platform } from '../platform';
 import { clock, minutesFrom, nowDate } from '../platform/clock';
 import type { InterstitialAd } from '../platform/ads';
+import { storeSetting } from '../settings/storeSetting';
 
 export const GDPR_KEY = 'GDPRMessage';
 /** Delay before the banner object is made, the first time consent was asked and afterwards. */
@@ -41,11 +42,8 @@ async function runConsentChain(): Promise<void> {
     if (platform.store.getItem(GDPR_KEY) !== null) {
       clock.setTimeout(initApp, INIT_APP_DELAY_LATER_MS);
     } else {
-      try {
-        platform.store.setItem(GDPR_KEY, 'SHOWED');
-      } catch {
-        // A full store: the next entry counts as a first time again; this one keeps its delay.
-      }
+      // A full store: the next entry counts as a first time again; this one keeps its delay.
+      storeSetting(GDPR_KEY, 'SHOWED');
       clock.setTimeout(initApp, INIT_APP_DELAY_FIRST_MS);
     }
   } catch {

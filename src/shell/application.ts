@@ -23,6 +23,7 @@ import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFont
 import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
+import { storeSetting } from '../settings/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
 import { translate } from '../i18n/translate';
 import type { DiaryImage, ReminderItem } from './types';
@@ -49,14 +50,6 @@ function storeGet(key: string): string | null {
   }
 }
 
-/** A failed write must not stop the start; the mirror or the next change writes it again. */
-function storeSet(key: string, value: string): void {
-  try {
-    platform.store.setItem(key, value);
-  } catch {
-    // The store refused the write; the value lives on in memory for this run.
-  }
-}
 
 function readInteger(key: string): number | undefined {
   const text = storeGet(key);
@@ -152,7 +145,7 @@ function loadMoodList(): void {
   const text = storeGet('G_selectedMoodList');
   if (text === null) {
     state.G_selectedMoodList = catalogueCopy();
-    storeSet('G_selectedMoodList', moodListToStoredText(state.G_selectedMoodList));
+    storeSetting('G_selectedMoodList', moodListToStoredText(state.G_selectedMoodList));
     return;
   }
   try {
@@ -204,7 +197,7 @@ function loadStoredLists(): void {
 
 function countStart(): void {
   state.G_NumberOfAppStarts += 1;
-  storeSet('G_NumberOfAppStarts', String(state.G_NumberOfAppStarts));
+  storeSetting('G_NumberOfAppStarts', String(state.G_NumberOfAppStarts));
 }
 
 // ---- first screens and entering the diary ----
@@ -219,7 +212,7 @@ export function showInitialScreen(): void {
 /** Continue on the initial setup screen: marks it passed and enters the diary. */
 export function continueAfterInitialScreen(): void {
   state.G_InitialScreenPassed = 1;
-  storeSet('G_InitialScreenPassed', '1');
+  storeSetting('G_InitialScreenPassed', '1');
   state.G_NavFromInitialScreen = 0;
   initiateApp();
 }

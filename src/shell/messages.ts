@@ -4,6 +4,7 @@ import { clock } from '../platform/clock';
 import { platform } from '../platform';
 import { settings } from './settings';
 import { writeLocalStorageToFile } from '../diary/mirror';
+import { storeSetting } from '../settings/storeSetting';
 import { translate } from '../i18n/translate';
 
 /** How long a toast takes to fade out once its time is up. */
@@ -105,10 +106,7 @@ export function showPrivacyPolicyForm(): void {
 /** Accept: the form goes, the acceptance is stored and the mirror file rewritten. */
 export function acceptPrivacyPolicy(): void {
   setShown('confPrivacyPolicy', false);
-  try {
-    platform.store.setItem('PRIVACYPOLICYSCREEN', 'ACCEPTED');
-  } catch {
-    // The store refused; the form comes back at the next start.
-  }
+  // A refused write brings the form back at the next start.
+  storeSetting('PRIVACYPOLICYSCREEN', 'ACCEPTED');
   writeLocalStorageToFile();
 }
