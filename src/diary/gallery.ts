@@ -32,8 +32,7 @@ export function galleryImages(): DiaryImage[] {
   if (state.G_IsDebugging === 1) return [];
   const entries = new Map<EntryKey, number>();
   for (const day of state.G_FullEntryListDiary) {
-    const list = day.diaryEntryList;
-    for (let i = list.length - 1; i >= 0; i--) entries.set(list[i].entryKey, (entries.get(list[i].entryKey) ?? 0) + 1);
+    for (const e of day.diaryEntryList) entries.set(e.entryKey, (entries.get(e.entryKey) ?? 0) + 1);
   }
   const shown: DiaryImage[] = [];
   for (const r of state.G_FullImageListDiary) {
