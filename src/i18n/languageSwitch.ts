@@ -3,7 +3,7 @@ import { state } from '../shell/state';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
 import { storeSetting } from '../settings/storeSetting';
-import { isLanguageCode, isSpecialLanguage, NORWEGIAN_ALIAS, type LanguageCode } from './languages';
+import { isSpecialLanguage, spokenLanguage, type LanguageCode } from './languages';
 import { tableForCode } from './registry';
 import { translateStrings } from './labels';
 import { translate } from './translate';
@@ -20,31 +20,30 @@ const FONT_STYLE_ROW = 'showAvailableFonts';
  * `showChangeMessage` 1, says so in the new language.
  */
 export function translateToCODE(langCode: string, showChangeMessage: number): void {
-  // 1. Table, and the font-style row: hidden for the special languages, shown
-  //    for the other listed codes, untouched for a code without a table.
+  // The table, and the font-style row: hidden for the special languages, shown
+  // for the other listed codes, untouched for a code without a table.
   state.G_Translations = tableForCode(langCode);
-  const listed = isLanguageCode(langCode) || langCode === NORWEGIAN_ALIAS;
-  if (listed) {
+  if (spokenLanguage(langCode) !== undefined) {
     const row = document.getElementById(FONT_STYLE_ROW);
     if (row) row.style.display = isSpecialLanguage(langCode) ? 'none' : '';
   }
 
-  // 2. and 3. The code, unchanged. A refused store write must not leave the
-  //    interface half switched, so the switch goes on in memory.
+  // The code, unchanged. A refused store write must not leave the interface
+  // half switched, so the switch goes on in memory.
   const stored = storeSetting(LANGUAGE_KEY, langCode);
   state.G_CurrentLanguage = langCode;
 
-  // 4. Font rule; both paths read G_CurrentLanguage, which already holds the new code.
+  // The font rule; both paths read G_CurrentLanguage, which already holds the new code.
   if (isSpecialLanguage(langCode)) updateFontStyleForSpecialLaguages();
   else setFontStyle(state.G_CurrentFontStyle);
 
-  // 5. Labels. The page's language lets the style sheets upper-case by the
-  //    language's own rules (Turkish dotted i).
+  // The labels. The page's language lets the style sheets upper-case by the
+  // language's own rules (Turkish dotted i).
   document.documentElement.lang = pageLanguage(langCode);
   translateStrings();
 
-  // 6. Looked up after the switch, so the message speaks the new language.
-  //    A code the store refused is not announced as changed.
+  // Looked up after the switch, so the message speaks the new language.
+  // A code the store refused is not announced as changed.
   if (showChangeMessage === 1) {
     if (stored) showSuccessMessage(translate('trLanguageChanged'), LANGUAGE_CHANGED_MS);
     else showNotStoredMessage();
@@ -53,8 +52,7 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
 
 /** The page's lang attribute for a code: lower case, NO speaking Bokmål, English for unknown codes. */
 export function pageLanguage(langCode: string): string {
-  if (langCode === NORWEGIAN_ALIAS) return 'nb';
-  return isLanguageCode(langCode) ? langCode.toLowerCase() : 'en';
+  return (spokenLanguage(langCode) ?? 'EN').toLowerCase();
 }
 
 export interface DeviceLanguage {
@@ -70,7 +68,7 @@ export interface DeviceLanguage {
  */
 export function languageFromDevice(tag: string): DeviceLanguage {
   const first = String(tag ?? '').split('-')[0].toUpperCase();
-  const code: LanguageCode = first === NORWEGIAN_ALIAS ? 'NB' : isLanguageCode(first) ? first : 'EN';
+  const code: LanguageCode = spokenLanguage(first) ?? 'EN';
   return { code, firstDayOfWeek: code === 'EN' || code === 'PT' ? 1 : 2 };
 }
 

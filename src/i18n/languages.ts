@@ -12,10 +12,16 @@ export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 export const SPECIAL_LANGUAGES: readonly string[] = ['EL', 'RU', 'UK', 'HI', 'ZH', 'BN', 'KO', 'TH', 'JA'];
 
 /** Norwegian may come as NO; it has no table of its own and speaks Bokmål. */
-export const NORWEGIAN_ALIAS = 'NO';
+const NORWEGIAN_ALIAS = 'NO';
 
 export function isLanguageCode(code: string): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code);
+}
+
+/** The table a code speaks: its own, Bokmål for NO, undefined for a code without a table. */
+export function spokenLanguage(code: string): LanguageCode | undefined {
+  if (code === NORWEGIAN_ALIAS) return 'NB';
+  return isLanguageCode(code) ? code : undefined;
 }
 
 export function isSpecialLanguage(code: string): boolean {

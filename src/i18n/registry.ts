@@ -1,7 +1,7 @@
 // Every translation table by its language code. Tables are constant and shared
 // by reference; the current one is `state.G_Translations`.
 import type { TranslationTable } from '../shell/types';
-import { isLanguageCode, NORWEGIAN_ALIAS, type LanguageCode } from './languages';
+import { spokenLanguage, type LanguageCode } from './languages';
 import { G_TRANSLATE_AF } from './tables/af';
 import { G_TRANSLATE_BN } from './tables/bn';
 import { G_TRANSLATE_CS } from './tables/cs';
@@ -66,7 +66,5 @@ export const TABLES: Readonly<Record<LanguageCode, TranslationTable>> = {
 
 /** The table a code selects: its own, Bokmål for NO, English for any other text. */
 export function tableForCode(code: string): TranslationTable {
-  if (isLanguageCode(code)) return TABLES[code];
-  if (code === NORWEGIAN_ALIAS) return TABLES.NB;
-  return TABLES.EN;
+  return TABLES[spokenLanguage(code) ?? 'EN'];
 }
