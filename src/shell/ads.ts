@@ -8,8 +8,8 @@ import { storeSetting } from '../settings/storeSetting';
 
 export const GDPR_KEY = 'GDPRMessage';
 /** Delay before the banner object is made, the first time consent was asked and afterwards. */
-export const INIT_APP_DELAY_FIRST_MS = 7000;
-export const INIT_APP_DELAY_LATER_MS = 500;
+const INIT_APP_DELAY_FIRST_MS = 7000;
+const INIT_APP_DELAY_LATER_MS = 500;
 
 let interstitial: InterstitialAd | undefined;
 let adLoadedListening = false;

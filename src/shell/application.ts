@@ -5,7 +5,7 @@ import { Screen } from './screen';
 import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from './keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
-import { showFailMessage, showPrivacyPolicyForm, showReviewRequest } from './messages';
+import { PRIVACY_POLICY_KEY, showFailMessage, showPrivacyPolicyForm, showReviewRequest } from './messages';
 import { platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../diary/dates';
@@ -294,7 +294,7 @@ export const application = {
     if (!isDebug()) void platform.device.hideStatusBar().catch(() => undefined);
     applyFontAndColourStyles();
     applyLanguage();
-    if (storeGet('PRIVACYPOLICYSCREEN') === null) showPrivacyPolicyForm();
+    if (storeGet(PRIVACY_POLICY_KEY) === null) showPrivacyPolicyForm();
     loadStoredLists();
     automaticBackupIfDue(state.G_today);
     const starts = readInteger('G_NumberOfAppStarts');

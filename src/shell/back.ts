@@ -28,7 +28,7 @@ function isShown(id: string): boolean {
   return window.getComputedStyle(el).display !== 'none';
 }
 
-export function showConfirmExitApp(): void {
+function showConfirmExitApp(): void {
   state.G_ExitConfirmationScreen = 1;
   const el = document.getElementById('confirmExitContainer');
   if (el) el.style.display = 'block';

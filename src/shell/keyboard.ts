@@ -4,7 +4,7 @@ import { state } from './state';
 import { platform } from '../platform';
 
 /** Space below the editor's content while no keyboard is in the way. */
-export const EDITOR_SPACE_BELOW = 60;
+const EDITOR_SPACE_BELOW = 60;
 /** Distance from the top of the page to the top of the note field. */
 const NOTE_FIELD_TOP = 250;
 

@@ -50,8 +50,8 @@ export function showFailMessage(message: string, ms: number): void {
 }
 
 /** The message for a change that the phone's key-value store refused (it is full). */
-export const NOT_STORED_KEY = 'trChangeNotStored';
-export const NOT_STORED_MS = 4000;
+const NOT_STORED_KEY = 'trChangeNotStored';
+const NOT_STORED_MS = 4000;
 
 /** Tells the user that a change was not kept, instead of announcing it as done. */
 export function showNotStoredMessage(): void {
@@ -103,10 +103,13 @@ export function showPrivacyPolicyForm(): void {
   setShown('confPrivacyPolicy', true);
 }
 
+/** The store key of the privacy-policy acceptance; the form shows at start until it is set. */
+export const PRIVACY_POLICY_KEY = 'PRIVACYPOLICYSCREEN';
+
 /** Accept: the form goes, the acceptance is stored and the mirror file rewritten. */
 export function acceptPrivacyPolicy(): void {
   setShown('confPrivacyPolicy', false);
   // A refused write brings the form back at the next start.
-  storeSetting('PRIVACYPOLICYSCREEN', 'ACCEPTED');
+  storeSetting(PRIVACY_POLICY_KEY, 'ACCEPTED');
   writeLocalStorageToFile();
 }

@@ -79,19 +79,18 @@ export const NUMBERED_BINDINGS: ReadonlyArray<{ className: string; prefix: strin
 ];
 
 /** The number an id carries after its prefix, or undefined. */
-export function numberAfterPrefix(id: string, prefix: string): number | undefined {
+function numberAfterPrefix(id: string, prefix: string): number | undefined {
   if (!id.startsWith(prefix)) return undefined;
   const rest = id.slice(prefix.length);
   return /^\d+$/.test(rest) ? Number(rest) : undefined;
 }
 
-export function bindControl(binding: ControlBinding, root: ParentNode = document): void {
-  const { selector, action } = binding;
+function bindControl({ selector, action }: ControlBinding): void {
   if (selector.startsWith('#')) {
     const el = document.getElementById(selector.slice(1));
     if (el) bindFastTap(el, () => action());
   } else {
-    bindFastTapAll(selector, () => action(), root);
+    bindFastTapAll(selector, () => action());
   }
 }
 
