@@ -5,7 +5,7 @@ import { KEY_GROUPS } from './keySet';
 import { ownText, translate } from './translate';
 
 /** Input hints: element id and the key whose text becomes its hint. */
-export const INPUT_HINTS: ReadonlyArray<readonly [id: string, key: string]> = [
+const INPUT_HINTS: ReadonlyArray<readonly [id: string, key: string]> = [
   ['passwordRecoveryEmail', 'trRecoveryEmail'],
   ['loginRecoveryEmail', 'trEmailAddress'],
   ['reminderName', 'trReminderTitle'],
@@ -20,7 +20,7 @@ export const INPUT_HINTS: ReadonlyArray<readonly [id: string, key: string]> = [
 ];
 
 /** The font-size previews show the same samples in every language. */
-export const FONT_SIZE_SAMPLES: ReadonlyArray<readonly [className: string, text: string]> = [
+const FONT_SIZE_SAMPLES: ReadonlyArray<readonly [className: string, text: string]> = [
   ['tranTitleFontSize', 'Once upon a time'],
   ['tranDescFontSize', 'The quick brown fox jumps over the lazy dog'],
 ];
@@ -29,7 +29,7 @@ export const FONT_SIZE_SAMPLES: ReadonlyArray<readonly [className: string, text:
 const NOT_FILLED_AS_LABELS = new Set([...FONT_SIZE_SAMPLES.map(([className]) => className), 'tranNewTitle', 'tranStartTypingHere']);
 
 /** The label keys whose elements receive the table's text. */
-export const FILLED_LABEL_KEYS: readonly string[] = KEY_GROUPS.label.filter((k) => !NOT_FILLED_AS_LABELS.has(k));
+const FILLED_LABEL_KEYS: readonly string[] = KEY_GROUPS.label.filter((k) => !NOT_FILLED_AS_LABELS.has(k));
 
 /** Week-strip header cells dayCName1..dayCName7, Sunday first. */
 const WEEK_STRIP_DAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;

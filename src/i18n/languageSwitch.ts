@@ -9,7 +9,7 @@ import { translateStrings } from './labels';
 import { translate } from './translate';
 
 export const LANGUAGE_KEY = 'G_CurrentLanguage';
-export const LANGUAGE_CHANGED_MS = 2500;
+const LANGUAGE_CHANGED_MS = 2500;
 
 /** The settings row that opens the font-style section. */
 const FONT_STYLE_ROW = 'showAvailableFonts';
@@ -51,7 +51,7 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
 }
 
 /** The page's lang attribute for a code: lower case, NO speaking Bokmål, English for unknown codes. */
-export function pageLanguage(langCode: string): string {
+function pageLanguage(langCode: string): string {
   return (spokenLanguage(langCode) ?? 'EN').toLowerCase();
 }
 

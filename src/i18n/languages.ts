@@ -14,7 +14,7 @@ export const SPECIAL_LANGUAGES: readonly string[] = ['EL', 'RU', 'UK', 'HI', 'ZH
 /** Norwegian may come as NO; it has no table of its own and speaks Bokmål. */
 const NORWEGIAN_ALIAS = 'NO';
 
-export function isLanguageCode(code: string): code is LanguageCode {
+function isLanguageCode(code: string): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code);
 }
 

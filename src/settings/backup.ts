@@ -28,7 +28,7 @@ const DISABLED_COLOUR = '#ff594f';
 const MIN_PASSWORD_LENGTH = 5;
 const MIN_EMAIL_LENGTH = 5;
 /** The pause between "Data successfully restored" and the start-up that takes the restored state up. */
-export const RESTORE_PAUSE_MS = 800;
+const RESTORE_PAUSE_MS = 800;
 const PANEL_LINGER_MS = 100;
 
 // ---- small DOM helpers ----
@@ -75,7 +75,7 @@ function isAcceptableEmail(email: string): boolean {
   return email.length >= MIN_EMAIL_LENGTH && validateEmail(email);
 }
 
-export function isBackupEnabled(): boolean {
+function isBackupEnabled(): boolean {
   return state.G_BackupEmail !== '' && state.G_BackupToken !== '';
 }
 

@@ -16,7 +16,7 @@ export type RequestName =
 export type FieldName = 'email' | 'password' | 'token' | 'newp' | 'data' | 'toSendPassword';
 
 /** Each request's path (appended to the base address as it is) and its body fields in order. */
-export const REQUESTS: Readonly<Record<RequestName, { path: string; fields: readonly FieldName[] }>> = {
+const REQUESTS: Readonly<Record<RequestName, { path: string; fields: readonly FieldName[] }>> = {
   verify: { path: 'workdata.php?action=verify', fields: ['email'] },
   verifyaccount: { path: 'workdata.php?action=verifyaccount', fields: ['email', 'password'] },
   savedata: { path: 'workdata.php?action=savedata', fields: ['email', 'password', 'data'] },

@@ -44,14 +44,14 @@ export const G_AvailableFonts: readonly FontChoice[] = Object.freeze([
 ]);
 
 /** Title and text size in pixels of each level; any other level reads as level 2. */
-export const FONT_SIZE_LEVELS: Readonly<Record<1 | 2 | 3 | 4, { title: number; text: number }>> = Object.freeze({
+const FONT_SIZE_LEVELS: Readonly<Record<1 | 2 | 3 | 4, { title: number; text: number }>> = Object.freeze({
   1: { title: 16, text: 13 },
   2: { title: 18, text: 14 },
   3: { title: 20, text: 15 },
   4: { title: 22, text: 17 },
 });
 
-export function fontSizesOfLevel(level: number): { title: number; text: number } {
+function fontSizesOfLevel(level: number): { title: number; text: number } {
   return FONT_SIZE_LEVELS[level as 1 | 2 | 3 | 4] ?? FONT_SIZE_LEVELS[2];
 }
 

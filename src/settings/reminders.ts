@@ -20,11 +20,11 @@ export const REMINDERS_KEY = 'G_RemindersList';
 export const DAILY_ENABLED_KEY = 'G_EveryDayReminderEnabled';
 export const DAILY_HOUR_KEY = 'G_EveryDayReminderHour';
 
-export const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
+const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
 /** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. */
 export const NOTIFY_NOW_ID = -1;
 /** Longest notification text, in UTF-16 units. */
-export const MAX_TEXT_UNITS = 100;
+const MAX_TEXT_UNITS = 100;
 
 const PERIODS: readonly RepeatPeriod[] = ['day', 'week', 'month'];
 
@@ -87,7 +87,7 @@ export function reminderFirstTime(item: ReminderItem, now: Date): Date | undefin
 }
 
 /** The named reminders in list order, then the daily reminder when it is on. */
-export function reminderWorkList(): ReminderItem[] {
+function reminderWorkList(): ReminderItem[] {
   const list = [...state.G_RemindersList];
   if (state.G_EveryDayReminderEnabled === 1) {
     list.push({
@@ -102,7 +102,7 @@ export function reminderWorkList(): ReminderItem[] {
 }
 
 /** One request per schedulable item of the work list, its id the item's position. */
-export function buildReminderRequests(now: Date): NotificationRequest[] {
+function buildReminderRequests(now: Date): NotificationRequest[] {
   const title = translate('trDailyReminderTitle');
   const requests: NotificationRequest[] = [];
   reminderWorkList().forEach((item, i) => {
@@ -217,7 +217,7 @@ export function showHideDailyReminder(): void {
 }
 
 /** One step within 1..24, wrapping at both ends. */
-export function stepHour(hour: number, direction: number): number {
+function stepHour(hour: number, direction: number): number {
   const next = hour + direction;
   if (next > 24) return 1;
   if (next < 1) return 24;
@@ -320,7 +320,7 @@ export function changeReminderStartDate(level: 'day' | 'month' | 'year', directi
 }
 
 /** Sorts by name in UTF-16 code units (capitals before small letters); equal names keep their order. */
-export function sortRemindersByName(list: ReminderItem[]): void {
+function sortRemindersByName(list: ReminderItem[]): void {
   list.sort((a, b) => {
     const x = nameOf(a);
     const y = nameOf(b);
