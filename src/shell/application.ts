@@ -300,16 +300,10 @@ export const application = {
     const starts = readInteger('G_NumberOfAppStarts');
     if (starts !== undefined) state.G_NumberOfAppStarts = starts;
     state.G_TimeSinceAppStarted = nowDate();
-    if (state.G_InitialScreenPassed === 0) {
-      showInitialScreen();
-      countStart();
-    } else if (state.G_SelectedPassword !== '') {
-      countStart();
-      doLogin();
-    } else {
-      countStart();
-      initiateApp();
-    }
+    countStart();
+    if (state.G_InitialScreenPassed === 0) showInitialScreen();
+    else if (state.G_SelectedPassword !== '') doLogin();
+    else initiateApp();
     if (!isDebug()) {
       clock.setTimeout(() => void platform.device.hideSplash().catch(() => undefined), 1000);
       createFolders();
