@@ -163,6 +163,7 @@ function reminderRow(stored: ReminderItem, position: number): HTMLElement {
   const row = document.createElement('div');
   row.id = `editReminder${position}`;
   row.className = 'reminder_edit';
+  bindFastTap(row, () => editReminderWithID(position));
   const texts = document.createElement('div');
   texts.className = 'reminderRowTexts';
   const name = document.createElement('div');
@@ -191,14 +192,7 @@ export function showReminders(): void {
   const empty = state.G_RemindersList.length === 0;
   setShown('mesageForNoOtherReminders', empty);
   setShown('tableListOfReminders', !empty);
-  const table = byId('tableListOfReminders');
-  if (table) {
-    table.replaceChildren(...state.G_RemindersList.map(reminderRow));
-    for (const row of Array.from(table.querySelectorAll<HTMLElement>('.reminder_edit'))) {
-      const position = Number(row.id.slice('editReminder'.length));
-      bindFastTap(row, () => editReminderWithID(position));
-    }
-  }
+  byId('tableListOfReminders')?.replaceChildren(...state.G_RemindersList.map(reminderRow));
   openSettingsSection('reminders');
 }
 
