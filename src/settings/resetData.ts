@@ -53,8 +53,6 @@ function resetMemory(): void {
 
 /** "Yes, Reset!": wipes every stored key and starts the app afresh. */
 export function yesResetApplicationData(): void {
-  setShown('confirmResetAppData', false);
-  setShown('menubottomSettings', true);
   try {
     platform.store.clear();
   } catch {
