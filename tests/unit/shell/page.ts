@@ -1,14 +1,9 @@
 // The whole page, as the browser gets it, for DOM tests of the shell.
-import { resolve } from 'node:path';
-import { buildPageHtml } from '../../../tools/inlineUi';
+import { loadPage as loadServedPage } from '../support/page';
 
-let html: string | undefined;
-
+/** The served page, its body without the inline style a start-up leaves on it. */
 export function loadPage(): void {
-  window.scrollTo = (() => undefined) as typeof window.scrollTo;
-  html ??= buildPageHtml(resolve(__dirname, '../../..'));
-  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html)?.[1] ?? html;
-  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, '');
+  loadServedPage();
   document.body.removeAttribute('style');
 }
 
