@@ -13,7 +13,7 @@ import { application } from '../shell/application';
 import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
 import { dateToInt } from '../diary/dates';
 import { translate } from '../i18n/translate';
-import { validateEmail } from './passcode';
+import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';
 import {
@@ -26,7 +26,6 @@ export { sendDataToServerAutomatic } from './backupProtocol';
 const ENABLED_COLOUR = '#0AAF00';
 const DISABLED_COLOUR = '#ff594f';
 const MIN_PASSWORD_LENGTH = 5;
-const MIN_EMAIL_LENGTH = 5;
 /** The pause between "Data successfully restored" and the start-up that takes the restored state up. */
 const RESTORE_PAUSE_MS = 800;
 const PANEL_LINGER_MS = 100;
@@ -69,10 +68,6 @@ function setEditable(id: string, editable: boolean): void {
 function setText(id: string, text: string): void {
   const e = el(id);
   if (e) e.textContent = text;
-}
-
-function isAcceptableEmail(email: string): boolean {
-  return email.length >= MIN_EMAIL_LENGTH && validateEmail(email);
 }
 
 function isBackupEnabled(): boolean {

@@ -87,6 +87,11 @@ export function validateEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
 }
 
+/** An address the app takes for recovery or backup: five characters or more, and valid. */
+export function isAcceptableEmail(email: string): boolean {
+  return email.length >= 5 && validateEmail(email);
+}
+
 /**
  * Writes the hash and then the recovery e-mail. When the store refuses either,
  * the previous values go back, so store and memory never disagree about the lock.
@@ -163,7 +168,7 @@ export function setPasswordKeyboardClear(): void {
 /** Save: the e-mail is judged first, then the digits; both are stored together. */
 export function saveNewPassword(): void {
   const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
-  if (email !== '' && (email.length < 5 || !isMirrorSafe(email) || !validateEmail(email))) {
+  if (email !== '' && (!isAcceptableEmail(email) || !isMirrorSafe(email))) {
     showFailMessage(translate('trTapValidEmail'), 2500);
     return;
   }
