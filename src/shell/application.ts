@@ -50,31 +50,26 @@ function storeGet(key: string): string | null {
   }
 }
 
-
 function readInteger(key: string): number | undefined {
   const text = storeGet(key);
   return text === null ? undefined : decimalInteger(text);
 }
 
-/** A list the store refused in this run is held for the mirror file; it is newer than the store's. */
-function readJsonMember<T>(key: MirroredKey, member: string, accept: (v: unknown) => v is T): T | undefined {
-  let text: string | null;
+/**
+ * The list stored under `key` as {"<key>": [...]}, or undefined when there is
+ * none or it cannot be read. A list the store refused in this run is held for
+ * the mirror file; it is newer than the store's.
+ */
+function readStoredList(key: MirroredKey): unknown[] | undefined {
   try {
-    text = currentMirroredValue(key);
-  } catch {
-    text = null;
-  }
-  if (text === null) return undefined;
-  try {
-    const parsed = JSON.parse(text) as Record<string, unknown> | null;
-    const value = parsed?.[member];
-    return accept(value) ? value : undefined;
+    const text = currentMirroredValue(key);
+    if (text === null) return undefined;
+    const value = (JSON.parse(text) as Record<string, unknown> | null)?.[key];
+    return Array.isArray(value) ? value : undefined;
   } catch {
     return undefined;
   }
 }
-
-const isArray = (v: unknown): v is unknown[] => Array.isArray(v);
 
 // ---- the automatic backup rule ----
 
@@ -176,9 +171,9 @@ function loadStoredLists(): void {
   const recovery = storeGet('G_PasswordRecoveryEmail');
   if (recovery !== null) state.G_PasswordRecoveryEmail = recovery;
   loadEntryList();
-  const images = readJsonMember('G_FullImageListDiary', 'G_FullImageListDiary', isArray);
+  const images = readStoredList('G_FullImageListDiary');
   if (images) state.G_FullImageListDiary = images as DiaryImage[];
-  const reminders = readJsonMember('G_RemindersList', 'G_RemindersList', isArray);
+  const reminders = readStoredList('G_RemindersList');
   if (reminders) state.G_RemindersList = reminders as ReminderItem[];
   const hour = readInteger('G_EveryDayReminderHour');
   if (hour !== undefined) state.G_EveryDayReminderHour = hour;
