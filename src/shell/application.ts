@@ -119,10 +119,10 @@ function applyFontAndColourStyles(): void {
   setAppStyle(0, state.G_SelectedStyleColor);
 }
 
+/** The stored language, else the device's with its first day of the week; translateToCODE keeps the code. */
 function applyLanguage(): void {
   const stored = storeGet(LANGUAGE_KEY);
   if (stored !== null) {
-    state.G_CurrentLanguage = stored;
     translateToCODE(stored, 0);
     return;
   }
@@ -131,7 +131,6 @@ function applyLanguage(): void {
     return;
   }
   const { code, firstDayOfWeek } = languageFromDevice(platform.device.deviceLanguage());
-  state.G_CurrentLanguage = code;
   translateToCODE(code, 0);
   state.G_SelectedFirstDayOfWeek = firstDayOfWeek;
 }
