@@ -30,7 +30,14 @@ function openSettingsScreen(): void {
   Screen.gotoPage('settingsscreen');
 }
 
-function emptySearchTerm(): void {
+// Some menu cells also forget the search term on their way.
+function openGalleryForgettingSearch(): void {
+  viewImageGallery();
+  state.G_SearchTerm = '';
+}
+
+function openSettingsForgettingSearch(): void {
+  openSettingsScreen();
   state.G_SearchTerm = '';
 }
 
@@ -43,19 +50,19 @@ export const BOTTOM_MENU_BINDINGS: readonly ControlBinding[] = [
   { selector: '#showSettingsScreen', action: openSettingsScreen },
   // search screen
   { selector: '#goToWordCloundFromSearch', action: viewWordCloud },
-  { selector: '#goToImageGalleryFromSearch', action: () => { viewImageGallery(); emptySearchTerm(); } },
-  { selector: '#showSettingsScreenFromSearch', action: () => { openSettingsScreen(); emptySearchTerm(); } },
+  { selector: '#goToImageGalleryFromSearch', action: openGalleryForgettingSearch },
+  { selector: '#showSettingsScreenFromSearch', action: openSettingsForgettingSearch },
   // word cloud screen
-  { selector: '#goToImageGalleryFromWordCloud', action: () => { viewImageGallery(); emptySearchTerm(); } },
+  { selector: '#goToImageGalleryFromWordCloud', action: openGalleryForgettingSearch },
   { selector: '#goToSearchFromWordCloud', action: goToSearch },
-  { selector: '#showSettingsScreenFromWordCloud', action: () => { openSettingsScreen(); emptySearchTerm(); } },
+  { selector: '#showSettingsScreenFromWordCloud', action: openSettingsForgettingSearch },
   // image gallery
   { selector: '#goToWordCloundFromGallery', action: viewWordCloud },
   { selector: '#goToSearchFromGallery', action: goToSearch },
   { selector: '#showSettingsScreenFromImageGallery', action: openSettingsScreen },
   // settings screen (its search control is the picture alone)
   { selector: '#goToWordCloundFromSettings', action: viewWordCloud },
-  { selector: '#goToImageGalleryFromSettings', action: () => { viewImageGallery(); emptySearchTerm(); } },
+  { selector: '#goToImageGalleryFromSettings', action: openGalleryForgettingSearch },
   { selector: '#goToSearchFromSettings', action: goToSearch },
 ];
 
