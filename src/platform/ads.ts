@@ -39,16 +39,12 @@ export interface AdsService {
   createInterstitial(adUnitId: string): InterstitialAd;
   /** App-wide: an interstitial has finished loading. */
   onAdLoaded(fn: () => void): Unsubscribe;
-  onAdFailed(fn: (message: string) => void): Unsubscribe;
-  onAdDismissed(fn: () => void): Unsubscribe;
 }
 
 // ---- browser ----
 
 export function createBrowserAds(): AdsService {
   const loaded = new Emitter();
-  const failed = new Emitter<[string]>();
-  const dismissed = new Emitter();
   return {
     consent: {
       updateInfo: async () => undefined,
@@ -64,16 +60,13 @@ export function createBrowserAds(): AdsService {
     createBanner: (adUnitId) => ({ adUnitId, show: async () => undefined, hide: async () => undefined }),
     createInterstitial: (adUnitId) => ({
       adUnitId,
-      async load() {
-        setTimeout(() => failed.emit('No ads in the browser'), 0);
-      },
+      // No ad ever loads here.
+      async load() {},
       async show() {
         throw new Error('No ad is ready');
       },
     }),
     onAdLoaded: (fn) => loaded.on(fn),
-    onAdFailed: (fn) => failed.on(fn),
-    onAdDismissed: (fn) => dismissed.on(fn),
   };
 }
 
@@ -94,8 +87,6 @@ function mapConsent(status: AdmobConsentStatus | undefined): ConsentStatus {
 
 export function createAdMobAds(): AdsService {
   const loaded = new Emitter();
-  const failed = new Emitter<[string]>();
-  const dismissed = new Emitter();
   let initialised: Promise<void> | undefined;
   const init = () => (initialised ??= AdMob.initialize({}).catch(() => undefined));
   let listening = false;
@@ -103,9 +94,6 @@ export function createAdMobAds(): AdsService {
     if (listening) return;
     listening = true;
     void AdMob.addListener(InterstitialAdPluginEvents.Loaded, () => loaded.emit());
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, (e) => failed.emit(e?.message ?? ''));
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => failed.emit(e?.message ?? ''));
-    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => dismissed.emit());
   };
   let status: ConsentStatus = 'unknown';
   let formAvailable = false;
@@ -148,8 +136,6 @@ export function createAdMobAds(): AdsService {
       };
     },
     onAdLoaded: (fn) => loaded.on(fn),
-    onAdFailed: (fn) => failed.on(fn),
-    onAdDismissed: (fn) => dismissed.on(fn),
   };
 }
 

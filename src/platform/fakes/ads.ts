@@ -2,8 +2,8 @@ import { Emitter } from '../events';
 import type { AdsService, BannerAd, ConsentFormStatus, ConsentStatus, InterstitialAd } from '../ads';
 
 /**
- * Scriptable ads: set `consentStatus`, `formStatus`, `failUpdate`; fire the ad
- * events with `fireLoaded` / `fireFailed` / `fireDismissed`. Every call is recorded in `calls`.
+ * Scriptable ads: set `consentStatus`, `formStatus`, `failUpdate`; fire the
+ * loaded event with `fireLoaded`. Every call is recorded in `calls`.
  */
 export class FakeAds implements AdsService {
   readonly calls: string[] = [];
@@ -15,8 +15,6 @@ export class FakeAds implements AdsService {
   /** Whether show() on an interstitial succeeds. */
   adReady = false;
   private loaded = new Emitter();
-  private failed = new Emitter<[string]>();
-  private dismissed = new Emitter();
 
   readonly consent = {
     updateInfo: async () => {
@@ -63,9 +61,5 @@ export class FakeAds implements AdsService {
     return i;
   }
   onAdLoaded = (fn: () => void) => this.loaded.on(fn);
-  onAdFailed = (fn: (m: string) => void) => this.failed.on(fn);
-  onAdDismissed = (fn: () => void) => this.dismissed.on(fn);
   fireLoaded = () => this.loaded.emit();
-  fireFailed = (message = 'no fill') => this.failed.emit(message);
-  fireDismissed = () => this.dismissed.emit();
 }
