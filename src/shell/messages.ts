@@ -6,6 +6,7 @@ import { settings } from './settings';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { storeSetting } from '../settings/storeSetting';
 import { translate } from '../i18n/translate';
+import { setShown } from '../ui/dom';
 
 /** How long a toast takes to fade out once its time is up. */
 export const TOAST_FADE_MS = 450;
@@ -74,11 +75,6 @@ export function isLoadingPanelShown(): boolean {
 }
 
 // ---- the review request and the privacy policy acceptance form ----
-
-function setShown(id: string, shown: boolean): void {
-  const el = document.getElementById(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
-}
 
 export function showReviewRequest(): void {
   setShown('askForReviewPanel', true);
