@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { prepareOrLoadInterstitialIfTime } from './ads';
 import { closeResetAppDataConfirmation } from '../settings/resetData';
 import { setDinamicColors } from '../settings/colorStyles';
+import { setShown } from '../ui/dom';
 
 export interface ScreenInfo {
   id: string;
@@ -42,14 +43,6 @@ export const SETTINGS_SECTIONS = [
 
 const infoById = new Map(SCREENS.map((s) => [s.id, s]));
 
-function show(el: HTMLElement | null | undefined): void {
-  if (el) el.style.display = 'block';
-}
-
-function hide(el: HTMLElement | null | undefined): void {
-  if (el) el.style.display = 'none';
-}
-
 /** Scrolls the page to its top-left corner. */
 export function scrollTop(): void {
   window.scrollTo(0, 0);
@@ -59,7 +52,7 @@ export function scrollTop(): void {
 
 /** Hides all seven sections of the settings details screen. */
 export function hideAllPreviousScreens(): void {
-  for (const id of SETTINGS_SECTIONS) hide(document.getElementById(id));
+  for (const id of SETTINGS_SECTIONS) setShown(id, false);
 }
 
 /** The thumbnail side of the gallery, measured from the first entry card; keeps the last value when there is no card. */
@@ -99,12 +92,12 @@ export const Screen = {
     const target = this.handle(id);
     state.G_currentScreen = id;
     for (const s of SCREENS) {
-      if (s.id !== id) hide(this.handle(s.id));
+      if (s.id !== id) setShown(this.handle(s.id), false);
     }
     scrollTop();
     if (document.body) document.body.style.paddingBottom = `${info.spaceBelow}px`;
     if (info.listToFirstPage) state.G_MainScreenListPosition = 0;
-    show(target);
+    setShown(target, true);
 
     if (id === 'mainscreen') {
       measureGalleryImageWidth();
