@@ -6,15 +6,11 @@ import { platform } from '../platform';
 import { nowDate } from '../platform/clock';
 import { state } from '../shell/state';
 import { showSuccessMessage } from '../shell/messages';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
 import { writeLocalStorageToFileWhenAllDataIsErased } from '../diary/mirror';
 import { translate } from '../i18n/translate';
-
-function setShown(id: string, shown: boolean): void {
-  const el = document.getElementById(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
-}
+import { setShown } from '../ui/dom';
 
 /** Opens the reset question; the bottom menu makes room for it. */
 export function showResetAllData(): void {
@@ -66,6 +62,5 @@ export function yesResetApplicationData(): void {
 }
 
 export function bindResetDataControls(): void {
-  const yes = document.getElementById('yesDeleteAllAppData');
-  if (yes) bindFastTap(yes, () => yesResetApplicationData());
+  bindFastTapIds([['yesDeleteAllAppData', yesResetApplicationData]]);
 }
