@@ -5,7 +5,7 @@ import { state } from '../shell/state';
 import type { ReminderItem } from '../shell/types';
 import { Screen } from '../shell/screen';
 import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
 import type { NotificationRequest, RepeatPeriod } from '../platform';
 import { firstOccurrenceFrom } from '../platform/notifications';
@@ -15,6 +15,7 @@ import { dateToInt, getMonthShortName, intToDate } from '../diary/dates';
 import { translate } from '../i18n/translate';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';
+import { byId, setShown, setText } from '../ui/dom';
 
 export const REMINDERS_KEY = 'G_RemindersList';
 export const DAILY_ENABLED_KEY = 'G_EveryDayReminderEnabled';
@@ -27,18 +28,6 @@ export const NOTIFY_NOW_ID = -1;
 const MAX_TEXT_UNITS = 100;
 
 const PERIODS: readonly RepeatPeriod[] = ['day', 'week', 'month'];
-
-const byId = (id: string) => document.getElementById(id);
-
-function setShown(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
-}
-
-function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
-}
 
 /** Stores and mirrors a value; false (and the user told) when the store refused it. */
 function storeValue(key: string, value: string): boolean {
@@ -418,8 +407,5 @@ export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () =
 ];
 
 export function bindReminderControls(): void {
-  for (const [id, action] of REMINDER_BINDINGS) {
-    const el = byId(id);
-    if (el) bindFastTap(el, () => action());
-  }
+  bindFastTapIds(REMINDER_BINDINGS);
 }
