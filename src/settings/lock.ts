@@ -5,12 +5,13 @@ import { state } from '../shell/state';
 import { Screen } from '../shell/screen';
 import { initiateApp } from '../shell/application';
 import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../shell/messages';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
 import { colorStyleAt, shadeColor1 } from './colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
+import { byId, setShown } from '../ui/dom';
 
 const CODE_LENGTH = 4;
 const ASTERISK_PICTURE = 'images/appimages/asterix.png';
@@ -19,15 +20,6 @@ const PASSWORD_KEY = 'G_SelectedPassword';
 /** The lowest and highest code the reset draws: four digits, never a leading zero. */
 export const NEW_CODE_MIN = 1000;
 export const NEW_CODE_MAX = 9999;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean, display = 'block'): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? display : 'none';
-}
 
 function emptyEmailField(): void {
   const field = byId('loginRecoveryEmail');
@@ -199,10 +191,7 @@ export function bindLockControls(): void {
     ['closeResetLoginPassword', closeForgotPassword],
     ['doResetLoginPassword', () => void doResetLoginPassword()],
   ];
-  for (const [id, action] of controls) {
-    const el = byId(id);
-    if (el) bindFastTap(el, () => action());
-  }
+  bindFastTapIds(controls);
 }
 
 /** Lets a test bind a fresh page again. */

@@ -5,11 +5,12 @@
 import { state } from '../shell/state';
 import { continueAfterInitialScreen, showInitialScreen } from '../shell/application';
 import { showFailMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTap, bindFastTapAll } from '../shell/fastTap';
+import { bindFastTapAll, bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
 import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
 import { translate } from '../i18n/translate';
 import { openSettingsSection } from './detailsScreen';
+import { byId, setShown } from '../ui/dom';
 
 const CODE_LENGTH = 4;
 const PASSWORD_KEY = 'G_SelectedPassword';
@@ -20,15 +21,6 @@ const LOCKED_PICTURE = 'images/appimages/passwordblue.png';
 const CONFIRM_MARK = '\u25CF';
 /** Where a tap on a digit box scrolls the page, so the keypad is in view once the soft keyboard is gone. */
 const DIGIT_BOX_SCROLL_TOP = 236;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
-}
 
 function inputById(id: string): HTMLInputElement | null {
   const el = byId(id);
@@ -281,10 +273,7 @@ export function bindPasscodeControls(): void {
     ['closeSetPassword', closeSetPassword],
     ['saveSetPassword', saveNewPassword],
   ];
-  for (const [id, action] of controls) {
-    const el = byId(id);
-    if (el) bindFastTap(el, () => action());
-  }
+  bindFastTapIds(controls);
   bindFastTapAll('#password .passwordCodeInput', () => digitBoxTapped());
 }
 
