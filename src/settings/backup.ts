@@ -8,7 +8,7 @@ import { Screen } from '../shell/screen';
 import {
   hideLoadingPanel, showFailMessage, showLoadingPanel, showNotStoredMessage, showSuccessMessage,
 } from '../shell/messages';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
 import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
 import { dateToInt } from '../diary/dates';
@@ -20,6 +20,7 @@ import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
   sendServerRequest, usableToken, deleteBackupOnServer,
 } from './backupProtocol';
+import { byId, setShown, setText } from '../ui/dom';
 
 export { sendDataToServerAutomatic } from './backupProtocol';
 
@@ -32,22 +33,13 @@ const PANEL_LINGER_MS = 100;
 
 // ---- small DOM helpers ----
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function field(id: string): HTMLInputElement | null {
-  const e = el(id);
+  const e = byId(id);
   return e instanceof HTMLInputElement ? e : null;
 }
 
-function setShown(id: string, shown: boolean): void {
-  const e = el(id);
-  if (e) e.style.display = shown ? 'block' : 'none';
-}
-
 function isShownInline(id: string): boolean {
-  const display = el(id)?.style.display;
+  const display = byId(id)?.style.display;
   return display !== undefined && display !== '' && display !== 'none';
 }
 
@@ -65,11 +57,6 @@ function setEditable(id: string, editable: boolean): void {
   if (f) f.readOnly = !editable;
 }
 
-function setText(id: string, text: string): void {
-  const e = el(id);
-  if (e) e.textContent = text;
-}
-
 function isBackupEnabled(): boolean {
   return state.G_BackupEmail !== '' && state.G_BackupToken !== '';
 }
@@ -80,7 +67,7 @@ function isBackupEnabled(): boolean {
 export function showBackupAndRestore(): void {
   // Leaving the backup screen ends any change of password under way.
   state.G_PToChange = '';
-  const label = el('backupStatusLabel');
+  const label = byId('backupStatusLabel');
   if (label) {
     const on = isBackupEnabled();
     label.textContent = translate(on ? 'trEnabled' : 'trDisabled');
@@ -504,8 +491,5 @@ export const BACKUP_BINDINGS: ReadonlyArray<readonly [id: string, action: () => 
 ];
 
 export function bindBackupControls(): void {
-  for (const [id, action] of BACKUP_BINDINGS) {
-    const e = el(id);
-    if (e) bindFastTap(e, () => action());
-  }
+  bindFastTapIds(BACKUP_BINDINGS);
 }
