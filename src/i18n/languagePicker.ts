@@ -1,7 +1,7 @@
 // The language picker: the section "language" of the settings details screen.
 import { state } from '../shell/state';
 import { navigateBack } from '../shell/back';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTapIds, type TapBinding } from '../shell/fastTap';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../settings/detailsScreen';
 import { translateToCODE } from './languageSwitch';
@@ -65,8 +65,7 @@ export function choosePreferredLanguage(code: string): void {
 
 /** Binds the 29 rows, each to the choice of its own code; runs once, in the start-up wiring. */
 export function bindLanguagePicker(): void {
-  for (const [code] of LANGUAGE_ROWS) {
-    const row = document.getElementById(`selectLanguage${code}`);
-    if (row) bindFastTap(row, () => choosePreferredLanguage(code));
-  }
+  bindFastTapIds(
+    LANGUAGE_ROWS.map(([code]): TapBinding => [`selectLanguage${code}`, () => choosePreferredLanguage(code)]),
+  );
 }

@@ -1,7 +1,7 @@
 // The settings screen: eleven rows, each opening one feature, and the controls
 // of the appearance sections of the settings details screen. The rows are bound
 // once at load; the font and colour cells are bound each time they are drawn.
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTapIds, type TapBinding } from '../shell/fastTap';
 import { openPrivacyPolicyPage, showRateApp } from '../shell/messages';
 import { exportToPDF } from '../diary/pdfExport';
 import { showLanguage } from '../i18n/languagePicker';
@@ -29,12 +29,6 @@ export const SETTINGS_ROWS: ReadonlyArray<readonly [id: string, action: () => vo
 
 /** Binds the settings rows and the four font-size rows; runs once, in the start-up wiring. */
 export function bindSettingsControls(): void {
-  for (const [id, action] of SETTINGS_ROWS) {
-    const row = document.getElementById(id);
-    if (row) bindFastTap(row, () => action());
-  }
-  for (let level = 1; level <= 4; level++) {
-    const row = document.getElementById(`fontSizeChoose${level}`);
-    if (row) bindFastTap(row, () => chooseFontSize(level));
-  }
+  bindFastTapIds(SETTINGS_ROWS);
+  bindFastTapIds([1, 2, 3, 4].map((level): TapBinding => [`fontSizeChoose${level}`, () => chooseFontSize(level)]));
 }
