@@ -14,18 +14,10 @@ import { showMoodIndicator } from './moods';
 import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
 import { cutText, prepareAndShowMainScreen } from './mainScreen';
 import { doSearch, goToSearch } from './search';
+import { byId, setShown } from '../ui/dom';
 
 /** Neighbour titles longer than this are cut and followed by "...". */
 const NEIGHBOUR_TITLE_LENGTH = 19;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function showEl(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? '' : 'none';
-}
 
 function titleField(): HTMLInputElement | null {
   return byId('entryDetailsTitle') as HTMLInputElement | null;
@@ -47,11 +39,11 @@ export function writeEditorDateHeader(date: Date): void {
 export function clearEntryDetailsScreen(): void {
   state.G_PrevEntryKey = 0;
   state.G_NextEntryKey = 0;
-  showEl('entryNextPrevButtons', false);
-  showEl('moodIndicatorIcon', false);
-  showEl('doDeleteEntryIcon', false);
-  showEl('doExportPDFEntryIcon', false);
-  showEl('doChangeEntryDate', true);
+  setShown('entryNextPrevButtons', false);
+  setShown('moodIndicatorIcon', false);
+  setShown('doDeleteEntryIcon', false);
+  setShown('doExportPDFEntryIcon', false);
+  setShown('doChangeEntryDate', true, '');
   const title = titleField();
   if (title) title.value = '';
   const note = noteField();
@@ -94,7 +86,7 @@ export function openEditorForNewEntry(dateKey: DateKey, wantedKey: EntryKey): vo
     strip.replaceChildren();
     strip.style.display = 'none';
   }
-  showEl('loadingImages', false);
+  setShown('loadingImages', false);
   Screen.gotoPage('editentryscreen');
   updateNoteHeight();
 }
@@ -135,14 +127,14 @@ function drawNeighbours(key: EntryKey): void {
   if (prev.key === 0 && next.key === 0) return;
   state.G_PrevEntryKey = prev.key;
   state.G_NextEntryKey = next.key;
-  showEl('goToPrevEntry', prev.key !== 0);
-  showEl('goToNextEntry', next.key !== 0);
-  showEl('entryPrevNextDivider', prev.key !== 0 && next.key !== 0);
+  setShown('goToPrevEntry', prev.key !== 0, '');
+  setShown('goToNextEntry', next.key !== 0, '');
+  setShown('entryPrevNextDivider', prev.key !== 0 && next.key !== 0, '');
   const prevTitle = byId('prevEntryTitle');
   if (prevTitle) prevTitle.textContent = neighbourTitle(prev.title);
   const nextTitle = byId('nextEntryTitle');
   if (nextTitle) nextTitle.textContent = neighbourTitle(next.title);
-  showEl('entryNextPrevButtons', true);
+  setShown('entryNextPrevButtons', true, '');
 }
 
 /** Opens the editor on the existing entry with that key. */
@@ -167,9 +159,9 @@ export function editEntryWithKeyID(key: EntryKey): void {
   state.G_CurrentTitle = entry.entryTitle;
   state.G_CurrentDiaryNote = entry.entryNote;
 
-  showEl('doChangeEntryDate', true);
-  showEl('doDeleteEntryIcon', true);
-  showEl('doExportPDFEntryIcon', true);
+  setShown('doChangeEntryDate', true, '');
+  setShown('doDeleteEntryIcon', true, '');
+  setShown('doExportPDFEntryIcon', true, '');
   const date = intToDate(day.dateKey);
   writeEditorDateHeader(date);
   state.G_chosenMonth = date.getMonth() + 1;
@@ -219,14 +211,14 @@ export function blurEntryFields(): void {
 /** The trash icon: the delete-entry question (the other two editor panels close). */
 export function entryEntryDelete(): void {
   blurEntryFields();
-  showEl('confirmEntryDelete', true);
+  setShown('confirmEntryDelete', true, '');
   closeImagePickerConfirmation();
   closeDeleteImageConfirmation();
   state.G_DeleteEntryConfirmation = 1;
 }
 
 export function closeDeleteEntry(): void {
-  showEl('confirmEntryDelete', false);
+  setShown('confirmEntryDelete', false);
   state.G_DeleteEntryConfirmation = 0;
 }
 

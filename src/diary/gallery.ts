@@ -4,14 +4,10 @@ import { state } from '../shell/state';
 import type { DiaryImage, EntryKey } from '../shell/types';
 import { Screen } from '../shell/screen';
 import { enableGallery, galleryBlock } from './photos';
+import { setShown } from '../ui/dom';
 
 /** The thumbnails appear this long after the opening; the loading ring shows meanwhile. */
 export const GALLERY_REVEAL_MS = 1000;
-
-function show(id: string, shown: boolean): void {
-  const el = document.getElementById(id);
-  if (el) el.style.display = shown ? '' : 'none';
-}
 
 function keyOf(r: unknown): number {
   const key = typeof r === 'object' && r !== null ? (r as DiaryImage).entryKey : 0;
@@ -55,8 +51,8 @@ let revealTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Builds the gallery and opens it. */
 export function viewImageGallery(): void {
-  show('loadingImagesGallery', true);
-  show('imageGalleryListOfImages', false);
+  setShown('loadingImagesGallery', true, '');
+  setShown('imageGalleryListOfImages', false);
   sortImageListNewestFirst();
   const block = getAllImagesForImageGallery();
   // A reveal still waiting from an earlier opening must not show this one early.
@@ -64,14 +60,14 @@ export function viewImageGallery(): void {
   const area = document.getElementById('imageGalleryListOfImages');
   if (!block) {
     area?.replaceChildren();
-    show('noImagesInGallery', true);
-    show('loadingImagesGallery', false);
+    setShown('noImagesInGallery', true, '');
+    setShown('loadingImagesGallery', false);
   } else {
-    show('noImagesInGallery', false);
+    setShown('noImagesInGallery', false);
     area?.replaceChildren(block);
     revealTimer = setTimeout(() => {
-      show('imageGalleryListOfImages', true);
-      show('loadingImagesGallery', false);
+      setShown('imageGalleryListOfImages', true, '');
+      setShown('loadingImagesGallery', false);
     }, GALLERY_REVEAL_MS);
     enableGallery();
   }

@@ -8,19 +8,12 @@ import { setFontSize } from '../settings/fonts';
 import { enableGallery, getAllImagesForEntryKeyViewSearch } from './photos';
 import { bindListControls, createEntryCard } from './mainScreen';
 import { flattenEntries } from './entryStore';
+import { byId, setShown } from '../ui/dom';
 
 /** Matches beyond this many are not shown: no paging, no count. */
 export const SEARCH_RESULT_LIMIT = 20;
 /** Result cards cut their notes here whatever the window's height. */
 export const SEARCH_NOTE_CUT = 207;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function showEl(el: HTMLElement | null, shown: boolean): void {
-  if (el) el.style.display = shown ? '' : 'none';
-}
 
 function searchField(): HTMLInputElement | null {
   return byId('searchInput') as HTMLInputElement | null;
@@ -64,8 +57,8 @@ function keepFocusThroughLatePress(input: HTMLInputElement): void {
 /** Opens the search screen with the search in use in its field, results hidden until a search runs. */
 export function goToSearch(): void {
   Screen.gotoPage('search');
-  showEl(byId('listOfEntriesForSearch'), false);
-  showEl(byId('noResultsInSearch'), false);
+  setShown('listOfEntriesForSearch', false);
+  setShown('noResultsInSearch', false);
   const input = searchField();
   if (input) {
     input.value = state.G_SearchTerm;
@@ -87,12 +80,12 @@ export function doSearch(): void {
   if (rows.length > 0) {
     const cards = rows.map((row) => createEntryCard(row, SEARCH_NOTE_CUT, getAllImagesForEntryKeyViewSearch(row.entryKey)));
     list?.replaceChildren(...cards);
-    showEl(list, true);
-    showEl(none, false);
+    setShown(list, true, '');
+    setShown(none, false);
   } else {
-    showEl(list, false);
+    setShown(list, false);
     list?.replaceChildren();
-    showEl(none, true);
+    setShown(none, true, '');
   }
 
   enableGallery();

@@ -10,6 +10,7 @@ import { translate } from '../i18n/translate';
 import { NO_CLOUD_LANGUAGES } from '../i18n/keySet';
 import { fontFamilyValue } from '../settings/fonts';
 import { doSearch, goToSearch } from './search';
+import { byId, setShown } from '../ui/dom';
 
 /** Words that are left out, and so is every part of one ("ring" of "during", "don" of "don't"). */
 export const STOP_WORD_TEXT = [
@@ -164,14 +165,6 @@ export function gatherCloudText(days: readonly DiaryDay[]): string {
   return gatheredText;
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function showEl(el: Element | null, shown: boolean): void {
-  if (el instanceof HTMLElement) el.style.display = shown ? '' : 'none';
-}
-
 function cloudMessage(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#wordcloud .tranNoWordsInCloud');
 }
@@ -182,13 +175,13 @@ export function viewWordCloud(): void {
   const canvas = byId('wordCloudCanvas');
   if (NO_CLOUD_LANGUAGES.includes(state.G_CurrentLanguage)) {
     if (message) message.textContent = translate('tranNoCloudForLanguage');
-    showEl(message, true);
-    showEl(canvas, false);
+    setShown(message, true, '');
+    setShown(canvas, false);
   } else {
     if (message) message.textContent = translate('tranNoWordsInCloud');
     const text = state.G_CloudTextString;
-    showEl(message, text === '');
-    showEl(canvas, text !== '');
+    setShown(message, text === '', '');
+    setShown(canvas, text !== '', '');
     if (text.length !== state.G_NumberOfCharactersInCloudText) {
       void drawWordCloud(text);
       state.G_NumberOfCharactersInCloudText = text.length;
