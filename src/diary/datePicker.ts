@@ -7,6 +7,7 @@ import { translate } from '../i18n/translate';
 import { bindFastTap } from '../shell/fastTap';
 import { dateToInt, intToDate } from './dates';
 import { writeEditorDateHeader } from './editor';
+import { byId, setText } from '../ui/dom';
 
 export const GRID_CELLS = 42;
 const SELECTED_DAY_PICTURE = 'images/appimages/calendar_selected_day.png';
@@ -30,15 +31,6 @@ export function get42DaysOnSelectedMonth(month: number, year: number, firstDayOf
     cells.push({ dayOfMonth: d.getDate(), monthOfYear: d.getMonth() + 1, calendarID: dateToInt(d) });
   }
   return cells;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
 }
 
 /** Moves the shown month by a step of 1, -1 or 0 and redraws the month bar and the grid. */

@@ -3,7 +3,7 @@
 import { state, NO_FILTER_DAY_MS } from '../shell/state';
 import type { DateKey, EntryKey, EntryRow } from '../shell/types';
 import { Screen, scrollTop } from '../shell/screen';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
 import { translate } from '../i18n/translate';
 import { colorStyleAt, setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';
@@ -22,6 +22,7 @@ import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } fr
 import { exportToPDFFromEntryScreen } from './pdfExport';
 import { doSearch } from './search';
 import { gatherCloudText } from './wordCloud';
+import { byId, setShown } from '../ui/dom';
 
 const TODAY_RING_PICTURE = 'images/appimages/circle.png';
 const MOOD_HOLDER_PICTURE = 'images/appimages/moodHolder.png';
@@ -32,14 +33,6 @@ const FILTER_DAY_BACKGROUND = '#ffffff24';
 /** Notes in the cards are cut to this many UTF-16 units (the longer limit on tall windows). */
 export const NOTE_CUT_SHORT = 207;
 export const NOTE_CUT_TALL = 607;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function showEl(el: HTMLElement | null, shown: boolean): void {
-  if (el) el.style.display = shown ? '' : 'none';
-}
 
 /** A filter is set exactly when the filter day does not lie in 1970. */
 export function isFilterSet(): boolean {
@@ -152,7 +145,7 @@ export function setUpCalendarMainScreen(d: Date, fromDayTap = false): void {
       return;
     }
   }
-  showEl(byId('removeCalendarFilter'), isFilterSet());
+  setShown('removeCalendarFilter', isFilterSet(), '');
   showMainScreenEntries();
 }
 
@@ -307,16 +300,16 @@ export function showMainScreenEntries(): void {
   else if (state.G_MainScreenListPosition >= n) state.G_MainScreenListPosition = Math.floor((n - 1) / perPage) * perPage;
   const position = state.G_MainScreenListPosition;
 
-  showEl(byId('goSePreviousEntries'), position !== 0);
+  setShown('goSePreviousEntries', position !== 0, '');
   const listArea = byId('listOfEntriesForMain');
   const next = byId('viewNextEntries');
 
   if (n === 0) {
-    showEl(next, false);
+    setShown(next, false);
     if (listArea) listArea.replaceChildren(emptyListBox());
   } else {
     const hasMore = n > position + perPage;
-    showEl(next, hasMore);
+    setShown(next, hasMore, '');
     const end = hasMore ? position + perPage : n;
     const limit = mainNoteLimit();
     const cards: HTMLElement[] = [];
@@ -386,11 +379,6 @@ const wiredControls = new WeakSet<Element>();
 
 /** Binds the diary's fixed controls once, at load (the week-strip days and grid cells bind as they are drawn). */
 export function bindDiaryControls(): void {
-  for (const [id, action] of DIARY_CONTROLS) {
-    const el = byId(id);
-    if (!el || wiredControls.has(el)) continue;
-    wiredControls.add(el);
-    bindFastTap(el, () => action());
-  }
+  bindFastTapIds(DIARY_CONTROLS, wiredControls);
   bindPhotoControls();
 }

@@ -16,6 +16,7 @@ import { colorStyleAt } from '../settings/colorStyles';
 import { entryRow, flattenEntries } from './entryStore';
 import { getFullDayName, getMonthShortName, intToDate } from './dates';
 import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';
+import { byId, setShown } from '../ui/dom';
 
 export const EXPORT_FILE_NAME = 'DiaryExport.pdf';
 export const EXPORT_PLACEHOLDER_PICTURE = 'images/appimages/photoplacer.png';
@@ -46,15 +47,6 @@ interface ExportRun {
 let runCounter = 0;
 /** The export whose document the export block holds; a newer one stops the older chain. */
 let currentRun: ExportRun | null = null;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? 'block' : 'none';
-}
 
 function showLoader(): void {
   setShown('entireSettingsPage', false);

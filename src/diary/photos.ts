@@ -7,11 +7,12 @@
 // record whose address is not a file of our album folders is drawn as missing.
 import { state } from '../shell/state';
 import type { DiaryImage, EntryKey } from '../shell/types';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
 import { FileError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
 import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
 import { blurEntryFields, closeDeleteEntry } from './editor';
+import { byId, setShown } from '../ui/dom';
 
 export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
 export const ALBUM_FOLDER = 'my-diary-album';
@@ -30,15 +31,6 @@ export const PICTURE_REQUEST: Omit<PictureOptions, 'source'> = {
   saveToGallery: true,
 };
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function show(id: string, shown: boolean): void {
-  const el = byId(id);
-  if (el) el.style.display = shown ? '' : 'none';
-}
-
 // ---------- base name ----------
 
 /**
@@ -55,7 +47,7 @@ export function getImageNameWithoutExtension(address: string): string {
 // ---------- the two panels ----------
 
 export function doAddPhoto(): void {
-  show('confirmImageSource', true);
+  setShown('confirmImageSource', true, '');
   closeDeleteEntry();
   closeDeleteImageConfirmation();
   state.G_ChooseImageConfirmation = 1;
@@ -63,13 +55,13 @@ export function doAddPhoto(): void {
 }
 
 export function closeImagePickerConfirmation(): void {
-  show('confirmImageSource', false);
+  setShown('confirmImageSource', false);
   state.G_ChooseImageConfirmation = 0;
 }
 
 export function showConfirmRemoveImage(baseName: string): void {
   (byId('entryDetailsTitle') as HTMLInputElement | null)?.blur();
-  show('confirmDeleteImage', true);
+  setShown('confirmDeleteImage', true, '');
   state.G_DeleteImageConfirmation = 1;
   closeDeleteEntry();
   closeImagePickerConfirmation();
@@ -78,7 +70,7 @@ export function showConfirmRemoveImage(baseName: string): void {
 
 export function closeDeleteImageConfirmation(): void {
   state.G_SelectedImageToRemove = '';
-  show('confirmDeleteImage', false);
+  setShown('confirmDeleteImage', false);
   state.G_DeleteImageConfirmation = 0;
 }
 
@@ -210,8 +202,8 @@ export async function get_image_size_from_URI(address: string, entryKey: EntryKe
 /** Records the probed photo under the entry that asked for it and redraws the strip. */
 export function saveCameraImageNew(address: string, width: number, height: number, entryKey: EntryKey = state.G_GENERALEntryKey): void {
   closeImagePickerConfirmation();
-  show('imageListEditEntry', false);
-  show('loadingImages', true);
+  setShown('imageListEditEntry', false);
+  setShown('loadingImages', true, '');
   saveImageInList(entryKey, address, 'jpg', width, height);
   showImagesInEditEntryScreen();
 }
@@ -285,8 +277,8 @@ export function deleteImageFromList(baseName: string): void {
   if (found >= 0) list.splice(found, 1);
   storeImageList();
   closeDeleteImageConfirmation();
-  show('imageListEditEntry', false);
-  show('loadingImages', true);
+  setShown('imageListEditEntry', false);
+  setShown('loadingImages', true, '');
   showImagesInEditEntryScreen();
 }
 
@@ -415,8 +407,8 @@ export function getAllImagesForEntryKeyViewSearch(entryKey: EntryKey): HTMLEleme
 
 /** The editor's photo row, each thumbnail with its remove mark; null when the entry has no photo. */
 export function getAllImagesForEntryKeyEdit(entryKey: EntryKey): HTMLElement | null {
-  show('imageListEditEntry', false);
-  show('loadingImages', true);
+  setShown('imageListEditEntry', false);
+  setShown('loadingImages', true, '');
   if (state.G_IsDebugging === 1) return null;
   const records = imagesOfEntry(entryKey);
   if (records.length === 0) return null;
@@ -450,13 +442,13 @@ export function showImagesInEditEntryScreen(): void {
   const strip = byId('imageListEditEntry');
   if (!block) {
     strip?.replaceChildren();
-    show('imageListEditEntry', false);
-    show('loadingImages', false);
+    setShown('imageListEditEntry', false);
+    setShown('loadingImages', false);
     return;
   }
   strip?.replaceChildren(block);
-  show('imageListEditEntry', true);
-  show('loadingImages', false);
+  setShown('imageListEditEntry', true, '');
+  setShown('loadingImages', false);
   block.querySelectorAll<HTMLElement>('.removeImage').forEach((el) => {
     const base = el.id.slice('removeImgID'.length);
     bindFastTap(el, () => showConfirmRemoveImage(base));
@@ -551,10 +543,5 @@ const wiredControls = new WeakSet<Element>();
 
 /** Binds the editor's photo controls once, at load. */
 export function bindPhotoControls(): void {
-  for (const [id, action] of PHOTO_CONTROLS) {
-    const el = byId(id);
-    if (!el || wiredControls.has(el)) continue;
-    wiredControls.add(el);
-    bindFastTap(el, () => action());
-  }
+  bindFastTapIds(PHOTO_CONTROLS, wiredControls);
 }
