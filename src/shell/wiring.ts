@@ -3,7 +3,7 @@
 // feature draws later are bound by that feature each time it draws them.
 import { state } from './state';
 import { Screen } from './screen';
-import { bindFastTap, bindFastTapAll } from './fastTap';
+import { bindFastTapAll, bindFastTapIds } from './fastTap';
 import { closeConfirmExitApp, navigateBack, quitApp } from './back';
 import { continueAfterInitialScreen } from './application';
 import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from './messages';
@@ -94,8 +94,7 @@ function numberAfterPrefix(id: string, prefix: string): number | undefined {
 
 function bindControl({ selector, action }: ControlBinding): void {
   if (selector.startsWith('#')) {
-    const el = document.getElementById(selector.slice(1));
-    if (el) bindFastTap(el, () => action());
+    bindFastTapIds([[selector.slice(1), action]]);
   } else {
     bindFastTapAll(selector, () => action());
   }
