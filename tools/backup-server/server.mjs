@@ -2,10 +2,13 @@
 // protocol on 127.0.0.1 and keeps its accounts in one JSON file. Mails never
 // leave the machine: they go to an outbox that tests read.
 //
-//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR]
+//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR] [--test-routes]
 //
-// Test routes (never part of the protocol):
-//   GET  /__health
+// An accounts file that cannot be read stops the start: the stand-in never
+// starts empty over accounts it could not read, so it never overwrites them.
+//
+//   GET  /__health                  always
+// Test routes, only with --test-routes (never part of the protocol):
 //   GET  /__outbox?to=EMAIL         mails sent to that address, oldest first
 //   POST /__switch?action=A&mode=M[&email=E]
 //        make request A ("savedata", "preset", ...) answer with M: "500", "nonjson",
@@ -70,19 +73,39 @@ export function parseForm(body) {
   return out;
 }
 
-export function createBackupServer({ dataDir }) {
+function isAccount(acc) {
+  return acc !== null && typeof acc === 'object' && !Array.isArray(acc)
+    && ['salt', 'hash', 'token'].every((k) => typeof acc[k] === 'string');
+}
+
+/** The accounts of the file, or an error that names the file when it cannot be read as accounts. */
+function readAccounts(file) {
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`cannot read ${file}: ${e instanceof Error ? e.message : 'error'}`);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`cannot read ${file}: it holds no accounts object`);
+  }
+  const accounts = new Map();
+  for (const [email, acc] of Object.entries(parsed)) {
+    if (!isAccount(acc)) throw new Error(`cannot read ${file}: an account lacks its salt, hash or token`);
+    accounts.set(email, acc);
+  }
+  return accounts;
+}
+
+/**
+ * Throws when the accounts file exists but cannot be read; `testRoutes` serves
+ * the outbox and the fault switches.
+ */
+export function createBackupServer({ dataDir, testRoutes = false }) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'accounts.json');
   // A Map, so that an e-mail such as "__proto__" or "constructor" is just another key.
-  const accounts = new Map();
-  if (existsSync(file)) {
-    try {
-      const parsed = JSON.parse(readFileSync(file, 'utf8'));
-      for (const [email, acc] of Object.entries(parsed ?? {})) accounts.set(email, acc);
-    } catch {
-      // An unreadable file starts the stand-in empty; the next save replaces it.
-    }
-  }
+  const accounts = existsSync(file) ? readAccounts(file) : new Map();
   const outbox = [];
   const switches = []; // { action, mode, email }
 
@@ -94,6 +117,12 @@ export function createBackupServer({ dataDir }) {
 
   function sendMail(to, subject, text) {
     outbox.push({ to, subject, text, at: new Date().toISOString() });
+  }
+
+  // A new password takes the old token with it: a device that only knew the
+  // old password cannot upload or delete any more.
+  function setPassword(acc, password) {
+    Object.assign(acc, hashPassword(password), { token: newToken() });
   }
 
   function switchFor(action, email) {
@@ -117,6 +146,8 @@ export function createBackupServer({ dataDir }) {
     savedata(f) {
       let acc = accounts.get(f.email);
       if (acc && !passwordMatches(acc, f.password ?? '')) return { status: 'Invalid Password!' };
+      // The protocol's only refusal of savedata: nothing is stored.
+      if (!acc && (f.email === '' || !f.password)) return { status: 'Invalid Password!' };
       if (!acc) {
         acc = { ...hashPassword(f.password ?? ''), token: newToken(), data: '' };
         accounts.set(f.email, acc);
@@ -131,7 +162,7 @@ export function createBackupServer({ dataDir }) {
       if (!acc || acc.token !== f.token) return { status: 'InvalidToken' };
       acc.data = f.data ?? '';
       acc.savedAt = new Date().toISOString();
-      if (f.newp) Object.assign(acc, hashPassword(f.newp));
+      if (f.newp && !passwordMatches(acc, f.newp)) setPassword(acc, f.newp);
       save();
       return { status: 'Success', token: acc.token };
     },
@@ -152,7 +183,7 @@ export function createBackupServer({ dataDir }) {
       const acc = accounts.get(f.email);
       if (!acc) return { status: 'NoAccount' };
       const password = newPassword();
-      Object.assign(acc, hashPassword(password));
+      setPassword(acc, password);
       save();
       sendMail(f.email, 'Your new backup password', `Your new backup password is: ${password}`);
       return { status: 'Success' };
@@ -189,12 +220,12 @@ export function createBackupServer({ dataDir }) {
     const log = (status) => console.log(`${req.method} ${url.pathname}${shown} ${status}`);
 
     if (req.method === 'GET' && url.pathname === '/__health') { log(200); return reply(res, 200, '{"ok":true}'); }
-    if (req.method === 'GET' && url.pathname === '/__outbox') {
+    if (testRoutes && req.method === 'GET' && url.pathname === '/__outbox') {
       const to = normaliseEmail(url.searchParams.get('to'));
       log(200);
       return reply(res, 200, JSON.stringify(outbox.filter((m) => !to || m.to === to)));
     }
-    if (req.method === 'POST' && url.pathname === '/__switch') {
+    if (testRoutes && req.method === 'POST' && url.pathname === '/__switch') {
       const action = url.searchParams.get('action') ?? '';
       const mode = url.searchParams.get('mode') ?? 'normal';
       const email = normaliseEmail(url.searchParams.get('email'));
@@ -241,6 +272,13 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(i
 if (isMain) {
   const port = Number(arg('port', process.env.BACKUP_SERVER_PORT ?? '8787'));
   const dataDir = resolve(arg('data-dir', 'tools/backup-server/data'));
-  const server = createBackupServer({ dataDir });
+  let server;
+  try {
+    server = createBackupServer({ dataDir, testRoutes: process.argv.includes('--test-routes') });
+  } catch (e) {
+    console.error(`backup stand-in: ${e instanceof Error ? e.message : 'error'}`);
+    console.error('backup stand-in: not started, so that the file is not overwritten; repair it or move it away.');
+    process.exit(1);
+  }
   server.listen(port, '127.0.0.1', () => console.log(`backup stand-in listening on http://127.0.0.1:${port}/backupandrestore/`));
 }
