@@ -10,9 +10,10 @@
 //   GET  /__health                  always
 // Test routes, only with --test-routes (never part of the protocol):
 //   GET  /__outbox?to=EMAIL         mails sent to that address, oldest first
-//   POST /__switch?action=A&mode=M[&email=E]
+//   POST /__switch?action=A&mode=M[&email=E][&ms=N]
 //        make request A ("savedata", "preset", ...) answer with M: "500", "nonjson",
-//        "unknown" (a status no branch knows), "hang" (never answer) or "normal";
+//        "unknown" (a status no branch knows), "hang" (never answer), "late" (wait
+//        N ms, 3000 by default, then do the work and answer) or "normal";
 //        with email=E only requests for that address are affected.
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
@@ -107,7 +108,7 @@ export function createBackupServer({ dataDir, testRoutes = false }) {
   // A Map, so that an e-mail such as "__proto__" or "constructor" is just another key.
   const accounts = existsSync(file) ? readAccounts(file) : new Map();
   const outbox = [];
-  const switches = []; // { action, mode, email }
+  const switches = []; // { action, mode, email, ms }
 
   function save() {
     const tmp = `${file}.tmp`;
@@ -128,9 +129,9 @@ export function createBackupServer({ dataDir, testRoutes = false }) {
   function switchFor(action, email) {
     for (let i = switches.length - 1; i >= 0; i--) {
       const s = switches[i];
-      if (s.action === action && (!s.email || s.email === email)) return s.mode;
+      if (s.action === action && (!s.email || s.email === email)) return s;
     }
-    return 'normal';
+    return { mode: 'normal' };
   }
 
   const handlers = {
@@ -229,7 +230,8 @@ export function createBackupServer({ dataDir, testRoutes = false }) {
       const action = url.searchParams.get('action') ?? '';
       const mode = url.searchParams.get('mode') ?? 'normal';
       const email = normaliseEmail(url.searchParams.get('email'));
-      switches.push({ action, mode, email });
+      const ms = Number(url.searchParams.get('ms') ?? '3000');
+      switches.push({ action, mode, email, ms: Number.isFinite(ms) && ms >= 0 ? ms : 3000 });
       log(200);
       return reply(res, 200, '{"ok":true}');
     }
@@ -248,21 +250,26 @@ export function createBackupServer({ dataDir, testRoutes = false }) {
       if (res.writableEnded) return;
       const fields = parseForm(Buffer.concat(chunks).toString('utf8'));
       fields.email = normaliseEmail(fields.email);
-      const mode = switchFor(action, fields.email);
+      const { mode, ms } = switchFor(action, fields.email);
       if (mode === 'hang') { log('hang'); return; }
       if (mode === '500') { log(500); return reply(res, 500, 'Internal Server Error', 'text/plain'); }
       if (mode === 'nonjson') { log(200); return reply(res, 200, '<html>not json</html>', 'text/html'); }
       if (mode === 'unknown') { log(200); return reply(res, 200, '{"status":"Unexpected"}'); }
-      let result;
-      try {
-        result = handlers[action](fields);
-      } catch (e) {
-        console.error(`${action} failed: ${e instanceof Error ? e.message : 'error'}`);
-        log(500);
-        return reply(res, 500, '{"status":"Error"}');
-      }
-      log(200);
-      reply(res, 200, JSON.stringify(result));
+      const answer = () => {
+        let result;
+        try {
+          result = handlers[action](fields);
+        } catch (e) {
+          console.error(`${action} failed: ${e instanceof Error ? e.message : 'error'}`);
+          log(500);
+          return reply(res, 500, '{"status":"Error"}');
+        }
+        log(200);
+        // The client may have given up meanwhile; the work is done all the same.
+        if (!res.destroyed) reply(res, 200, JSON.stringify(result));
+      };
+      if (mode === 'late') setTimeout(answer, ms);
+      else answer();
     });
   });
   return server;

@@ -303,8 +303,8 @@ describe('the test routes', () => {
 });
 
 describe('fault switches', () => {
-  async function setSwitch(action: string, mode: string, email?: string): Promise<void> {
-    const q = new URLSearchParams({ action, mode, ...(email ? { email } : {}) });
+  async function setSwitch(action: string, mode: string, email?: string, ms?: number): Promise<void> {
+    const q = new URLSearchParams({ action, mode, ...(email ? { email } : {}), ...(ms !== undefined ? { ms: String(ms) } : {}) });
     expect((await fetch(`${base}/__switch?${q}`, { method: 'POST' })).status).toBe(200);
   }
 
@@ -322,6 +322,17 @@ describe('fault switches', () => {
     await enable('healthy@example.com', 'secret1');
     await setSwitch('savedata', 'normal', 'faulty@example.com');
     await enable('faulty@example.com', 'secret1');
+  });
+
+  it('mode late does the work and answers only after the given time', async () => {
+    await setSwitch('savedata', 'late', 'late@example.com', 400);
+    const sentAt = Date.now();
+    const pending = post('savedata', [['email', 'late@example.com'], ['password', 'secret1'], ['data', mirror('late')]]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await post('verify', [['email', 'late@example.com']])).status).not.toBe('Exists');
+    expect((await pending).status).toBe('Success');
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(390);
+    expect((await post('getdata', [['email', 'late@example.com'], ['password', 'secret1']])).data).toBe(mirror('late'));
   });
 
   it('mode hang never answers', async () => {
