@@ -13,8 +13,8 @@ import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../
 import { setCurrentPrevAndNextDates } from '../diary/datePicker';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
-  buildMirrorText, createFolders, currentMirroredValue, distributeContentToLocalStorage, readMirrorFile,
-  writeLocalStorageToFile, type MirroredKey,
+  buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
+  type MirroredKey,
 } from '../diary/mirror';
 import { loadEntryListFromStore } from '../diary/entryStore';
 import { saveEntryWithouthMessage } from '../diary/saving';
@@ -261,15 +261,12 @@ export const application = {
     platform.device.onResume(() => application.onResume());
   },
 
-  /** Reads the mirror file, then restores; the Back key and the keyboard are hooked without waiting. */
+  /** Merges the mirror file and the store, then restores; the Back key and the keyboard are hooked without waiting. */
   onDevReady(_event?: unknown): Promise<void> {
-    const done = readMirrorFile().then(
-      (text) => {
-        state.G_Content = text ?? '';
-        if (state.G_Content !== '' && state.G_Content !== 'null') distributeContentToLocalStorage(state.G_Content);
-      },
+    const done = takeUpMirrorFileAtStart().then(
+      () => undefined,
       () => {
-        // No file, or it cannot be opened or read: the store alone is the truth.
+        // The file cannot be opened or read: the store alone is the truth.
         state.G_Content = '';
       },
     ).then(() => application.DoDeviceReady('deviceready'));
