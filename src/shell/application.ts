@@ -5,7 +5,7 @@ import { Screen } from './screen';
 import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from './keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
-import { PRIVACY_POLICY_KEY, showFailMessage, showPrivacyPolicyForm, showReviewRequest } from './messages';
+import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from './messages';
 import { platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../diary/dates';
@@ -16,7 +16,7 @@ import {
   buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
   type MirroredKey,
 } from '../diary/mirror';
-import { loadEntryListFromStore } from '../diary/entryStore';
+import { loadEntryListFromStore, showEntryListUnreadable } from '../diary/entryStore';
 import { saveEntryWithouthMessage } from '../diary/saving';
 import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../settings/colorStyles';
 import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../settings/fonts';
@@ -25,7 +25,6 @@ import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
 import { storeSetting } from '../settings/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
-import { translate } from '../i18n/translate';
 import type { DiaryImage, ReminderItem } from './types';
 
 /** The colour of the initial setup screen's own panel, whatever style is chosen. */
@@ -153,9 +152,7 @@ function loadMoodList(): void {
 function loadEntryList(): void {
   // An unreadable list stays in the store untouched and saving is refused, so
   // the entries are never replaced by an empty list.
-  if (loadEntryListFromStore().status === 'unreadable') {
-    showFailMessage(translate('trEntryListUnreadable'), 6000);
-  }
+  if (loadEntryListFromStore().status === 'unreadable') showEntryListUnreadable();
 }
 
 function loadStoredLists(): void {
