@@ -10,7 +10,8 @@ import { platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../diary/dates';
 import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../diary/moodCatalogue';
-import { setCurrentPrevAndNextDates } from '../diary/datePicker';
+import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker';
+import { cancelSelectedMoods } from '../diary/moods';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
   buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
@@ -229,9 +230,24 @@ export function initiateApp(): void {
   prepareAndShowMainScreen();
 }
 
-/** An entry open in the editor is stored silently before a re-lock or a day change takes the screen away. */
+/**
+ * An entry open in the editor is stored silently before a re-lock or a day
+ * change takes the screen away, also when the mood or date picker lies over
+ * the editor: the picker is closed first, as Back closes it.
+ */
 function storeOpenEntry(): void {
-  if (state.G_currentScreen !== 'editentryscreen') return;
+  switch (state.G_currentScreen) {
+    case 'editentryscreen':
+      break;
+    case 'choosemoodcategories':
+      cancelSelectedMoods();
+      break;
+    case 'pickdatescreen':
+      closeDatePicker();
+      break;
+    default:
+      return;
+  }
   try {
     saveEntryWithouthMessage();
   } catch {

@@ -11,6 +11,7 @@ import { prepareAndShowMainScreen, viewPreviousEntries } from '../diary/mainScre
 import { closeDeleteEntry } from '../diary/editor';
 import { saveEntryWithouthMessage } from '../diary/saving';
 import { cancelSelectedMoods } from '../diary/moods';
+import { closeDatePicker } from '../diary/datePicker';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, closePhotoViewer } from '../diary/photos';
 import { closeForgotPassword } from '../settings/lock';
 import {
@@ -91,7 +92,7 @@ export function navigateBack(): void {
       cancelSelectedMoods();
       return;
     case 'pickdatescreen':
-      Screen.gotoPage('editentryscreen');
+      closeDatePicker();
       return;
     case 'backupscreen':
       if (state.G_DisableBackupConfirmation === 1) {
