@@ -109,9 +109,12 @@ function placeOpenEntry(dropEmptyNew: boolean): SaveCase {
   return 'changed';
 }
 
-/** After a move the main screen (which ends a search); otherwise the search results while a search is in use. */
-function leaveEditor(saveCase: SaveCase): SaveScreen {
-  if (saveCase !== 'moved' && state.G_SearchTerm !== '') {
+/**
+ * After a move the main screen (which ends a search), unless the search is to
+ * be kept; otherwise the search results while a search is in use.
+ */
+function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
+  if ((saveCase !== 'moved' || keepSearch) && state.G_SearchTerm !== '') {
     goToSearch();
     doSearch();
     return 'search';
@@ -140,13 +143,14 @@ export function reportRefusedSave(result: EntryListSave): void {
  * the list is stored in every case (not while the stored list is unreadable:
  * then only an entry that changes nothing is left quietly). Silent about
  * success only: a refused store is told. It shows the next screen itself, so
- * the caller must not navigate again: after a move from the search results the
- * search has ended and the main screen is the right one.
+ * the caller must not navigate again. After a move from the search results the
+ * search ends and the main screen follows, unless `keepSearch`: Back returns
+ * to the results it came from, moved entry or not.
  */
-export function saveEntryWithouthMessage(): SaveOutcome {
+export function saveEntryWithouthMessage(keepSearch = false): SaveOutcome {
   if (entryListUnreadable() && changesNothing()) return leaveEditor('dropped');
   if (refuseWhileUnreadable()) return 'refused';
   const saveCase = placeOpenEntry(true);
   reportRefusedSave(saveFullEntryListToLocalStorageWithoutMessage());
-  return leaveEditor(saveCase);
+  return leaveEditor(saveCase, keepSearch);
 }

@@ -75,8 +75,8 @@ export function navigateBack(): void {
       else if (state.G_ChooseImageConfirmation === 1) closeImagePickerConfirmation();
       else if (state.G_DeleteImageConfirmation === 1) closeDeleteImageConfirmation();
       // The silent saver shows the next screen itself: the search results again
-      // while a search is in use, the main screen after a move to another day.
-      else saveEntryWithouthMessage();
+      // while a search is in use (also after a move to another day), else the main screen.
+      else saveEntryWithouthMessage(true);
       return;
     }
     case 'settingsdetailsscreen':

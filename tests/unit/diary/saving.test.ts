@@ -159,22 +159,20 @@ describe('Back on the editor', () => {
     }
   });
 
-  it('after moving an entry opened from the search results stays on the main screen with no search term', () => {
+  it.each([
+    ['an unmoved entry', 20160325, [[20160325, [1, 2]], [20160320, [3]]]],
+    ['an entry moved to another day', 20160320, [[20160325, [2]], [20160320, [3, 1]]]],
+  ])('on %s from the search results stores it and returns to the results of the same term', (_what, day, expected) => {
     state.G_SearchTerm = 'a';
     editEntryWithKeyID(1);
-    state.G_SelectedDay = 20160320;
+    state.G_SelectedDay = day;
     navigateBack();
-    expect(state.G_currentScreen).toBe('mainscreen');
-    expect(state.G_SearchTerm).toBe('');
-    expect(layout(stored())).toEqual([[20160325, [2]], [20160320, [3, 1]]]);
-  });
-
-  it('on an unmoved entry from the search results returns to the search with the same term', () => {
-    state.G_SearchTerm = 'a';
-    editEntryWithKeyID(1);
-    navigateBack();
+    expect(layout(stored())).toEqual(expected);
     expect(state.G_currentScreen).toBe('search');
     expect(state.G_SearchTerm).toBe('a');
+    expect((document.getElementById('searchInput') as HTMLInputElement).value).toBe('a');
+    const titles = [...document.querySelectorAll('#listOfEntriesForSearch .entryTitleDisplay')].map((e) => e.textContent);
+    expect(titles).toContain('A');
   });
 });
 
