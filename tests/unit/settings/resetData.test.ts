@@ -143,6 +143,8 @@ describe('a wipe that does not go through', () => {
     ['the mirror file cannot be written', () => { fakes.files.fail('writeText', 'exdata.data'); }],
     ['the mirror file cannot be moved into place', () => { fakes.files.fail('rename', 'exdata.data'); }],
   ])('%s: the fault message, and the diary, passcode and store are as they were', async (_name, arrange) => {
+    const before = Object.fromEntries(fakes.store.data);
+    expect(before).toMatchObject(STORED);
     arrange();
     showResetAllData();
     await yesResetApplicationData();
@@ -151,7 +153,7 @@ describe('a wipe that does not go through', () => {
     expect(shown('failMessageBox')).toBe(true);
     expect(text('failMessage')).toBe(G_TRANSLATE_EN.trChangeNotStored);
     expect(isLoadingPanelShown()).toBe(false);
-    expect(Object.fromEntries(fakes.store.data)).toEqual(STORED);
+    expect(Object.fromEntries(fakes.store.data)).toEqual(before);
     await mirrorWritesSettled();
     expect(await readMirrorFile()).toBe(oldMirror);
     expect(state.G_SelectedPassword).toBe(STORED.G_SelectedPassword);
