@@ -1,0 +1,5 @@
+package app.Pennora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
