@@ -23,7 +23,7 @@ const fs = vi.hoisted(() => {
 
   const method =
     <R>(name: string, run: (o: Record<string, unknown>) => R) =>
-    async (o: Record<string, unknown>): Promise<Awaited<R>> => {
+    async (o: Record<string, unknown>): Promise<R> => {
       calls.push([name, o]);
       // A turn of the event loop, as a call over the bridge takes.
       await new Promise((r) => setTimeout(r, 0));
@@ -157,9 +157,9 @@ describe('text files', () => {
   });
 
   it.each([
-    ['no such file', 'not-found', /does not exist/, () => undefined],
-    ['permission refused', 'failed', /denied permission/, () => fs.failures.set('readFile', fs.refused())],
-    ['something else', 'failed', /Out of memory/, () => fs.failures.set('readFile', new Error('Out of memory'))],
+    ['no such file', 'not-found', /does not exist/, (): void => {}],
+    ['permission refused', 'failed', /denied permission/, (): void => void fs.failures.set('readFile', fs.refused())],
+    ['something else', 'failed', /Out of memory/, (): void => void fs.failures.set('readFile', new Error('Out of memory'))],
   ] as const)('a read that fails with %s rejects %s, keeping the plugin\'s words', async (_n, code, words, arrange) => {
     arrange();
     if (code !== 'not-found') fs.nodes.set(`${FOLDER}/exdata.data`, { type: 'file', data: 'x' });
@@ -204,8 +204,8 @@ describe('folders', () => {
   });
 
   it.each([
-    ['a file stands there', 'not-a-folder', () => fs.nodes.set(`${DATA}/album`, { type: 'file', data: '' })],
-    ['the plugin refuses', 'failed', () => fs.failures.set('mkdir', fs.refused())],
+    ['a file stands there', 'not-a-folder', (): void => void fs.nodes.set(`${DATA}/album`, { type: 'file', data: '' })],
+    ['the plugin refuses', 'failed', (): void => void fs.failures.set('mkdir', fs.refused())],
   ] as const)('when %s, creating the folder rejects %s', async (_n, code, arrange) => {
     arrange();
     expect((await rejection(files.createFolder(`${DATA}/album/`))).code).toBe(code);
