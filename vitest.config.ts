@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Every test starts in one zone whatever the machine's; the forks inherit it, and
+// the date tests that need another zone set it themselves.
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],

@@ -265,7 +265,7 @@ test.describe('widgets', () => {
       let seed = 1;
       const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
       const placed = await platform.wordCloud.layout(words, {
-        width: 380, height: 380, font: 'sans-serif', random,
+        width: 380, height: 380, font: 'Calibri', random,
         rotate: (_w: unknown, i: number) => (i % 3 === 0 ? 90 : 0),
       });
       const inside = placed.every((p: { x: number; y: number }) => Math.abs(p.x) <= 190 && Math.abs(p.y) <= 190);
@@ -273,7 +273,7 @@ test.describe('widgets', () => {
     }, PLATFORM);
     expect(out.count).toBeGreaterThan(20);
     expect(out.inside).toBe(true);
-    expect(out.first).toMatchObject({ text: 'word0', size: 40, rotate: 90, font: 'sans-serif' });
+    expect(out.first).toMatchObject({ text: 'word0', size: 40, rotate: 90, font: 'Calibri' });
     expect(out.rotated).toBeGreaterThan(3);
   });
 
