@@ -12,5 +12,9 @@ export default defineConfig({
     // Forks, not threads: a worker thread ignores a TZ set at run time, and the
     // date tests pin their zone per test.
     pool: 'forks',
+    // A limit for a test that hangs, not a measure of the machine: a loaded one
+    // takes several seconds over a test that loads the page or the tables.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
