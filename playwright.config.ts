@@ -39,7 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node tools/backup-server/server.mjs --port ${backupPort} --data-dir test-results/backup-server`,
+      command: `node tools/backup-server/server.mjs --port ${backupPort} --data-dir test-results/backup-server --test-routes`,
       url: `http://127.0.0.1:${backupPort}/__health`,
       reuseExistingServer: false,
       timeout: 30_000,
