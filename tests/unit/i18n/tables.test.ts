@@ -72,3 +72,17 @@ describe('the tables', () => {
     expect(TABLES.JA[NO_CLOUD_KEY]).toBe('Word Cloud 機能は日本語では利用できません。');
   });
 });
+
+describe('punctuation', () => {
+  const keysWhere = (code: string, test: (text: string) => boolean) =>
+    Object.entries(TABLES[code]).filter(([, text]) => test(text)).map(([key]) => key);
+
+  // French sets a no-break space there, which keeps the mark on the word's line.
+  it.each(LANGUAGE_CODES.map((c) => [c]))('%s puts no plain space before ":", ";", "!" or "?"', (code) => {
+    expect(keysWhere(code, (t) => / [:;!?]/.test(t))).toEqual([]);
+  });
+
+  it.each([['JA'], ['ZH']])('%s writes every ellipsis as "…"', (code) => {
+    expect(keysWhere(code, (t) => t.includes('...'))).toEqual([]);
+  });
+});
