@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KEY_GROUPS, KEY_SET, NO_CLOUD_KEY, keysForLanguage } from '../../../src/i18n/keySet';
-import { LANGUAGE_CODES } from '../../../src/i18n/languages';
+import { LANGUAGE_CODES, type LanguageCode } from '../../../src/i18n/languages';
 import { TABLES } from '../../../src/i18n/registry';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 
@@ -74,15 +74,15 @@ describe('the tables', () => {
 });
 
 describe('punctuation', () => {
-  const keysWhere = (code: string, test: (text: string) => boolean) =>
-    Object.entries(TABLES[code]).filter(([, text]) => test(text)).map(([key]) => key);
+  const keysWhere = (code: LanguageCode, test: (text: string) => boolean) =>
+    Object.entries(TABLES[code] as Record<string, string>).filter(([, text]) => test(text)).map(([key]) => key);
 
   // French sets a no-break space there, which keeps the mark on the word's line.
   it.each(LANGUAGE_CODES.map((c) => [c]))('%s puts no plain space before ":", ";", "!" or "?"', (code) => {
     expect(keysWhere(code, (t) => / [:;!?]/.test(t))).toEqual([]);
   });
 
-  it.each([['JA'], ['ZH']])('%s writes every ellipsis as "…"', (code) => {
+  it.each([['JA'], ['ZH']] as const)('%s writes every ellipsis as "…"', (code) => {
     expect(keysWhere(code, (t) => t.includes('...'))).toEqual([]);
   });
 });
