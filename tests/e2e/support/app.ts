@@ -307,3 +307,19 @@ export async function checkSettingsSectionsInLanguage(page: Page, code: string, 
     await expect(page.locator('#settingsscreen')).toBeVisible();
   }
 }
+
+// Touch input.
+
+/**
+ * Counts, from now on, the clicks the browser sends, before any handler of the
+ * page can stop them. After a tap, waiting for its click is waiting for the last
+ * event the tap can cause.
+ */
+export async function countBrowserClicks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { browserClicks: number };
+    w.browserClicks = 0;
+    window.addEventListener('click', () => w.browserClicks++, true);
+  });
+  return () => page.evaluate(() => (window as unknown as { browserClicks: number }).browserClicks);
+}
