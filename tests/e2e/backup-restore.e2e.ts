@@ -403,6 +403,20 @@ test.describe('a misbehaving server', () => {
       await writeEntryForToday(page, 'Only here', 'Written after the backup.');
       await openSectionFromMain(page);
       await setSwitch(request, 'getdata', mode, email, 2500);
+      // The server's answer to the restore, however late, reaches the test even after the page gave up on it.
+      let lateAnswer = Promise.resolve();
+      if (mode === 'late') {
+        let answered = () => {};
+        lateAnswer = new Promise<void>((done) => (answered = done));
+        await page.route(
+          (url) => url.pathname.endsWith('/workdata.php') && url.searchParams.get('action') === 'getdata',
+          async (route) => {
+            const reply = await route.fetch();
+            answered();
+            await route.fulfill({ response: reply }).catch(() => {});
+          },
+        );
+      }
 
       await fillRestore(page, email, 'secret1');
       await expect(page.locator('#loadingpanel')).toBeVisible();
@@ -413,7 +427,7 @@ test.describe('a misbehaving server', () => {
       await expectPanelDown(page);
 
       // The server's late answer (the backup without the newer entry) changes nothing.
-      if (mode === 'late') await page.waitForTimeout(3_500);
+      await lateAnswer;
       await page.clock.fastForward(2_000);
       await expect(page.locator('#successMessageBox')).toBeHidden();
       await expect(page.locator('#restorescreen')).toBeVisible();

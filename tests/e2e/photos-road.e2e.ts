@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { collectPageErrors, openDiaryAsReturningUser, shotsDir } from './support/app';
+import { collectPageErrors, countBrowserClicks, openDiaryAsReturningUser, shotsDir } from './support/app';
 
 // Photos as a user walks them on a phone: two pictures from the library on a new
 // entry, their thumbnails in the editor, the main list and the gallery, the
@@ -37,7 +37,8 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 40) });
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(width - 40 - i * 35) });
-    await page.waitForTimeout(16);
+    // One step of the finger per frame, as a real swipe reaches the viewer.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -80,7 +81,10 @@ test('two photos from the library: editor, main list, gallery, viewer, removal a
   await expect(page.locator('#closeGalley')).toBeVisible();
   // Gestures count once the opening animation has ended.
   await expect(page.locator('.pswp')).toHaveClass(/pswp--ui-visible/);
-  await page.waitForTimeout(400);
+  // The viewer fills the slides beside the first only when its opening has ended.
+  await expect
+    .poll(() => page.locator('.pswp__item').evaluateAll((items) => items.map((i) => (i as HTMLElement).style.display !== 'none')))
+    .toEqual([true, true, true]);
   await swipeLeft(page);
   await expect(page.locator('.pswp__counter')).toHaveText('2 / 2');
   await expect
@@ -153,8 +157,10 @@ test('a tampered photo list shows a missing picture and injects nothing', async 
   await page.reload();
   await expect(page.locator('#listOfEntriesForMain .photoViewerLink')).toHaveCount(2);
   await expect(page.locator('#listOfEntriesForMain .photoMissing')).toHaveCount(2);
+  const clicks = await countBrowserClicks(page);
   await page.locator('#listOfEntriesForMain .photoViewerLink').first().tap();
-  await page.waitForTimeout(300);
+  // The tap's own click comes after the action it ran, and after any viewer it opened.
+  await expect.poll(clicks).toBe(1);
   await expect(page.locator('.pswp')).toHaveCount(0);
   await page.locator('#goToImageGallery').tap();
   await expect(page.locator('#imageGalleryListOfImages .photoMissing')).toHaveCount(2);

@@ -11,6 +11,10 @@ async function addTapTarget(page: Page) {
     w.taps = 0;
     w.clicks = 0;
     w.belowClicks = 0;
+    // Every click the browser sends, before any handler can stop it: after a tap,
+    // its click is the last thing to wait for.
+    (w as unknown as { browserClicks: number }).browserClicks = 0;
+    window.addEventListener('click', () => (w as unknown as { browserClicks: number }).browserClicks++, true);
     const below = document.createElement('div');
     below.style.cssText = 'position:fixed;left:0;top:100px;width:200px;height:120px;z-index:99998;background:#ddd';
     below.addEventListener('click', () => w.belowClicks++);
@@ -28,6 +32,8 @@ async function addTapTarget(page: Page) {
     document.body.append(below, btn);
   }, PLATFORM);
 }
+
+const browserClicks = (page: Page) => page.evaluate(() => (window as unknown as { browserClicks: number }).browserClicks);
 
 const counts = (page: Page) =>
   page.evaluate(() => {
@@ -70,7 +76,7 @@ test.describe('fast tap on a touch screen', () => {
     await openPage(page);
     await addTapTarget(page);
     await page.touchscreen.tap(100, 160);
-    await page.waitForTimeout(400);
+    await expect.poll(() => browserClicks(page)).toBe(1);
     expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
   });
 
@@ -83,11 +89,12 @@ test.describe('fast tap on a touch screen', () => {
     await touch('touchStart', 130);
     for (const y of [135, 140, 150, 160, 170]) await touch('touchMove', y);
     await touch('touchEnd', 170);
-    await page.waitForTimeout(400);
     expect(await counts(page)).toEqual({ taps: 0, clicks: 0, belowClicks: 0 });
-    // The same control still answers the next plain tap.
+    // The same control still answers the next plain tap; once that tap's click has
+    // come, anything the moving touch could have caused has come before it.
     await page.touchscreen.tap(100, 160);
-    await expect.poll(() => counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
+    await expect.poll(() => browserClicks(page)).toBeGreaterThanOrEqual(1);
+    expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
   });
 
   test('a mouse click runs the action once', async ({ browser }) => {
@@ -96,7 +103,7 @@ test.describe('fast tap on a touch screen', () => {
     await openPage(page);
     await addTapTarget(page);
     await page.mouse.click(100, 160);
-    await page.waitForTimeout(300);
+    await expect.poll(() => browserClicks(page)).toBe(1);
     expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
     await context.close();
   });

@@ -101,12 +101,22 @@ test('colour style, font style and font size apply at once, everywhere, and surv
 
 const SHOTS = shotsDir('settings-appearance', process.env.APPEARANCE_SHOTS_DIR);
 
-test('screenshots of the main and settings screens in three colour styles and two font styles', async ({ page }) => {
+// Three styles and two faces, copied by hand from the catalogues: dark, light, superdark; family.
+const STYLES: Record<number, { dark: string; light: string; superdark: string }> = {
+  11: { dark: 'rgb(103, 58, 183)', light: 'rgb(142, 98, 220)', superdark: 'rgb(83, 32, 174)' },
+  27: { dark: 'rgb(0, 0, 0)', light: 'rgb(76, 76, 76)', superdark: 'rgb(32, 32, 32)' },
+  19: { dark: 'rgb(255, 202, 0)', light: 'rgb(255, 224, 105)', superdark: 'rgb(255, 168, 0)' },
+};
+const FACES: Record<number, string> = { 1: 'Oswald-Light', 7: 'Courgette-Regular' };
+
+test('the main and settings screens in three colour styles and two font styles, checked and shot', async ({ page }) => {
   test.setTimeout(120_000);
   await startAsNewUser(page);
   await writeEntry(page, 'A walk by the river');
   for (const colour of [11, 27, 19]) {
     for (const font of [1, 7]) {
+      const { dark, light, superdark } = STYLES[colour];
+      const face = new RegExp(`^"?${FACES[font]}"?, "?Calibri"?$`);
       await openSettings(page);
       if (colour !== 11 || font !== 1) {
         // Choosing the style in force is no change; skip it.
@@ -120,10 +130,22 @@ test('screenshots of the main and settings screens in three colour styles and tw
         }
       }
       await waitForMessageGone(page, 'success', 5000);
-      await page.screenshot({ path: `${SHOTS}/settings-c${colour}-f${font}.png` });
+      const shot = `c${colour}-f${font}`;
+      expect(await css(page.locator('#entireSettingsPage .coloredHeader'), 'background-color'), shot).toBe(dark);
+      expect(await css(page.locator('#entireSettingsPage .subHeaderElements'), 'color'), shot).toBe(superdark);
+      expect(await css(page.locator('#menubottomSettings .mainMenuRoundedCorders'), 'background-color'), shot).toBe(dark);
+      expect(await css(page.locator('body'), 'font-family'), shot).toMatch(face);
+      // Shot in the app's face, never in a fallback still standing in for it.
+      await expect.poll(() => page.evaluate((f) => document.fonts.load(`16px "${f}"`).then((l) => l.length), FACES[font])).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/settings-${shot}.png` });
       await page.locator('#menubottomSettings .navigateBack').tap();
       await expect(page.locator('#mainscreen')).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/main-c${colour}-f${font}.png` });
+      expect(await css(page.locator('#mainscreen .coloredHeader').first(), 'background-color'), shot).toBe(dark);
+      expect(await css(page.locator('#mainscreen .mainScreenCalendar').first(), 'background-color'), shot).toBe(light);
+      const cardTitle = page.locator('#listOfEntriesForMain .entryTitleDisplay').first();
+      expect(await css(cardTitle, 'color'), shot).toBe(superdark);
+      expect(await css(cardTitle, 'font-family'), shot).toMatch(face);
+      await page.screenshot({ path: `${SHOTS}/main-${shot}.png` });
     }
   }
 });

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, shotsDir, storedValue } from './support/app';
+import { collectPageErrors, countBrowserClicks, shotsDir, storedValue } from './support/app';
 
 // The shell as a user walks it: first start, the privacy form, the initial
 // setup screen, the five bottom menus, the Back key, and a reload that starts
@@ -42,9 +42,11 @@ test('the five bottom menus switch screens', async ({ page }) => {
   await firstStartIntoDiary(page);
   // One tap, one switch, one analytics report.
   const before = await screenReports(page);
+  const clicks = await countBrowserClicks(page);
   await page.locator('#goToWordClound').tap();
   await visible(page, 'wordcloud');
-  await page.waitForTimeout(400);
+  // Once the tap's own click has come, a second switch would have been reported.
+  await expect.poll(clicks).toBe(1);
   expect(await screenReports(page)).toEqual([...before, 'Word Cloud']);
 
   const walk: Array<[string, string]> = [

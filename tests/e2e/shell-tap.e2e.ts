@@ -1,8 +1,9 @@
 import { test, expect, type Page, type CDPSession } from '@playwright/test';
-import { openSettings, startAsNewUser } from './support/app';
+import { countBrowserClicks, openSettings, startAsNewUser } from './support/app';
 
-// The fast tap with real touch input: one action per tap, none after a move,
-// and no ghost click on what lies under the finger afterwards.
+// The fast tap with real touch input on the app's own controls: one action per
+// tap, and no ghost click on what lies under the finger afterwards. (A touch that
+// moves is left to the platform's browser test.)
 
 async function intoSettings(page: Page): Promise<void> {
   await startAsNewUser(page);
@@ -24,31 +25,25 @@ async function touch(cdp: CDPSession, points: Array<{ x: number; y: number }>): 
 test('a tap on the settings menu entry-list cell runs Back once, and its click does not run it again', async ({ page }) => {
   await intoSettings(page);
   const cdp = await page.context().newCDPSession(page);
+  const clicks = await countBrowserClicks(page);
   const p = await centre(page, '#menubottomSettings .navigateBack');
   await touch(cdp, [p]);
   await expect(page.locator('#mainscreen')).toBeVisible();
-  await page.waitForTimeout(600);
+  // The browser's own click for that touch has come and gone.
+  await expect.poll(clicks).toBe(1);
   // A second run of Back on the main screen would have opened the exit request.
   await expect(page.locator('#confirmExitContainer')).toBeHidden();
-});
-
-test('a touch that moves before it ends runs nothing', async ({ page }) => {
-  await intoSettings(page);
-  const cdp = await page.context().newCDPSession(page);
-  const p = await centre(page, '#goToWordCloundFromSettings');
-  await touch(cdp, [p, { x: p.x, y: p.y - 20 }, { x: p.x, y: p.y - 45 }]);
-  await page.waitForTimeout(400);
-  await expect(page.locator('#settingsscreen')).toBeVisible();
-  await expect(page.locator('#wordcloud')).toHaveCSS('display', 'none');
 });
 
 test('a tap beside the settings menu search picture does nothing; on it, the search screen opens', async ({ page }) => {
   await intoSettings(page);
   const cdp = await page.context().newCDPSession(page);
+  const clicks = await countBrowserClicks(page);
   const pic = (await page.locator('#goToSearchFromSettings').boundingBox())!;
   await touch(cdp, [{ x: pic.x + pic.width + 12, y: pic.y + pic.height / 2 }]);
-  await page.waitForTimeout(300);
+  await expect.poll(clicks).toBe(1);
   await expect(page.locator('#settingsscreen')).toBeVisible();
+  await expect(page.locator('#search')).toHaveCSS('display', 'none');
   await touch(cdp, [await centre(page, '#goToSearchFromSettings')]);
   await expect(page.locator('#search')).toHaveCSS('display', 'block');
 });

@@ -108,9 +108,19 @@ describe.each(ZONES)('dates in %s', (zone) => {
   });
 });
 
-describe('pad', () => {
-  it.each([[5, 2, '05'], [12, 2, '12'], [123, 2, '123'], [7, 4, '0007'], [0, 1, '0']])('pad(%i, %i) is %s', (n, w, t) => {
-    expect(pad(n, w)).toBe(t);
+describe('day keys through a whole year', () => {
+  it('every day of a leap year has an eight-digit key, later days larger ones, and the key gives the day back', () => {
+    const keys: number[] = [];
+    for (let d = new Date(2016, 0, 1, 12); d.getFullYear() === 2016; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12)) {
+      const key = dateToInt(d);
+      expect(String(key), String(d)).toMatch(/^2016(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])$/);
+      expect(intToDate(key).toDateString()).toBe(d.toDateString());
+      keys.push(key);
+    }
+    expect(keys).toHaveLength(366);
+    expect(keys.slice(0, 3)).toEqual([20160101, 20160102, 20160103]);
+    expect(keys.slice(-1)).toEqual([20161231]);
+    expect(keys.every((k, i) => i === 0 || k > keys[i - 1])).toBe(true);
   });
 });
 

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../../src/platform/fa
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import { saveImageInList } from '../../../src/diary/photos';
-import { GALLERY_REVEAL_MS, viewImageGallery } from '../../../src/diary/gallery';
+import { viewImageGallery } from '../../../src/diary/gallery';
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -64,8 +64,8 @@ describe('opening the gallery', () => {
     vi.useFakeTimers();
     viewImageGallery();
     expect([shown('loadingImagesGallery'), shown('imageGalleryListOfImages'), shown('noImagesInGallery')]).toEqual([true, false, false]);
-    vi.advanceTimersByTime(GALLERY_REVEAL_MS - 1);
-    expect(shown('imageGalleryListOfImages')).toBe(false);
+    vi.advanceTimersByTime(999);
+    expect([shown('loadingImagesGallery'), shown('imageGalleryListOfImages')]).toEqual([true, false]);
     vi.advanceTimersByTime(1);
     expect([shown('loadingImagesGallery'), shown('imageGalleryListOfImages')]).toEqual([false, true]);
   });
@@ -79,7 +79,8 @@ describe('opening the gallery', () => {
     viewImageGallery();
     state.G_FullImageListDiary = list;
     viewImageGallery();
-    vi.advanceTimersByTime(GALLERY_REVEAL_MS);
+    // Well past the first opening's one second.
+    vi.advanceTimersByTime(5000);
     expect([shown('noImagesInGallery'), shown('loadingImagesGallery'), shown('imageGalleryListOfImages')]).toEqual([true, false, false]);
     expect(thumbIds()).toEqual([]);
     expect(state.G_SelectedListOfImages).toBe('');

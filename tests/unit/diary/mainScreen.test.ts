@@ -48,6 +48,23 @@ describe('the paged list', () => {
     expect(cardKeys()[0]).toBe(21);
   });
 
+  it.each([
+    [20, [20]],
+    [21, [20, 1]],
+    [40, [20, 20]],
+    [41, [20, 20, 1]],
+  ])('%i entries page as %j, with Next on every page but the last', (n, pages) => {
+    state.G_FullEntryListDiary = diaryOf(n);
+    prepareAndShowMainScreen();
+    pages.forEach((size, i) => {
+      if (i > 0) viewNextEntries();
+      const last = i === pages.length - 1;
+      expect([cards().length, shown('viewNextEntries'), shown('goSePreviousEntries')], `page ${i + 1}`)
+        .toEqual([size, !last, i > 0]);
+      expect(cardKeys()[0], `page ${i + 1}`).toBe(i * 20 + 1);
+    });
+  });
+
   it('a page position past the end goes back to the last page that has cards', () => {
     state.G_FullEntryListDiary = diaryOf(45);
     state.G_MainScreenListPosition = 40;

@@ -35,13 +35,29 @@ function storeAll(values: readonly (string | null)[]) {
 }
 
 describe('mirror text', () => {
+  // The file's line order, written out once by hand: files on phones and backups depend on it.
+  const LINE_ORDER = [
+    'G_selectedMoodList', 'G_NumberOfAppStarts', 'G_SelectedPassword', 'G_InitialScreenPassed',
+    'G_EveryDayReminderHour', 'G_EveryDayReminderEnabled', 'G_RemindersList', 'G_SelectedFontSize',
+    'G_CurrentFontStyle', 'G_SelectedStyleColor', 'G_PasswordRecoveryEmail', 'G_FullEntryListDiary',
+    'G_CurrentLanguage', 'G_FullImageListDiary', 'G_BackupToken', 'G_BackupEmail',
+    'G_LastBackupDate', 'PRIVACYPOLICYSCREEN',
+  ];
+
   it('has the 18 keys in their stored order', () => {
-    expect(MIRRORED_KEYS).toHaveLength(18);
-    expect(MIRRORED_KEYS[0]).toBe('G_selectedMoodList');
-    expect(MIRRORED_KEYS[11]).toBe('G_FullEntryListDiary');
-    expect(MIRRORED_KEYS[12]).toBe('G_CurrentLanguage');
-    expect(MIRRORED_KEYS[17]).toBe('PRIVACYPOLICYSCREEN');
+    expect(MIRRORED_KEYS).toEqual(LINE_ORDER);
     expect(MIRRORED_KEYS).not.toContain('GDPRMessage');
+  });
+
+  it('writes each key on its own line, in that order, and reads each line back into its key', () => {
+    // Every key holds its own name, so a line in the wrong place names the key it came from.
+    for (const key of LINE_ORDER) store.setItem(key, `value of ${key}`);
+    store.setItem('GDPRMessage', 'not mirrored');
+    writeLocalStorageToFile();
+    expect(state.G_Content.split('\n')).toEqual([...LINE_ORDER.map((k) => `value of ${k}`), '']);
+    store.clear();
+    distributeContentToLocalStorage(LINE_ORDER.map((k) => `line for ${k}\n`).join(''));
+    for (const key of LINE_ORDER) expect(store.getItem(key), key).toBe(`line for ${key}`);
   });
 
   it('round trips 18 lines through the store, empty values included', () => {

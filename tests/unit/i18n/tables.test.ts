@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KEY_GROUPS, KEY_SET, NO_CLOUD_KEY, keysForLanguage } from '../../../src/i18n/keySet';
 import { LANGUAGE_CODES, type LanguageCode } from '../../../src/i18n/languages';
@@ -10,12 +10,30 @@ const fixed = JSON.parse(readFileSync(resolve(__dirname, '../../../tools/i18n-fi
   texts: Record<string, Record<string, string>>;
 };
 
+/** The app's own source and page files, without the tables and the key set themselves. */
+function appSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'tables' ? [] : appSources(path);
+    return /\.(ts|html)$/.test(e.name) && e.name !== 'keySet.ts' ? [path] : [];
+  });
+}
+
 describe('the key set', () => {
-  it('has 37 calendar, 31 mood, 156 label and 82 message keys, each once', () => {
-    expect(KEY_GROUPS.calendar).toHaveLength(37);
-    expect(KEY_GROUPS.mood).toHaveLength(31);
-    expect(KEY_GROUPS.label).toHaveLength(156);
-    expect(KEY_GROUPS.message).toHaveLength(82);
+  it('holds every label and message key the screens and the code name, so no screen shows a bare key', () => {
+    const files = [...appSources(resolve(process.cwd(), 'src')), resolve(process.cwd(), 'index.html')];
+    const named = new Map<string, string>();
+    for (const file of files) {
+      for (const [, key] of readFileSync(file, 'utf8').matchAll(/(?<![\w-])(tr(?:an)?[A-Z]\w*)/g)) named.set(key, file);
+    }
+    // The scan must see the page's labels and the code's messages, not an empty folder.
+    expect(named.has('tranSettingsTitle') && named.has('trSuccessfullySave')).toBe(true);
+    const known = new Set<string>([...KEY_SET, NO_CLOUD_KEY]);
+    expect([...named].filter(([key]) => !known.has(key)).map(([key, file]) => `${key} in ${file}`)).toEqual([]);
+  });
+
+  it('has each key once, 306 in all; label keys are tran..., message keys tr...', () => {
+    expect(KEY_SET).toHaveLength(306);
     expect(new Set(KEY_SET).size).toBe(306);
     expect(KEY_GROUPS.label.every((k) => k.startsWith('tran'))).toBe(true);
     expect(KEY_GROUPS.message.every((k) => k.startsWith('tr') && !k.startsWith('tran'))).toBe(true);

@@ -5,22 +5,9 @@ import { expectStyle, loadPage } from '../support/page';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import { translate } from '../../../src/i18n/translate';
 import {
-  G_AvailableColorStyles, changeColorStyle, setAppStyle, setColors, setDinamicColors, shadeColor1,
+  changeColorStyle, setAppStyle, setDinamicColors, shadeColor1,
   showchangeColorStyle, validColorStyle,
 } from '../../../src/settings/colorStyles';
-
-describe('the catalogue', () => {
-  it('holds 44 styles by position, each colour #rrggbb, and the section order names each once', () => {
-    expect(G_AvailableColorStyles).toHaveLength(44);
-    G_AvailableColorStyles.forEach((s, i) => {
-      expect(s.id).toBe(i);
-      for (const c of [s.darkcode, s.lightcode, s.superdarkcode]) expect(c).toMatch(/^#[0-9a-fA-F]{6}$/);
-    });
-    expect(setColors.map((g) => g.length)).toEqual([7, 10, 9, 6, 4, 8]);
-    expect([...setColors.flat()].sort((a, b) => a - b)).toEqual([...Array(44).keys()]);
-    expect(G_AvailableColorStyles[11]).toEqual({ id: 11, darkcode: '#673AB7', lightcode: '#8e62dc', superdarkcode: '#5320ae' });
-  });
-});
 
 describe('shadeColor1', () => {
   // Worked by hand: shift = 2.55 x percent rounded half up, added to each channel, clamped.
@@ -85,6 +72,21 @@ describe('setAppStyle', () => {
     expectStyle(document.querySelector('.tranDiagReviewThankYou'), 'color', '#000000');
   });
 
+  // A few rows of the catalogue, copied by hand: the first, the last, and neighbours that look alike.
+  it.each([
+    [0, '#fc0d5d', '#ff568f', '#db0049'],
+    [11, '#673AB7', '#8e62dc', '#5320ae'],
+    [19, '#ffca00', '#ffe069', '#ffa800'],
+    [20, '#ffbf00', '#ffd65a', '#ffa200'],
+    [21, '#FF9800', '#ffb23f', '#ffa200'],
+    [43, '#5c2c3c', '#7f495b', '#4c1e2d'],
+  ])('style %d colours headers %s, the week strip %s and button labels %s', (style, dark, light, superdark) => {
+    setAppStyle(0, style);
+    expectStyle(document.querySelector('.coloredHeader'), 'background-color', dark);
+    expectStyle(document.getElementById('calDay3'), 'background-color', light);
+    expectStyle(document.querySelector('.tranSaveButton'), 'color', superdark);
+  });
+
   it.each([
     [0, 'images/appimages/loginbackground_preffered.png'],
     [1, 'images/appimages/loginbackground1.png'],
@@ -147,11 +149,18 @@ describe('the colour-style section', () => {
     showchangeColorStyle();
     const picker = document.getElementById('chooseColorStylePicker')!;
     const cells = [...picker.querySelectorAll<HTMLElement>('.oneColorCell')];
-    expect(cells.map((c) => c.id)).toEqual(setColors.flat().map((i) => `chooseThisColor${i}`));
-    expect(picker.querySelectorAll('.colorGroupSeparator')).toHaveLength(6);
-    // each group ends with its rule
-    expect(picker.children[6].className).toBe('oneColorCell');
-    expect(picker.children[7].className).toBe('colorGroupSeparator');
+    // Six groups of alike colours, each ended by a rule; each of the 44 styles once.
+    const groups = [
+      [6, 11, 42, 32, 10, 1, 33],
+      [38, 12, 2, 31, 3, 34, 13, 14, 15, 4],
+      [35, 5, 26, 9, 40, 8, 39, 28, 0],
+      [29, 16, 17, 7, 18, 41],
+      [22, 21, 20, 19],
+      [27, 43, 25, 24, 30, 23, 36, 37],
+    ];
+    const drawn = [...picker.children].map((c) => (c.className === 'colorGroupSeparator' ? 'rule' : c.id));
+    expect(drawn).toEqual(groups.flatMap((g) => [...g.map((i) => `chooseThisColor${i}`), 'rule']));
+    expect(new Set(cells.map((c) => c.id)).size).toBe(44);
     const marked = cells.filter((c) => c.querySelector('img[src="images/appimages/selected.png"]'));
     expect(marked.map((c) => c.id)).toEqual(['chooseThisColor11']);
     const cell6 = document.getElementById('chooseThisColor6')!;

@@ -50,19 +50,32 @@ describe('space below the editor content', () => {
 });
 
 describe('resizeTextareaAndReposition', () => {
-  // overlap = screen height + scroll - keyboard - (250 + caret)
+  // A phone 800 px high, scrolled down 100 px, a 300 px keyboard: its top edge lies 600 px
+  // down the page, and the note field starts 250 px down, so 350 px of field are above it.
   it.each([
-    { overlap: 30, scrollBy: 0 },
-    { overlap: 10, scrollBy: 10 },
-    { overlap: -40, scrollBy: 40 },
-  ])('overlap $overlap px scrolls by $scrollBy', ({ overlap, scrollBy }) => {
+    { where: 'a caret line high in the field leaves the page', caret: 50, scrolledTo: 100 },
+    { where: 'a caret line 20 px above the keyboard leaves the page', caret: 330, scrolledTo: 100 },
+    { where: 'a caret line 19 px above the keyboard scrolls by 19', caret: 331, scrolledTo: 119 },
+    { where: 'a caret line 40 px under the keyboard scrolls by 40', caret: 390, scrolledTo: 140 },
+  ])('$where', ({ caret, scrolledTo }) => {
     const scrollTo = vi.fn();
     window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
     Object.defineProperty(window, 'scrollY', { value: 100, configurable: true });
+    state.G_ScreenHeight = 800;
     state.G_KeyboardHeight = 300;
-    fakes.textarea.caret = 50;
-    state.G_ScreenHeight = overlap - 100 + 300 + 250 + 50;
+    fakes.textarea.caret = caret;
     resizeTextareaAndReposition();
-    expect(scrollTo).toHaveBeenLastCalledWith(0, 100 + scrollBy);
+    expect(scrollTo).toHaveBeenLastCalledWith(0, scrolledTo);
+  });
+
+  it('runs at a key release, a paste, a cut and a finger lifted in the note field', () => {
+    const scrollTo = vi.fn();
+    window.scrollTo = scrollTo as unknown as typeof window.scrollTo;
+    Object.defineProperty(window, 'scrollY', { value: 100, configurable: true });
+    state.G_ScreenHeight = 800;
+    state.G_KeyboardHeight = 300;
+    fakes.textarea.caret = 390;
+    for (const type of ['keyup', 'paste', 'cut', 'pointerup']) note().dispatchEvent(new Event(type));
+    expect(scrollTo.mock.calls).toEqual([[0, 140], [0, 140], [0, 140], [0, 140]]);
   });
 });
