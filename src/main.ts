@@ -1,7 +1,7 @@
 // The start script: runs once the page and its markup have loaded.
 import './ui/styles/index.css';
 import { platform } from './platform';
-import { state } from './shell/state';
+import { state } from './core/state';
 import { Screen } from './shell/screen';
 import { onDeviceReadyForAds } from './shell/ads';
 import { wireControls } from './shell/wiring';

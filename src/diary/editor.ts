@@ -1,20 +1,21 @@
 // The entry editor: opening a new or an existing entry, its controls, stepping
 // to the previous or next entry, and the delete with its question.
-import { state } from '../shell/state';
-import type { DateKey, DiaryDay, DiaryEntry, EntryKey } from '../shell/types';
+import { state } from '../core/state';
+import type { DateKey, DiaryDay, DiaryEntry, EntryKey } from '../core/types';
 import { Screen } from '../shell/screen';
 import { showSuccessMessage } from '../shell/messages';
 import { updateNoteHeight } from '../shell/keyboard';
 import { clock } from '../platform/clock';
-import { translate } from '../i18n/translate';
-import { dateToInt, getFullDayName, getMonthShortName, intToDate } from './dates';
+import { translate } from '../core/translate';
+import { dateToInt, getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import {
   entryListUnreadable, findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable,
 } from './entryStore';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, hasPhotos, showImagesInEditEntryScreen } from './photos';
 import { showMoodIndicator } from './moods';
 import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
-import { cutText, prepareAndShowMainScreen } from './mainScreen';
+import { prepareAndShowMainScreen } from './mainScreen';
+import { cutText } from '../core/text';
 import { doSearch, goToSearch } from './search';
 import { byId, setShown } from '../ui/dom';
 

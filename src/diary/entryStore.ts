@@ -1,11 +1,11 @@
 // The diary's day and entry records, how entries are placed in them, and the
 // encrypted store of the whole list under "G_FullEntryListDiary".
 import { platform } from '../platform';
-import { state } from '../shell/state';
-import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../shell/types';
+import { state } from '../core/state';
+import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { showFailMessage, showSuccessMessage } from '../shell/messages';
-import { translate } from '../i18n/translate';
-import { intToDate, getWeekNumber } from './dates';
+import { translate } from '../core/translate';
+import { intToDate, getWeekNumber } from '../core/dates';
 import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
 
 export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';

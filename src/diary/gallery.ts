@@ -1,7 +1,7 @@
 // The image gallery: square thumbnails of the photos of every existing entry,
 // newest entry key first; a tap opens the photo viewer on the whole gallery.
-import { state } from '../shell/state';
-import type { DiaryImage, EntryKey } from '../shell/types';
+import { state } from '../core/state';
+import type { DiaryImage, EntryKey } from '../core/types';
 import { Screen } from '../shell/screen';
 import { enableGallery, galleryBlock } from './photos';
 import { setShown } from '../ui/dom';

@@ -1,15 +1,15 @@
 // The main screen: the week strip with its day marks and day filter above the
 // paged list of entry cards, newest first, 20 to a page.
-import { state, NO_FILTER_DAY_MS } from '../shell/state';
-import type { DateKey, EntryKey, EntryRow } from '../shell/types';
+import { state, NO_FILTER_DAY_MS } from '../core/state';
+import type { DateKey, EntryKey, EntryRow } from '../core/types';
 import { Screen, scrollTop } from '../shell/screen';
 import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { colorStyleAt, setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';
 import { attachNoteAutoGrow } from '../shell/keyboard';
-import { addDays, dateToInt, getMonthShortName, getShortDayName, intToDate } from './dates';
-import { moodOfList } from './moodCatalogue';
+import { addDays, dateToInt, getMonthShortName, getShortDayName, intToDate } from '../core/dates';
+import { moodOfList } from '../core/moodCatalogue';
 import { bindPhotoControls, enableGallery, getAllImagesForEntryKeyView } from './photos';
 import {
   addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
@@ -23,6 +23,7 @@ import { exportToPDFFromEntryScreen } from './pdfExport';
 import { doSearch } from './search';
 import { gatherCloudText } from './wordCloud';
 import { byId, setShown } from '../ui/dom';
+import { cutText } from '../core/text';
 
 const TODAY_RING_PICTURE = 'images/appimages/circle.png';
 const MOOD_HOLDER_PICTURE = 'images/appimages/moodHolder.png';
@@ -205,18 +206,6 @@ export function viewNextEntries(): void {
 export function viewPreviousEntries(): void {
   state.G_MainScreenListPosition = Math.max(0, state.G_MainScreenListPosition - state.G_EntriesPerPageMain);
   showMainScreenEntries();
-}
-
-/**
- * Cuts text to at most `limit` UTF-16 units. A cut that would fall between the
- * two halves of a surrogate pair drops the whole character instead.
- */
-export function cutText(text: string, limit: number): { text: string; cut: boolean } {
-  if (text.length <= limit) return { text, cut: false };
-  let end = limit;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return { text: text.slice(0, end), cut: true };
 }
 
 /** The note limit of the main list's cards for the window's height. */

@@ -4,7 +4,7 @@
 // the file yet; a backup uploads the same text (G_Content).
 import { platform } from '../platform';
 import { joinAddress } from '../platform/files';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 
 /** The mirrored keys in line order; stored files and backups depend on this order. */
 export const MIRRORED_KEYS = [

@@ -5,8 +5,8 @@
 // Photo records come from the store and from restored backups, so nothing of a
 // record is ever joined into markup: thumbnails are built with DOM calls, and a
 // record whose address is not a file of our album folders is drawn as missing.
-import { state } from '../shell/state';
-import type { DiaryImage, EntryKey } from '../shell/types';
+import { state } from '../core/state';
+import type { DiaryImage, EntryKey } from '../core/types';
 import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
 import { FileError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';

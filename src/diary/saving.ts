@@ -1,9 +1,9 @@
 // The two savers of the entry editor: Save (with its message) and the silent
 // save of Back and of stepping to the previous or next entry.
-import { state } from '../shell/state';
-import type { DateKey, DiaryEntry, EntryKey } from '../shell/types';
+import { state } from '../core/state';
+import type { DateKey, DiaryEntry, EntryKey } from '../core/types';
 import { showFailMessage } from '../shell/messages';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import {
   appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
   saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable, type EntryListSave, type EntryPlace,

@@ -1,7 +1,7 @@
 // The search screen: entries whose title or note holds a text, ignoring case,
 // the first 20 of them as entry cards.
-import { state } from '../shell/state';
-import type { DiaryDay, EntryRow } from '../shell/types';
+import { state } from '../core/state';
+import type { DiaryDay, EntryRow } from '../core/types';
 import { Screen, scrollTop } from '../shell/screen';
 import { setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';

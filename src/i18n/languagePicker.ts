@@ -1,5 +1,5 @@
 // The language picker: the section "language" of the settings details screen.
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { navigateBack } from '../shell/back';
 import { bindFastTapIds, type TapBinding } from '../shell/fastTap';
 import { writeLocalStorageToFile } from '../diary/mirror';

@@ -3,7 +3,7 @@
 // and the restore screen. The requests themselves are in backupProtocol.ts.
 import { platform } from '../platform';
 import { clock, nowDate } from '../platform/clock';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { Screen } from '../shell/screen';
 import {
   hideLoadingPanel, showFailMessage, showLoadingPanel, showNotStoredMessage, showSuccessMessage,
@@ -11,9 +11,9 @@ import {
 import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
 import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
-import { dateToInt } from '../diary/dates';
+import { dateToInt } from '../core/dates';
 import { flattenEntries } from '../diary/entryStore';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';

@@ -4,9 +4,9 @@
 // forgotten passcode).
 import { platform, type HttpReply } from '../platform';
 import { clock } from '../platform/clock';
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { hideLoadingPanel, showFailMessage, showSuccessMessage } from '../shell/messages';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import {
   automaticBackupSucceeded, backupTurnedOn, confirmationBackupDeletion, manualUploadFailed, savedWithWrongPassword,
 } from './backup';

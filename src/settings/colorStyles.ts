@@ -1,12 +1,12 @@
 // Colour styles: the catalogue of 44 three-colour styles, and their application
 // to the page. Properties are set on the elements present at the time of a call;
 // lists drawn later call `setDinamicColors` again after drawing.
-import type { ColorStyle } from '../shell/types';
-import { state } from '../shell/state';
+import type { ColorStyle } from '../core/types';
+import { state } from '../core/state';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
 import { writeLocalStorageToFile } from '../diary/mirror';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { bindFastTap } from '../shell/fastTap';
 import { openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';

@@ -1,12 +1,12 @@
 // Font size and font style: four size levels and twenty font families, applied
 // to the elements present at the time of a call. Lists drawn later call
 // `setFontSize` again after drawing.
-import type { FontChoice } from '../shell/types';
-import { state } from '../shell/state';
+import type { FontChoice } from '../core/types';
+import { state } from '../core/state';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
 import { writeLocalStorageToFile } from '../diary/mirror';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { bindFastTap } from '../shell/fastTap';
 import { cataloguePosition, forEachNamed } from './colorStyles';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';

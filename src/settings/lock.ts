@@ -1,14 +1,14 @@
 // The lock screen: a 4-digit keypad judged at the fourth digit, and the
 // forgotten-passcode panel, which has the backup server mail a new code to the
 // recovery e-mail. The typed digits, the codes and their hashes are never logged.
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { Screen } from '../shell/screen';
 import { initiateApp } from '../shell/application';
 import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../shell/messages';
 import { bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
 import { writeLocalStorageToFile } from '../diary/mirror';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { colorStyleAt, shadeColor1 } from './colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
 import { byId, setShown } from '../ui/dom';

@@ -2,13 +2,13 @@
 // optional recovery e-mail), change it or remove it after typing the current
 // one. Only the MD5 hash of the four digits is stored; digits and hash are
 // never logged.
-import { state } from '../shell/state';
+import { state } from '../core/state';
 import { continueAfterInitialScreen, showInitialScreen } from '../shell/application';
 import { showFailMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTapAll, bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
 import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { openSettingsSection } from './detailsScreen';
 import { byId, setShown } from '../ui/dom';
 

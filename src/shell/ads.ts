@@ -1,6 +1,6 @@
 // Advertising: the consent request at each entry into the diary, the banner
 // object (made once, never shown) and the interstitials at screen switches.
-import { state } from './state';
+import { state } from '../core/state';
 import { platform } from '../platform';
 import { clock, minutesFrom, nowDate } from '../platform/clock';
 import type { InterstitialAd } from '../platform/ads';

@@ -1,6 +1,6 @@
 // Start-up and lifecycle: from the loaded page to the first screen, and the
 // reactions to pause and resume.
-import { state } from './state';
+import { state } from '../core/state';
 import { Screen } from './screen';
 import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from './keyboard';
@@ -8,8 +8,8 @@ import { requestGDPRPermisionIfRequired } from './ads';
 import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from './messages';
 import { platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
-import { dateToInt, intToDate } from '../diary/dates';
-import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../diary/moodCatalogue';
+import { dateToInt, intToDate } from '../core/dates';
+import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../core/moodCatalogue';
 import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker';
 import { cancelSelectedMoods } from '../diary/moods';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
@@ -26,7 +26,7 @@ import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
 import { storeSetting } from '../settings/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
-import type { DiaryImage, ReminderItem } from './types';
+import type { DiaryImage, ReminderItem } from '../core/types';
 
 /** The colour of the initial setup screen's own panel, whatever style is chosen. */
 const INITIAL_SCREEN_BACKGROUND = '#5320ae';

@@ -1,7 +1,7 @@
 // Back: one operation for the device's Back key and every back control. There is
 // no history of screens; Back first closes what lies open on top, otherwise it
 // leaves the current screen by that screen's fixed rule.
-import { state } from './state';
+import { state } from '../core/state';
 import { Screen } from './screen';
 import { platform } from '../platform';
 import { showInitialScreen } from './application';

@@ -1,6 +1,6 @@
 // The soft keyboard and the note field: space below the editor's content as
 // tall as the keyboard, and a scroll that keeps the caret line above it.
-import { state } from './state';
+import { state } from '../core/state';
 import { platform } from '../platform';
 
 /** Space below the editor's content while no keyboard is in the way. */

@@ -2,10 +2,10 @@
 // the outcome of an action or covers the app while a server request runs.
 import { clock } from '../platform/clock';
 import { platform } from '../platform';
-import { settings } from './settings';
+import { settings } from '../core/settings';
 import { writeLocalStorageToFile } from '../diary/mirror';
 import { storeSetting } from '../settings/storeSetting';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { setShown } from '../ui/dom';
 
 /** How long a toast takes to fade out once its time is up. */

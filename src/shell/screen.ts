@@ -1,6 +1,6 @@
 // Screen switching: exactly one of the 14 screens is visible at a time, and
 // every feature opens a screen only through `Screen.gotoPage`.
-import { state } from './state';
+import { state } from '../core/state';
 import { platform } from '../platform';
 import { prepareOrLoadInterstitialIfTime } from './ads';
 import { closeResetAppDataConfirmation } from '../settings/resetData';

@@ -1,7 +1,7 @@
 // The one wiring step: every fixed control of the page gets its action, once,
 // through the fast tap, before start-up opens the first screen. Controls that a
 // feature draws later are bound by that feature each time it draws them.
-import { state } from './state';
+import { state } from '../core/state';
 import { Screen } from './screen';
 import { bindFastTapAll, bindFastTapIds } from './fastTap';
 import { closeConfirmExitApp, navigateBack, quitApp } from './back';

@@ -33,7 +33,7 @@ async function storeDiary(page: Page, count: number, noteChars: number): Promise
   await page.evaluate(async ({ n, chars }) => {
     const store = await import('/src/diary/entryStore.ts');
     const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     await mirror.createFolders();
     state.G_FullEntryListDiary = [];
     const today = new Date();

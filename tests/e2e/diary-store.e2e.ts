@@ -34,7 +34,7 @@ test('entries stored through the entry store survive a reload, come back from th
   const saved = await page.evaluate(async (entries) => {
     const store = await import('/src/diary/entryStore.ts');
     const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     await mirror.createFolders();
     state.G_FullEntryListDiary = [];
     for (const e of entries) {

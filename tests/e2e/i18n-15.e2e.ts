@@ -36,7 +36,7 @@ test.use({ viewport: { width: 412, height: 915 } });
 /** Visible elements whose whole text is a label or message key: a text the table lacks. */
 function keysShown(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const { KEY_SET } = await import('/src/i18n/keySet.ts');
+    const { KEY_SET } = await import('/src/core/keySet.ts');
     const keys = new Set<string>((KEY_SET as readonly string[]).filter((k) => k.startsWith('tr')));
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {

@@ -3,7 +3,7 @@ import {
   checkEditorInLanguage, checkSettingsSectionsInLanguage, collectPageErrors, labelFindings,
   openSettingsInLanguage, shootLanguage, startInLanguage, waitForMessageGone, writeFirstEntryInLanguage,
 } from './support/app';
-import type { TranslationTable } from '../../src/shell/types';
+import type { TranslationTable } from '../../src/core/types';
 import { G_TRANSLATE_IT } from '../../src/i18n/tables/it';
 import { G_TRANSLATE_MS } from '../../src/i18n/tables/ms';
 import { G_TRANSLATE_NB } from '../../src/i18n/tables/nb';

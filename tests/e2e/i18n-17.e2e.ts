@@ -4,7 +4,7 @@ import {
   openSettingsInLanguage, shootLanguage, startInLanguage, storedValue, waitForMessageGone,
   writeFirstEntryInLanguage,
 } from './support/app';
-import type { TranslationTable } from '../../src/shell/types';
+import type { TranslationTable } from '../../src/core/types';
 import { G_TRANSLATE_JA } from '../../src/i18n/tables/ja';
 import { G_TRANSLATE_TH } from '../../src/i18n/tables/th';
 import { G_TRANSLATE_ZH } from '../../src/i18n/tables/zh';

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   labelFindings, openLanguagePickerAtFirstStart, shootLanguage, storedValue, useEnglishBrowser, waitForMessageGone,
 } from './support/app';
-import type { TranslationTable } from '../../src/shell/types';
+import type { TranslationTable } from '../../src/core/types';
 import { G_TRANSLATE_BN } from '../../src/i18n/tables/bn';
 import { G_TRANSLATE_EL } from '../../src/i18n/tables/el';
 import { G_TRANSLATE_HI } from '../../src/i18n/tables/hi';

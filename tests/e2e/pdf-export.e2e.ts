@@ -119,7 +119,7 @@ function firstInk(img: PageImage): { y: number; colour: [number, number, number]
 function darkColour(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const { colorStyleAt } = await import('/src/settings/colorStyles.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     return colorStyleAt(state.G_SelectedStyleColor).darkcode;
   });
 }
@@ -222,7 +222,7 @@ test('the editor icon exports the entry as stored, not what was typed since', as
   ]);
   await page.evaluate(async () => {
     const editor = await import('/src/diary/editor.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     editor.editEntryWithKeyID(state.G_FullEntryListDiary[0].diaryEntryList[0].entryKey);
   });
   await expect(page.locator('#editentryscreen')).toBeVisible();

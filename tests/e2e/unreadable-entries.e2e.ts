@@ -74,7 +74,7 @@ test('entries typed while the stored list is unreadable are refused with the war
 
   // A start with the pass phrase the list was written under finds it whole.
   await page.evaluate(async (pass) => {
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     const { application } = await import('/src/shell/application.ts');
     state.G_K = pass;
     application.DoDeviceReady();

@@ -16,7 +16,7 @@
 // - the texts fixed for a language (calendar names, May, the change and continue
 //   labels, the no-cloud notice) are listed in tools/i18n-fixed-texts.json, and
 //   the checker compares every table with them.
-import type { TranslationTable } from '../../shell/types';
+import type { TranslationTable } from '../../core/types';
 
 export const complete = true;
 

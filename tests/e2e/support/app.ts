@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { TranslationTable } from '../../../src/shell/types';
+import type { TranslationTable } from '../../../src/core/types';
 
 // Steps that many browser tests walk the same way. Each helper checks what it
 // waits for, so a test that uses it keeps every check it had written out.
@@ -102,7 +102,7 @@ export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: str
   await page.evaluate(async (list) => {
     const store = await import('/src/diary/entryStore.ts');
     const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     state.G_FullEntryListDiary = [];
     const today = new Date();
     list.forEach(({ title, note }, i) => {

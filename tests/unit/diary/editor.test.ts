@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import type { DiaryDay } from '../../../src/shell/types';
+import type { DiaryDay } from '../../../src/core/types';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import {
   addNewEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, getPrevAndNextEntryKeyID, goToNextEntry,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import { cryptoService } from '../../../src/platform/crypto';
-import { state } from '../../../src/shell/state';
-import type { DiaryDay } from '../../../src/shell/types';
+import { state } from '../../../src/core/state';
+import type { DiaryDay } from '../../../src/core/types';
 import {
   appendEntryToDay, entryListToJson, entryListUnreadable, findDayIndex, flattenEntries, loadEntryListFromStore,
   makeDiaryDay, makeDiaryEntry, moveEntry, readStoredEntryList, replaceEntryInPlace,

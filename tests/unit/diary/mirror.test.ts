@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import {
   MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, holdRefusedValue, isMirrorSafe,
   mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
-import type { DiaryImage } from '../../../src/shell/types';
+import type { DiaryImage } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
 import { G_AvailableColorStyles } from '../../../src/settings/colorStyles';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
-import type { DiaryImage } from '../../../src/shell/types';
+import { state } from '../../../src/core/state';
+import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import {

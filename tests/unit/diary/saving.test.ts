@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import type { DiaryDay } from '../../../src/shell/types';
+import type { DiaryDay } from '../../../src/core/types';
 import { loadEntryListFromStore, makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { addNewEntry, editEntryWithKeyID, goToNextEntry, yesDeleteEntry } from '../../../src/diary/editor';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { navigateBack } from '../../../src/shell/back';
-import type { DiaryDay } from '../../../src/shell/types';
+import type { DiaryDay } from '../../../src/core/types';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { closeEditEntry } from '../../../src/diary/editor';
 import { saveEntry } from '../../../src/diary/saving';

@@ -1,7 +1,7 @@
 // The backup and restore flows against a scripted server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { application } from '../../../src/shell/application';
 import { navigateBack } from '../../../src/shell/back';
 import { isLoadingPanelShown } from '../../../src/shell/messages';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { fetchHttp } from '../../../src/platform/http';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { hideLoadingPanel, isLoadingPanelShown, showLoadingPanel } from '../../../src/shell/messages';
 import {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import { expectStyle, loadPage } from '../support/page';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
-import { translate } from '../../../src/i18n/translate';
+import { translate } from '../../../src/core/translate';
 import {
   G_AvailableColorStyles, changeColorStyle, setAppStyle, setColors, setDinamicColors, shadeColor1,
   showchangeColorStyle, validColorStyle,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
 import type { FakeNotifications, FakeStore } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
-import type { ReminderItem } from '../../../src/shell/types';
+import { state } from '../../../src/core/state';
+import type { ReminderItem } from '../../../src/core/types';
 import { navigateBack } from '../../../src/shell/back';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';

@@ -1,7 +1,7 @@
 // The reset of all data: the question, and the wipe back to a first start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
 import { navigateBack } from '../../../src/shell/back';
 import { application, resetApplicationForTests } from '../../../src/shell/application';

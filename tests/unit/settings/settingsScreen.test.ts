@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
 import { navigateBack } from '../../../src/shell/back';
 import { bindSettingsControls, SETTINGS_ROWS } from '../../../src/settings/settingsScreen';

@@ -4,7 +4,7 @@ import {
   onDeviceReadyForAds, prepareOrLoadInterstitialIfTime, requestGDPRPermisionIfRequired, resetAdsForTests,
 } from '../../../src/shell/ads';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { resetState, state } from '../../../src/shell/state';
+import { resetState, state } from '../../../src/core/state';
 
 const MIN = 60_000;
 let fakes: FakePlatform;

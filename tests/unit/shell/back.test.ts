@@ -56,7 +56,7 @@ vi.mock('../../../src/settings/backup', async (orig) => ({
   closeConfirmationResetBackupPasswordOnRestore: rec('closeConfirmationResetBackupPasswordOnRestore'),
 }));
 
-import { state, type AppState } from '../../../src/shell/state';
+import { state, type AppState } from '../../../src/core/state';
 import { navigateBack } from '../../../src/shell/back';
 import { Screen } from '../../../src/shell/screen';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   bindNoteFieldHandlers, keyboardHideHandler, keyboardShowHandler, resizeTextareaAndReposition,
 } from '../../../src/shell/keyboard';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { loadPage } from './page';

@@ -2,14 +2,14 @@
 // entry: what was typed is stored first, also under the mood or date picker.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import { application, resetApplicationForTests } from '../../../src/shell/application';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { chooseMoods } from '../../../src/diary/moods';
 import { pickershowNextMonth, prepareAndShowDatePicker } from '../../../src/diary/datePicker';
-import type { DiaryDay } from '../../../src/shell/types';
+import type { DiaryDay } from '../../../src/core/types';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;

@@ -36,7 +36,7 @@ vi.mock('../../../src/diary/mainScreen', async (orig) => {
   };
 });
 
-import { state, resetState } from '../../../src/shell/state';
+import { state, resetState } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
 import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/shell/application';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';

@@ -4,7 +4,7 @@ import {
   acceptPrivacyPolicy, showFailMessage, showRateApp, showReviewRequest, showSuccessMessage, TOAST_FADE_MS,
 } from '../../../src/shell/messages';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { mirrorWritesSettled } from '../../../src/diary/mirror';
 import { loadPage, shown } from './page';
 

@@ -1,7 +1,7 @@
 // Screen switching.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Screen, SCREENS, hideAllPreviousScreens, SETTINGS_SECTIONS } from '../../../src/shell/screen';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { loadPage, shown } from './page';
 

@@ -2,7 +2,7 @@
 // element that exists, and the bottom menus doing what their cells say.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
 import {
   BOTTOM_MENU_BINDINGS, NUMBERED_BINDINGS, SHELL_BINDINGS, resetWiringForTests, wireControls,

@@ -10,7 +10,7 @@ export async function run(page) {
     const editor = await import('/src/diary/editor.ts');
     const saving = await import('/src/diary/saving.ts');
     const { platform } = await import('/src/platform/index.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
 
     const f0 = performance.now();
     platform.crypto.aesEncrypt(store.entryListToJson(state.G_FullEntryListDiary), state.G_K);

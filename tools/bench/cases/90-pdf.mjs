@@ -68,7 +68,7 @@ function chromiumRss() {
 export async function setup(page) {
   await page.evaluate(async ({ photos }) => {
     const { platform } = await import('/src/platform/index.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     const store = await import('/src/diary/entryStore.ts');
     const photoList = await import('/src/diary/photos.ts');
     const mirror = await import('/src/diary/mirror.ts');
@@ -103,7 +103,7 @@ export async function setup(page) {
   await page.reload();
   await page.waitForSelector('#mainscreen .entryCard');
   const stored = await page.evaluate(async () => {
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     const store = await import('/src/diary/entryStore.ts');
     return { entries: store.flattenEntries(state.G_FullEntryListDiary).length, photos: state.G_FullImageListDiary.length };
   });
@@ -121,7 +121,7 @@ export async function run(page) {
   try {
     const out = await page.evaluate(async () => {
       const { platform } = await import('/src/platform/index.ts');
-      const { state } = await import('/src/shell/state.ts');
+      const { state } = await import('/src/core/state.ts');
       const store = await import('/src/diary/entryStore.ts');
       const pdf = await import('/src/diary/pdfExport.ts');
       const keepShare = platform.share;

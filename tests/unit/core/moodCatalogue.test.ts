@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   G_moodsList, MOOD_MARK, catalogueCopy, firstMoodCode, moodCodes, moodListFromStoredText, moodListToStoredText,
   moodOfList, moodPicture, toggleMoodCode,
-} from '../../../src/diary/moodCatalogue';
+} from '../../../src/core/moodCatalogue';
 
 describe('mood catalogue', () => {
   it('has 32 rows, code = position + 1, pictures named after the moods but row 32', () => {

@@ -1,5 +1,5 @@
 // The 32 moods and the mood code list in which an entry keeps its mood.
-import type { Mood } from '../shell/types';
+import type { Mood } from './types';
 
 /** Ends every code in a mood code list (U+2660, black spade). */
 export const MOOD_MARK = '\u2660';

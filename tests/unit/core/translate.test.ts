@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { state } from '../../../src/shell/state';
-import { translate } from '../../../src/i18n/translate';
+import { state } from '../../../src/core/state';
+import { translate } from '../../../src/core/translate';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 
 describe('translate', () => {

@@ -1,8 +1,8 @@
 // Date keys, day arithmetic, translated calendar names and the week number.
 // Everything works in the device's local time zone.
-import { state } from '../shell/state';
-import type { DateKey } from '../shell/types';
-import { translate } from '../i18n/translate';
+import { state } from './state';
+import type { DateKey } from './types';
+import { translate } from './translate';
 
 const DAY_MS = 86400000;
 const HOUR_MS = 3600000;

@@ -1,5 +1,5 @@
-import { state } from '../shell/state';
-import type { TranslationTable } from '../shell/types';
+import { state } from './state';
+import type { TranslationTable } from './types';
 
 /**
  * The table's own text for a key, or undefined. Only the table's own members

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addDays, dateToInt, getWeekNumber, increaseTime, intToDate, pad } from '../../../src/diary/dates';
-import { state } from '../../../src/shell/state';
+import { addDays, dateToInt, getWeekNumber, increaseTime, intToDate, pad } from '../../../src/core/dates';
+import { state } from '../../../src/core/state';
 
 const ZONES = ['Europe/Berlin', 'Australia/Sydney', 'America/Los_Angeles'] as const;
 const savedTz = process.env.TZ;
