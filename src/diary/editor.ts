@@ -9,11 +9,11 @@ import { clock } from '../platform/clock';
 import { translate } from '../core/translate';
 import { dateToInt, getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import {
-  entryListUnreadable, findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable,
-} from './entryStore';
+  entryListUnreadable, findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage,
+} from '../store/entryStore';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, hasPhotos, showImagesInEditEntryScreen } from './photos';
 import { showMoodIndicator } from './moods';
-import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
+import { reportRefusedSave, saveEntryWithouthMessage, showEntryListUnreadable } from './saving';
 import { prepareAndShowMainScreen } from './mainScreen';
 import { cutText } from '../core/text';
 import { doSearch, goToSearch } from './search';

@@ -15,7 +15,7 @@ import {
   addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
   openEditorForNewEntry, yesDeleteEntry,
 } from './editor';
-import { flattenEntries } from './entryStore';
+import { flattenEntries } from '../store/entryStore';
 import { saveEntry } from './saving';
 import { cancelSelectedMoods, chooseMoods, moodImage } from './moods';
 import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';

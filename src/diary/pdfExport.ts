@@ -13,7 +13,7 @@ import { clock } from '../platform/clock';
 import { isShareCancel } from '../platform/share';
 import { translate } from '../core/translate';
 import { colorStyleAt } from '../settings/colorStyles';
-import { entryRow, flattenEntries } from './entryStore';
+import { entryRow, flattenEntries } from '../store/entryStore';
 import { getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';
 import { byId, setShown } from '../ui/dom';

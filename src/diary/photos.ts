@@ -10,7 +10,7 @@ import type { DiaryImage, EntryKey } from '../core/types';
 import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
 import { FileError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
-import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
+import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from '../store/mirror';
 import { blurEntryFields, closeDeleteEntry } from './editor';
 import { byId, setShown } from '../ui/dom';
 

@@ -2,15 +2,27 @@
 // save of Back and of stepping to the previous or next entry.
 import { state } from '../core/state';
 import type { DateKey, DiaryEntry, EntryKey } from '../core/types';
-import { showFailMessage } from '../shell/messages';
+import { showFailMessage, showSuccessMessage } from '../shell/messages';
 import { translate } from '../core/translate';
 import {
-  appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
-  saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable, type EntryListSave, type EntryPlace,
-} from './entryStore';
+  appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace,
+  saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
+} from '../store/entryStore';
 import { prepareAndShowMainScreen } from './mainScreen';
 import { hasPhotos } from './photos';
 import { doSearch, goToSearch } from './search';
+
+/** The warning that the stored entries cannot be read and nothing can be saved: at start and at each refused change. */
+export function showEntryListUnreadable(): void {
+  showFailMessage(translate('trEntryListUnreadable'), 6000);
+}
+
+/** Stores the list and announces it with "trSuccessfullySave"; a failed store is not announced as success. */
+export function saveFullEntryListToLocalStorage(): EntryListSave {
+  const result = saveFullEntryListToLocalStorageWithoutMessage();
+  if (result.ok) showSuccessMessage(translate('trSuccessfullySave'), 2000);
+  return result;
+}
 
 /** What a saver did with the open entry. */
 export type SaveCase = 'moved' | 'new' | 'dropped' | 'changed';

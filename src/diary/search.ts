@@ -7,7 +7,7 @@ import { setDinamicColors } from '../settings/colorStyles';
 import { setFontSize } from '../settings/fonts';
 import { enableGallery, getAllImagesForEntryKeyViewSearch } from './photos';
 import { bindListControls, createEntryCard } from './mainScreen';
-import { flattenEntries } from './entryStore';
+import { flattenEntries } from '../store/entryStore';
 import { byId, setShown } from '../ui/dom';
 
 /** Matches beyond this many are not shown: no paging, no count. */

@@ -2,7 +2,7 @@
 import { state } from '../core/state';
 import { navigateBack } from '../shell/back';
 import { bindFastTapIds, type TapBinding } from '../shell/fastTap';
-import { writeLocalStorageToFile } from '../diary/mirror';
+import { writeLocalStorageToFile } from '../store/mirror';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../settings/detailsScreen';
 import { translateToCODE } from './languageSwitch';
 

@@ -2,7 +2,7 @@
 import { state } from '../core/state';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
-import { storeSetting } from '../settings/storeSetting';
+import { storeSetting } from '../store/storeSetting';
 import { isSpecialLanguage, spokenLanguage, type LanguageCode } from '../core/languages';
 import { tableForCode } from './registry';
 import { translateStrings } from './labels';

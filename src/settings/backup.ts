@@ -10,13 +10,13 @@ import {
 } from '../shell/messages';
 import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
-import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
+import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt } from '../core/dates';
-import { flattenEntries } from '../diary/entryStore';
+import { flattenEntries } from '../store/entryStore';
 import { translate } from '../core/translate';
 import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from './detailsScreen';
-import { storeSetting } from './storeSetting';
+import { storeSetting } from '../store/storeSetting';
 import { doLogin } from './lock';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,

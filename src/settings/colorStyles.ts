@@ -5,11 +5,11 @@ import type { ColorStyle } from '../core/types';
 import { state } from '../core/state';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
-import { writeLocalStorageToFile } from '../diary/mirror';
+import { writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../shell/fastTap';
 import { openSettingsSection } from './detailsScreen';
-import { storeSetting } from './storeSetting';
+import { storeSetting } from '../store/storeSetting';
 
 export const DEFAULT_COLOR_STYLE = 11;
 export const COLOR_STYLE_KEY = 'G_SelectedStyleColor';

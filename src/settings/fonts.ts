@@ -5,12 +5,12 @@ import type { FontChoice } from '../core/types';
 import { state } from '../core/state';
 import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { navigateBack } from '../shell/back';
-import { writeLocalStorageToFile } from '../diary/mirror';
+import { writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../shell/fastTap';
 import { cataloguePosition, forEachNamed } from './colorStyles';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
-import { storeSetting } from './storeSetting';
+import { storeSetting } from '../store/storeSetting';
 
 export const DEFAULT_FONT_STYLE = 1;
 export const FONT_STYLE_KEY = 'G_CurrentFontStyle';

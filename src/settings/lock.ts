@@ -7,7 +7,7 @@ import { initiateApp } from '../shell/application';
 import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../shell/messages';
 import { bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
-import { writeLocalStorageToFile } from '../diary/mirror';
+import { writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { colorStyleAt, shadeColor1 } from './colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';

@@ -7,7 +7,7 @@ import { continueAfterInitialScreen, showInitialScreen } from '../shell/applicat
 import { showFailMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTapAll, bindFastTapIds } from '../shell/fastTap';
 import { platform } from '../platform';
-import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
+import { isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { openSettingsSection } from './detailsScreen';
 import { byId, setShown } from '../ui/dom';

@@ -10,11 +10,11 @@ import { platform } from '../platform';
 import type { NotificationRequest, RepeatPeriod } from '../platform';
 import { firstOccurrenceFrom } from '../platform/notifications';
 import { nowDate } from '../platform/clock';
-import { writeLocalStorageToFile } from '../diary/mirror';
+import { writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
 import { translate } from '../core/translate';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
-import { storeSetting } from './storeSetting';
+import { storeSetting } from '../store/storeSetting';
 import { byId, setShown, setText } from '../ui/dom';
 
 export const REMINDERS_KEY = 'G_RemindersList';

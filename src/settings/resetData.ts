@@ -12,7 +12,7 @@ import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
 import {
   mirrorLines, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFileWhenAllDataIsErased,
-} from '../diary/mirror';
+} from '../store/mirror';
 import { translate } from '../core/translate';
 import { setShown } from '../ui/dom';
 

@@ -4,7 +4,7 @@ import { state } from '../core/state';
 import { platform } from '../platform';
 import { clock, minutesFrom, nowDate } from '../platform/clock';
 import type { InterstitialAd } from '../platform/ads';
-import { storeSetting } from '../settings/storeSetting';
+import { storeSetting } from '../store/storeSetting';
 
 export const GDPR_KEY = 'GDPRMessage';
 /** Delay before the banner object is made, the first time consent was asked and afterwards. */

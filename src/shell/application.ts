@@ -16,15 +16,15 @@ import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
   buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
   type MirroredKey,
-} from '../diary/mirror';
-import { loadEntryListFromStore, showEntryListUnreadable } from '../diary/entryStore';
-import { saveEntryWithouthMessage } from '../diary/saving';
+} from '../store/mirror';
+import { loadEntryListFromStore } from '../store/entryStore';
+import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
 import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../settings/colorStyles';
 import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../settings/fonts';
 import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
-import { storeSetting } from '../settings/storeSetting';
+import { storeSetting } from '../store/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
 import type { DiaryImage, ReminderItem } from '../core/types';
 

@@ -3,8 +3,8 @@
 import { clock } from '../platform/clock';
 import { platform } from '../platform';
 import { settings } from '../core/settings';
-import { writeLocalStorageToFile } from '../diary/mirror';
-import { storeSetting } from '../settings/storeSetting';
+import { writeLocalStorageToFile } from '../store/mirror';
+import { storeSetting } from '../store/storeSetting';
 import { translate } from '../core/translate';
 import { setShown } from '../ui/dom';
 

@@ -25,9 +25,9 @@ interface SeedEntry {
 /** Stores entries and photo files through the app's own modules, then starts the app again. */
 async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
   await page.evaluate(async ([list, platformModule]) => {
-    const store = await import('/src/diary/entryStore.ts');
+    const store = await import('/src/store/entryStore.ts');
     const photos = await import('/src/diary/photos.ts');
-    const mirror = await import('/src/diary/mirror.ts');
+    const mirror = await import('/src/store/mirror.ts');
     const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
     const album = `${await platform.files.rootAddress('shared')}Pictures/my-diary-album/`;
     await platform.files.createFolder(album);

@@ -104,7 +104,7 @@ test('Escape follows the Back rules', async ({ page }) => {
 test('a reload starts from the mirror file', async ({ page }) => {
   await firstStartIntoDiary(page);
   await page.evaluate(async () => {
-    const mirror = await import('/src/diary/mirror.ts');
+    const mirror = await import('/src/store/mirror.ts');
     await mirror.mirrorWritesSettled();
   });
   // Only the mirror file is left: the key-value store starts empty.

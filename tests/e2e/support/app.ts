@@ -100,8 +100,8 @@ export async function writeEntryForToday(page: Page, title: string, note: string
  */
 export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: string; note: string }>): Promise<void> {
   await page.evaluate(async (list) => {
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
+    const store = await import('/src/store/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
     const { state } = await import('/src/core/state.ts');
     state.G_FullEntryListDiary = [];
     const today = new Date();

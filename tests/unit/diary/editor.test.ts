@@ -3,7 +3,7 @@ import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { DiaryDay } from '../../../src/core/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import {
   addNewEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, getPrevAndNextEntryKeyID, goToNextEntry,
   neighbourTitle, yesDeleteEntry,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
 import { state, NO_FILTER_DAY_MS } from '../../../src/core/state';
 import type { DiaryDay } from '../../../src/core/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { dateToInt } from '../../../src/core/dates';
 import { cutText } from '../../../src/core/text';
 import {

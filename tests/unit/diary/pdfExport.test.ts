@@ -8,7 +8,7 @@ import type { DiaryImage } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
 import { G_AvailableColorStyles } from '../../../src/settings/colorStyles';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { navigateBack } from '../../../src/shell/back';
 import {

@@ -3,7 +3,7 @@ import { loadPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
-import { mirrorWritesSettled } from '../../../src/diary/mirror';
+import { mirrorWritesSettled } from '../../../src/store/mirror';
 import {
   bindPhotoControls, closePhotoViewer, deleteImageFromList, doAddPhoto, enableGallery, getAllImagesForEntryKeyEdit,
   getAllImagesForEntryKeyView, getAllImagesForEntryKeyViewSearch, getImageNameWithoutExtension, saveImageInList,

@@ -3,7 +3,7 @@ import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { navigateBack } from '../../../src/shell/back';
 import type { DiaryDay } from '../../../src/core/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { closeEditEntry } from '../../../src/diary/editor';
 import { saveEntry } from '../../../src/diary/saving';
 import { doSearch, findEntries, goToSearch } from '../../../src/diary/search';

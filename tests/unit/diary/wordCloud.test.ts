@@ -7,7 +7,7 @@ import type { FakeWordCloud } from '../../../src/platform/fakes';
 import type { DiaryDay } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_JA } from '../../../src/i18n/tables/ja';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { showMainScreenEntries } from '../../../src/diary/mainScreen';
 import {
   CLOUD_PALETTE, STOP_WORD_TEXT, cloudArea, countWords, drawWordCloud, fontScale, gatherCloudText, isSeparator,

@@ -4,7 +4,7 @@ import { buildPageHtml } from '../../../tools/inlineUi';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
-import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/diary/mirror';
+import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/store/mirror';
 import {
   bindLanguagePicker, choosePreferredLanguage, LANGUAGE_ROWS, showLanguage,
 } from '../../../src/i18n/languagePicker';

@@ -13,7 +13,7 @@ import {
   showConfirmationChangeBackupPassword, showConfirmationDisableBackup, showConfirmationResetBackupPassword,
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { doLogin } from '../../../src/settings/lock';
 import { loadPage } from '../support/page';
 

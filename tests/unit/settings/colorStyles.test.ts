@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import { expectStyle, loadPage } from '../support/page';
-import { mirrorWritesSettled } from '../../../src/diary/mirror';
+import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { translate } from '../../../src/core/translate';
 import {
   G_AvailableColorStyles, changeColorStyle, setAppStyle, setColors, setDinamicColors, shadeColor1,

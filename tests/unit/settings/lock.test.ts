@@ -5,7 +5,7 @@ import type { FakeHttp, FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
 import { navigateBack } from '../../../src/shell/back';
 import { resetWiringForTests, wireControls } from '../../../src/shell/wiring';
-import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/diary/mirror';
+import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import {
   NEW_CODE_MAX, NEW_CODE_MIN, doLogin, doResetLoginPassword, drawNewPasscode, resetLockBindingForTests,

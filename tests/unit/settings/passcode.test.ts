@@ -4,7 +4,7 @@ import type { FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
 import { showInitialScreen } from '../../../src/shell/application';
 import { resetWiringForTests, wireControls } from '../../../src/shell/wiring';
-import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/diary/mirror';
+import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { resetLockBindingForTests } from '../../../src/settings/lock';
 import {

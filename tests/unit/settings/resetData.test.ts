@@ -6,7 +6,7 @@ import { Screen } from '../../../src/shell/screen';
 import { navigateBack } from '../../../src/shell/back';
 import { application, resetApplicationForTests } from '../../../src/shell/application';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { createFolders, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/diary/mirror';
+import { createFolders, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { isLoadingPanelShown } from '../../../src/shell/messages';
 import { showResetAllData, yesResetApplicationData } from '../../../src/settings/resetData';
 import { loadPage } from '../support/page';

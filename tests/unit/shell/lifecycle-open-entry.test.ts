@@ -5,7 +5,7 @@ import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import { application, resetApplicationForTests } from '../../../src/shell/application';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { chooseMoods } from '../../../src/diary/moods';
 import { pickershowNextMonth, prepareAndShowDatePicker } from '../../../src/diary/datePicker';

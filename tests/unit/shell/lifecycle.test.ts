@@ -40,7 +40,7 @@ import { state, resetState } from '../../../src/core/state';
 import { Screen } from '../../../src/shell/screen';
 import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/shell/application';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/diary/mirror';
+import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
 import { joinAddress } from '../../../src/platform/files';
 import { loadPage, shown } from './page';
@@ -380,7 +380,7 @@ describe('stored values that do not parse', () => {
     expect(shown('failMessageBox')).toBe(true);
     const { G_TRANSLATE_EN } = await import('../../../src/i18n/tables/en');
     expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trEntryListUnreadable);
-    const { entryListUnreadable } = await import('../../../src/diary/entryStore');
+    const { entryListUnreadable } = await import('../../../src/store/entryStore');
     expect(entryListUnreadable()).toBe(true);
   });
 });

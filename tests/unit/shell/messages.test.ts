@@ -5,7 +5,7 @@ import {
 } from '../../../src/shell/messages';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
-import { mirrorWritesSettled } from '../../../src/diary/mirror';
+import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { loadPage, shown } from './page';
 
 let fakes: FakePlatform;

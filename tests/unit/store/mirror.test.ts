@@ -4,7 +4,7 @@ import { state } from '../../../src/core/state';
 import {
   MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, holdRefusedValue, isMirrorSafe,
   mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
-} from '../../../src/diary/mirror';
+} from '../../../src/store/mirror';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
 
 // One value per key, in line order (line 12 is an entry list ciphertext).

@@ -6,9 +6,10 @@ import type { DiaryDay } from '../../../src/core/types';
 import {
   appendEntryToDay, entryListToJson, entryListUnreadable, findDayIndex, flattenEntries, loadEntryListFromStore,
   makeDiaryDay, makeDiaryEntry, moveEntry, readStoredEntryList, replaceEntryInPlace,
-  saveFullEntryListToLocalStorage, saveFullEntryListToLocalStorageWithoutMessage, sortDaysNewestFirst,
-} from '../../../src/diary/entryStore';
-import { distributeContentToLocalStorage, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/diary/mirror';
+  saveFullEntryListToLocalStorageWithoutMessage, sortDaysNewestFirst,
+} from '../../../src/store/entryStore';
+import { saveFullEntryListToLocalStorage } from '../../../src/diary/saving';
+import { distributeContentToLocalStorage, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { memoryFiles, refusingStore } from './support/mirrorFakes';
 
 const PASS = 'Pn7#qL2v!xR9';

@@ -3,8 +3,6 @@
 import { platform } from '../platform';
 import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
-import { showFailMessage, showSuccessMessage } from '../shell/messages';
-import { translate } from '../core/translate';
 import { intToDate, getWeekNumber } from '../core/dates';
 import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
 
@@ -207,11 +205,6 @@ export function entryListUnreadable(): boolean {
   return unreadable;
 }
 
-/** The warning that the stored entries cannot be read and nothing can be saved: at start and at each refused change. */
-export function showEntryListUnreadable(): void {
-  showFailMessage(translate('trEntryListUnreadable'), 6000);
-}
-
 // ---- storing ----
 
 export type EntryListSave =
@@ -234,13 +227,6 @@ function storeEntryList(): EntryListSave {
     result = { ok: false, reason: 'store-full' };
   }
   writeLocalStorageToFile();
-  return result;
-}
-
-/** Stores the list and announces it with "trSuccessfullySave"; a failed store is not announced as success. */
-export function saveFullEntryListToLocalStorage(): EntryListSave {
-  const result = storeEntryList();
-  if (result.ok) showSuccessMessage(translate('trSuccessfullySave'), 2000);
   return result;
 }
 
