@@ -2,9 +2,9 @@
 // on a day of the shown month gives the entry in the editor that day.
 import { state } from '../core/state';
 import type { DateKey, MonthGridCell } from '../core/types';
-import { Screen } from '../shell/screen';
+import { Screen } from '../ui/screen';
 import { translate } from '../core/translate';
-import { bindFastTap } from '../shell/fastTap';
+import { bindFastTap } from '../ui/fastTap';
 import { dateToInt, intToDate } from '../core/dates';
 import { writeEditorDateHeader } from './editor';
 import { byId, setText } from '../ui/dom';

@@ -2,7 +2,7 @@
 // newest entry key first; a tap opens the photo viewer on the whole gallery.
 import { state } from '../core/state';
 import type { DiaryImage, EntryKey } from '../core/types';
-import { Screen } from '../shell/screen';
+import { Screen } from '../ui/screen';
 import { enableGallery, galleryBlock } from './photos';
 import { setShown } from '../ui/dom';
 

@@ -2,10 +2,10 @@
 // the entry's mood and returns to the editor.
 import { state } from '../core/state';
 import type { Mood } from '../core/types';
-import { Screen } from '../shell/screen';
-import { bindFastTap } from '../shell/fastTap';
-import { colorStyleAt } from '../settings/colorStyles';
-import { blurEntryFields } from './editor';
+import { Screen } from '../ui/screen';
+import { bindFastTap } from '../ui/fastTap';
+import { colorStyleAt } from '../ui/theme/colorStyles';
+import { blurEntryFields } from './editorPanels';
 import { moodCodes, moodOfList, moodPicture, toggleMoodCode } from '../core/moodCatalogue';
 
 const CELL_PREFIX = 'moodChose';

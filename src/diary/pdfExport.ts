@@ -7,12 +7,12 @@
 // text through DOM calls; the only markup made from a note is a <br> per line break.
 import { state } from '../core/state';
 import type { EntryKey, EntryRow } from '../core/types';
-import { showFailMessage } from '../shell/messages';
+import { showFailMessage } from '../ui/messages';
 import { FileError, platform } from '../platform';
 import { clock } from '../platform/clock';
 import { isShareCancel } from '../platform/share';
 import { translate } from '../core/translate';
-import { colorStyleAt } from '../settings/colorStyles';
+import { colorStyleAt } from '../ui/theme/colorStyles';
 import { entryRow, flattenEntries } from '../store/entryStore';
 import { getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';

@@ -2,15 +2,14 @@
 // save of Back and of stepping to the previous or next entry.
 import { state } from '../core/state';
 import type { DateKey, DiaryEntry, EntryKey } from '../core/types';
-import { showFailMessage, showSuccessMessage } from '../shell/messages';
+import { showFailMessage, showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import {
   appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace,
   saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
 } from '../store/entryStore';
-import { prepareAndShowMainScreen } from './mainScreen';
+import { commands } from '../core/commands';
 import { hasPhotos } from './photos';
-import { doSearch, goToSearch } from './search';
 
 /** The warning that the stored entries cannot be read and nothing can be saved: at start and at each refused change. */
 export function showEntryListUnreadable(): void {
@@ -127,11 +126,10 @@ function placeOpenEntry(dropEmptyNew: boolean): SaveCase {
  */
 function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
   if ((saveCase !== 'moved' || keepSearch) && state.G_SearchTerm !== '') {
-    goToSearch();
-    doSearch();
+    commands.showSearchResults();
     return 'search';
   }
-  prepareAndShowMainScreen();
+  commands.showMainScreen();
   return 'mainscreen';
 }
 

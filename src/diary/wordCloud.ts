@@ -3,12 +3,12 @@
 // a word searches the diary for it.
 import { state } from '../core/state';
 import type { DiaryDay } from '../core/types';
-import { Screen } from '../shell/screen';
-import { bindFastTap } from '../shell/fastTap';
+import { Screen } from '../ui/screen';
+import { bindFastTap } from '../ui/fastTap';
 import { platform, type PlacedWord } from '../platform';
 import { translate } from '../core/translate';
 import { NO_CLOUD_LANGUAGES } from '../core/keySet';
-import { fontFamilyValue } from '../settings/fonts';
+import { fontFamilyValue } from '../ui/theme/fonts';
 import { doSearch, goToSearch } from './search';
 import { byId, setShown } from '../ui/dom';
 

@@ -1,7 +1,7 @@
 // The language switch: the one place that makes a table current.
 import { state } from '../core/state';
-import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
+import { showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { setFontStyle, updateFontStyleForSpecialLaguages } from '../ui/theme/fonts';
 import { storeSetting } from '../store/storeSetting';
 import { isSpecialLanguage, spokenLanguage, type LanguageCode } from '../core/languages';
 import { tableForCode } from './registry';

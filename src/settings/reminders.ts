@@ -3,9 +3,9 @@
 // earlier notifications; ids are positions in the work list.
 import { state } from '../core/state';
 import type { ReminderItem } from '../core/types';
-import { Screen } from '../shell/screen';
-import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
+import { Screen } from '../ui/screen';
+import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
 import type { NotificationRequest, RepeatPeriod } from '../platform';
 import { firstOccurrenceFrom } from '../platform/notifications';
@@ -13,7 +13,7 @@ import { nowDate } from '../platform/clock';
 import { writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
 import { translate } from '../core/translate';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
 import { storeSetting } from '../store/storeSetting';
 import { byId, setShown, setText } from '../ui/dom';
 

@@ -7,9 +7,9 @@
 import { platform } from '../platform';
 import { nowDate } from '../platform/clock';
 import { state } from '../core/state';
-import { hideLoadingPanel, showLoadingPanel, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTapIds } from '../shell/fastTap';
-import { application } from '../shell/application';
+import { hideLoadingPanel, showLoadingPanel, showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { bindFastTapIds } from '../ui/fastTap';
+import { commands } from '../core/commands';
 import {
   mirrorLines, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFileWhenAllDataIsErased,
 } from '../store/mirror';
@@ -121,7 +121,7 @@ export async function yesResetApplicationData(): Promise<void> {
   }
   showSuccessMessage(translate('trAllAppDataDeleted'), 3000);
   resetMemory();
-  application.DoDeviceReady();
+  commands.restart();
 }
 
 export function bindResetDataControls(): void {

@@ -118,7 +118,7 @@ function firstInk(img: PageImage): { y: number; colour: [number, number, number]
 
 function darkColour(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const { colorStyleAt } = await import('/src/settings/colorStyles.ts');
+    const { colorStyleAt } = await import('/src/ui/theme/colorStyles.ts');
     const { state } = await import('/src/core/state.ts');
     return colorStyleAt(state.G_SelectedStyleColor).darkcode;
   });

@@ -68,7 +68,7 @@ test('the five bottom menus switch screens', async ({ page }) => {
   // The entry-list cell of the four other menus is Back, which leads to the main screen.
   for (const screen of ['wordcloud', 'search', 'imagegallery', 'settingsscreen']) {
     await page.evaluate(async (id) => {
-      const { Screen } = await import('/src/shell/screen.ts');
+      const { Screen } = await import('/src/ui/screen.ts');
       Screen.gotoPage(id);
     }, screen);
     await page.locator(`#${screen} .stickiNavigationBottomMainScreen .navigateBack`).first().tap();

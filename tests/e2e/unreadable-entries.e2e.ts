@@ -75,7 +75,7 @@ test('entries typed while the stored list is unreadable are refused with the war
   // A start with the pass phrase the list was written under finds it whole.
   await page.evaluate(async (pass) => {
     const { state } = await import('/src/core/state.ts');
-    const { application } = await import('/src/shell/application.ts');
+    const { application } = await import('/src/app/application.ts');
     state.G_K = pass;
     application.DoDeviceReady();
   }, OTHER_PASS_PHRASE);

@@ -5,10 +5,15 @@ import { platform } from '../../../src/platform';
 import type { DiaryDay } from '../../../src/core/types';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import {
-  addNewEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, getPrevAndNextEntryKeyID, goToNextEntry,
-  neighbourTitle, yesDeleteEntry,
+  addNewEntry, closeEditEntry, editEntryWithKeyID, getPrevAndNextEntryKeyID, goToNextEntry, neighbourTitle,
+  yesDeleteEntry,
 } from '../../../src/diary/editor';
+import { entryEntryDelete } from '../../../src/diary/editorPanels';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';

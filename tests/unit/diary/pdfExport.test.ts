@@ -7,14 +7,18 @@ import { installFakePlatform } from '../../../src/platform/fakes';
 import type { DiaryImage } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
-import { G_AvailableColorStyles } from '../../../src/settings/colorStyles';
+import { G_AvailableColorStyles } from '../../../src/ui/theme/colorStyles';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
-import { navigateBack } from '../../../src/shell/back';
+import { navigateBack } from '../../../src/app/back';
 import {
   EXPORT_PLACEHOLDER_PICTURE, exportPageMarkup, exportToPDF, exportToPDFFromEntryScreen, getImageNameWithoutExtensionMD5,
   resetExport,
 } from '../../../src/diary/pdfExport';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const ALBUM = 'fake://shared/Pictures/my-diary-album/';
 
@@ -334,7 +338,7 @@ describe('the entry in the editor', () => {
   });
 
   it('the tool icon runs it once the controls are bound', async () => {
-    const { bindDiaryControls } = await import('../../../src/diary/mainScreen');
+    const { bindDiaryControls } = await import('../../../src/diary/controls');
     bindDiaryControls();
     editEntryWithKeyID(2);
     el('doExportPDFEntryIcon').click();

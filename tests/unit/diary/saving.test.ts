@@ -10,7 +10,11 @@ import { forgetRefusedValue } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
-import { navigateBack } from '../../../src/shell/back';
+import { navigateBack } from '../../../src/app/back';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 type Saver = typeof saveEntry;
 const savers: [string, Saver][] = [['saveEntry', saveEntry], ['saveEntryWithouthMessage', saveEntryWithouthMessage]];

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
-import { application } from '../../../src/shell/application';
-import { navigateBack } from '../../../src/shell/back';
-import { isLoadingPanelShown } from '../../../src/shell/messages';
+import { application } from '../../../src/app/application';
+import { navigateBack } from '../../../src/app/back';
+import { isLoadingPanelShown } from '../../../src/ui/messages';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { serverRequestsSettled } from '../../../src/settings/backupProtocol';
 import {
@@ -16,6 +16,10 @@ import {
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { doLogin } from '../../../src/settings/lock';
 import { loadPage } from '../support/page';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 let fakes: FakePlatform;
 

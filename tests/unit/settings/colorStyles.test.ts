@@ -5,9 +5,13 @@ import { expectStyle, loadPage } from '../support/page';
 import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { translate } from '../../../src/core/translate';
 import {
-  G_AvailableColorStyles, changeColorStyle, setAppStyle, setColors, setDinamicColors, shadeColor1,
-  showchangeColorStyle, validColorStyle,
-} from '../../../src/settings/colorStyles';
+  G_AvailableColorStyles, setAppStyle, setDinamicColors, shadeColor1, validColorStyle,
+} from '../../../src/ui/theme/colorStyles';
+import { changeColorStyle, setColors, showchangeColorStyle } from '../../../src/settings/colorStylePicker';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 describe('the catalogue', () => {
   it('holds 44 styles by position, each colour #rrggbb, and the section order names each once', () => {

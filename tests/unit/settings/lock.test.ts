@@ -3,8 +3,8 @@ import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { FakeHttp, FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
-import { navigateBack } from '../../../src/shell/back';
-import { resetWiringForTests, wireControls } from '../../../src/shell/wiring';
+import { navigateBack } from '../../../src/app/back';
+import { resetWiringForTests, wireControls } from '../../../src/app/wiring';
 import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
-import { Screen } from '../../../src/shell/screen';
+import { Screen } from '../../../src/ui/screen';
 import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { catalogueCopy } from '../../../src/core/moodCatalogue';

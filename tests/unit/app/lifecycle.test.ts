@@ -37,13 +37,13 @@ vi.mock('../../../src/diary/mainScreen', async (orig) => {
 });
 
 import { state, resetState } from '../../../src/core/state';
-import { Screen } from '../../../src/shell/screen';
-import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/shell/application';
+import { Screen } from '../../../src/ui/screen';
+import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/app/application';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
 import { joinAddress } from '../../../src/platform/files';
-import { loadPage, shown } from './page';
+import { loadPage, shown } from '../support/plainPage';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -1,11 +1,11 @@
 // Start-up and lifecycle: from the loaded page to the first screen, and the
 // reactions to pause and resume.
 import { state } from '../core/state';
-import { Screen } from './screen';
+import { Screen } from '../ui/screen';
 import { navigateBack } from './back';
-import { keyboardHideHandler, keyboardShowHandler } from './keyboard';
+import { keyboardHideHandler, keyboardShowHandler } from '../ui/keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
-import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from './messages';
+import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from '../ui/messages';
 import { platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../core/dates';
@@ -19,8 +19,8 @@ import {
 } from '../store/mirror';
 import { loadEntryListFromStore } from '../store/entryStore';
 import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
-import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../settings/colorStyles';
-import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../settings/fonts';
+import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
+import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
 import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';

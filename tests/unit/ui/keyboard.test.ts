@@ -2,11 +2,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   bindNoteFieldHandlers, keyboardHideHandler, keyboardShowHandler, resizeTextareaAndReposition,
-} from '../../../src/shell/keyboard';
+} from '../../../src/ui/keyboard';
 import { state } from '../../../src/core/state';
-import { Screen } from '../../../src/shell/screen';
+import { Screen } from '../../../src/ui/screen';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { loadPage } from './page';
+import { loadPage } from '../support/plainPage';
 
 let fakes: FakePlatform;
 const block = () => document.querySelector<HTMLElement>('.containerWithMarginTopSmall')!;

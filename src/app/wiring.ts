@@ -1,24 +1,30 @@
-// The one wiring step: every fixed control of the page gets its action, once,
-// through the fast tap, before start-up opens the first screen. Controls that a
-// feature draws later are bound by that feature each time it draws them.
-import { state } from '../core/state';
-import { Screen } from './screen';
-import { bindFastTapAll, bindFastTapIds } from './fastTap';
-import { closeConfirmExitApp, navigateBack, quitApp } from './back';
-import { continueAfterInitialScreen } from './application';
-import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from './messages';
-import { bindNoteFieldHandlers } from './keyboard';
+// The one wiring step: the app registers the commands, every feature's Back
+// handlers and the screen-shown steps, and every fixed control of the page gets
+// its action, once, through the fast tap, before start-up opens the first
+// screen. Controls that a feature draws later are bound by that feature each
+// time it draws them.
+import { registerCommands } from '../core/commands';
+import { Screen, onScreenShown } from '../ui/screen';
+import { bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
+import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from '../ui/messages';
+import { bindNoteFieldHandlers } from '../ui/keyboard';
+import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import { viewWordCloud } from '../diary/wordCloud';
 import { viewImageGallery } from '../diary/gallery';
-import { goToSearch } from '../diary/search';
+import { doSearch, forgetSearchTerm, goToSearch } from '../diary/search';
+import { exportToPDF } from '../diary/pdfExport';
+import { DIARY_BACK_HANDLERS, bindDiaryControls, closePhotoViewerOnBack } from '../diary/controls';
 import { bindLockControls, loginPressKey } from '../settings/lock';
 import { bindPasscodeControls, typeConfirmPassword, typeSetPassword } from '../settings/passcode';
-import { bindSettingsControls } from '../settings/settingsScreen';
+import { bindSettingsControls, settingsScreenShown } from '../settings/settingsScreen';
 import { bindReminderControls } from '../settings/reminders';
 import { bindBackupControls } from '../settings/backup';
 import { bindResetDataControls } from '../settings/resetData';
-import { bindLanguagePicker } from '../i18n/languagePicker';
-import { bindDiaryControls } from '../diary/mainScreen';
+import { SETTINGS_BACK_HANDLERS } from '../settings/back';
+import { bindLanguagePicker, showLanguage } from '../i18n/languagePicker';
+import { clearBackHandlers, closeConfirmExitApp, navigateBack, quitApp, registerBackHandlers, registerOverlayBackHandler } from './back';
+import { application, continueAfterInitialScreen, initiateApp, showInitialScreen } from './application';
+import { prepareOrLoadInterstitialIfTime } from './ads';
 
 export interface ControlBinding {
   /** "#id" for one element, ".class" for every element that carries the class now. */
@@ -33,12 +39,12 @@ function openSettingsScreen(): void {
 // Some menu cells also forget the search term on their way.
 function openGalleryForgettingSearch(): void {
   viewImageGallery();
-  state.G_SearchTerm = '';
+  forgetSearchTerm();
 }
 
 function openSettingsForgettingSearch(): void {
   openSettingsScreen();
-  state.G_SearchTerm = '';
+  forgetSearchTerm();
 }
 
 /** The four working cells of each bottom menu; the entry-list cells run Back through their class. */
@@ -100,12 +106,57 @@ function bindControl({ selector, action }: ControlBinding): void {
   }
 }
 
+/** Back on the settings screen when neither the reset question nor the export lies open: the main screen. */
+const APP_BACK_HANDLERS = {
+  settingsscreen: () => {
+    prepareAndShowMainScreen();
+    return true;
+  },
+};
+
+function showSearchResults(): void {
+  goToSearch();
+  doSearch();
+}
+
+let unsubscribeScreenSteps: Array<() => void> = [];
+
+/**
+ * Registers the commands, the Back handlers and the screen-shown steps; a
+ * second run replaces the first. The order of the Back tables is the order in
+ * which a screen's handlers are asked.
+ */
+export function registerAppHandlers(): void {
+  registerCommands({
+    showMainScreen: prepareAndShowMainScreen,
+    showSearchResults,
+    enterDiary: initiateApp,
+    restart: () => application.DoDeviceReady(),
+    showInitialScreen,
+    continueAfterInitialScreen,
+    goBack: navigateBack,
+  });
+  clearBackHandlers();
+  registerOverlayBackHandler(closePhotoViewerOnBack);
+  registerBackHandlers(SETTINGS_BACK_HANDLERS);
+  registerBackHandlers(DIARY_BACK_HANDLERS);
+  registerBackHandlers(APP_BACK_HANDLERS);
+  for (const unsubscribe of unsubscribeScreenSteps) unsubscribe();
+  unsubscribeScreenSteps = [
+    onScreenShown(settingsScreenShown),
+    onScreenShown((info) => {
+      if (info.adCheck) prepareOrLoadInterstitialIfTime();
+    }),
+  ];
+}
+
 let wired = false;
 
-/** Binds every fixed control of the page; runs once. */
+/** Registers the app's handlers and binds every fixed control of the page; runs once. */
 export function wireControls(): void {
   if (wired) return;
   wired = true;
+  registerAppHandlers();
   for (const b of SHELL_BINDINGS) bindControl(b);
   for (const b of BOTTOM_MENU_BINDINGS) bindControl(b);
   for (const { className, prefix, action } of NUMBERED_BINDINGS) {
@@ -115,7 +166,7 @@ export function wireControls(): void {
     });
   }
   bindNoteFieldHandlers();
-  bindSettingsControls();
+  bindSettingsControls({ showLanguage, exportToPDF });
   bindReminderControls();
   bindLockControls();
   bindPasscodeControls();

@@ -15,18 +15,12 @@ vi.mock('../../../src/diary/saving', async (orig) => ({
   ...(await orig<typeof import('../../../src/diary/saving')>()),
   saveEntryWithouthMessage: rec('saveEntryWithouthMessage'),
 }));
-vi.mock('../../../src/diary/editor', async (orig) => ({
-  ...(await orig<typeof import('../../../src/diary/editor')>()),
-  closeDeleteEntry: rec('closeDeleteEntry'),
-}));
 vi.mock('../../../src/diary/moods', async (orig) => ({
   ...(await orig<typeof import('../../../src/diary/moods')>()),
   cancelSelectedMoods: rec('cancelSelectedMoods'),
 }));
 vi.mock('../../../src/diary/photos', async (orig) => ({
   ...(await orig<typeof import('../../../src/diary/photos')>()),
-  closeImagePickerConfirmation: rec('closeImagePickerConfirmation'),
-  closeDeleteImageConfirmation: rec('closeDeleteImageConfirmation'),
   closePhotoViewer: rec('closePhotoViewer'),
 }));
 vi.mock('../../../src/diary/pdfExport', async (orig) => ({
@@ -57,10 +51,11 @@ vi.mock('../../../src/settings/backup', async (orig) => ({
 }));
 
 import { state, type AppState } from '../../../src/core/state';
-import { navigateBack } from '../../../src/shell/back';
-import { Screen } from '../../../src/shell/screen';
+import { navigateBack } from '../../../src/app/back';
+import { registerAppHandlers, resetWiringForTests, wireControls } from '../../../src/app/wiring';
+import { Screen } from '../../../src/ui/screen';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { loadPage, shown } from './page';
+import { loadPage, shown } from '../support/plainPage';
 
 let fakes: FakePlatform;
 
@@ -68,6 +63,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   log.length = 0;
   loadPage();
+  registerAppHandlers();
 });
 
 type Flags = Partial<Pick<AppState,
@@ -83,6 +79,8 @@ interface Case {
   visible?: string[];
   hidden?: string[];
   calls: string[];
+  /** A panel Back must close: hidden afterwards, its flag back to 0. */
+  closes?: { panel: string; flag: keyof Flags };
   /** The screen after Back, when Back itself switches. */
   then?: string;
   exit?: boolean;
@@ -99,9 +97,10 @@ const cases: Case[] = [
   { name: 'gallery', screen: 'imagegallery', calls: ['prepareAndShowMainScreen'] },
   { name: 'word cloud', screen: 'wordcloud', calls: ['prepareAndShowMainScreen'] },
   { name: 'search', screen: 'search', calls: ['prepareAndShowMainScreen'] },
-  { name: 'editor, delete question', screen: 'editentryscreen', flags: { G_DeleteEntryConfirmation: 1 }, calls: ['closeDeleteEntry'] },
-  { name: 'editor, picture chooser', screen: 'editentryscreen', flags: { G_ChooseImageConfirmation: 1 }, calls: ['closeImagePickerConfirmation'] },
-  { name: 'editor, delete-photo question', screen: 'editentryscreen', flags: { G_DeleteImageConfirmation: 1 }, calls: ['closeDeleteImageConfirmation'] },
+  { name: 'editor, delete question', screen: 'editentryscreen', flags: { G_DeleteEntryConfirmation: 1 }, visible: ['confirmEntryDelete'], calls: [], closes: { panel: 'confirmEntryDelete', flag: 'G_DeleteEntryConfirmation' } },
+  { name: 'editor, picture chooser', screen: 'editentryscreen', flags: { G_ChooseImageConfirmation: 1 }, visible: ['confirmImageSource'], calls: [], closes: { panel: 'confirmImageSource', flag: 'G_ChooseImageConfirmation' } },
+  { name: 'editor, delete-photo question', screen: 'editentryscreen', flags: { G_DeleteImageConfirmation: 1 }, visible: ['confirmDeleteImage'], calls: [], closes: { panel: 'confirmDeleteImage', flag: 'G_DeleteImageConfirmation' } },
+  { name: 'editor, delete question comes before the picture chooser', screen: 'editentryscreen', flags: { G_DeleteEntryConfirmation: 1, G_ChooseImageConfirmation: 1 }, visible: ['confirmEntryDelete', 'confirmImageSource'], calls: [], closes: { panel: 'confirmEntryDelete', flag: 'G_DeleteEntryConfirmation' } },
   { name: 'editor, no panel', screen: 'editentryscreen', calls: ['saveEntryWithouthMessage'] },
   { name: 'details, setup unfinished', screen: 'settingsdetailsscreen', flags: { G_NavFromInitialScreen: 1 }, calls: [], then: 'initialsetupscreen' },
   { name: 'details, reminder question left open', screen: 'settingsdetailsscreen', flags: { G_DeleteMoodCategoryConfirmation: 1 }, calls: ['closeConfirmDeleteReminder'] },
@@ -131,7 +130,7 @@ const cases: Case[] = [
 ];
 
 describe('navigateBack', () => {
-  it.each(cases)('$name', ({ screen, flags, visible, hidden, calls, then, exit }) => {
+  it.each(cases)('$name', ({ screen, flags, visible, hidden, calls, closes, then, exit }) => {
     Screen.gotoPage(screen);
     Object.assign(state, flags ?? {});
     if (flags?.G_ExitConfirmationScreen) document.getElementById('confirmExitContainer')!.style.display = 'block';
@@ -143,6 +142,12 @@ describe('navigateBack', () => {
     log.length = 0;
     navigateBack();
     expect(log).toEqual(calls);
+    if (closes) {
+      expect(document.getElementById(closes.panel)!.style.display).toBe('none');
+      expect(state[closes.flag]).toBe(0);
+      // The other panels, and the entry, are left as they were.
+      expect(Object.entries(flags ?? {}).filter(([k, v]) => k !== closes.flag && state[k as keyof Flags] !== v)).toEqual([]);
+    }
     if (then) expect(state.G_currentScreen).toBe(then);
     else expect(state.G_currentScreen).toBe(screen);
     if (exit !== undefined) {
@@ -176,9 +181,20 @@ describe('navigateBack', () => {
     expect(shown('initialsetupscreen')).toBe(true);
   });
 
-  it('Yes leaves the app through the device', async () => {
-    const { quitApp } = await import('../../../src/shell/back');
-    quitApp();
-    expect(fakes.device.calls).toContain('exitApp');
+  it.each([
+    ['#yesExitApplication', true],
+    ['#dontExitApplication', false],
+  ] as const)('exit request from the main screen: %s leaves the app: %s', (control, leaves) => {
+    resetWiringForTests();
+    wireControls();
+    Screen.gotoPage('mainscreen');
+    navigateBack();
+    expect(shown('confirmExitContainer')).toBe(true);
+    document.querySelector<HTMLElement>(control)!.click();
+    expect(fakes.device.calls.includes('exitApp')).toBe(leaves);
+    if (!leaves) {
+      expect(shown('confirmExitContainer')).toBe(false);
+      expect(state.G_ExitConfirmationScreen).toBe(0);
+    }
   });
 });

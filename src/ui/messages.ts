@@ -6,7 +6,7 @@ import { settings } from '../core/settings';
 import { writeLocalStorageToFile } from '../store/mirror';
 import { storeSetting } from '../store/storeSetting';
 import { translate } from '../core/translate';
-import { setShown } from '../ui/dom';
+import { setShown } from './dom';
 
 /** How long a toast takes to fade out once its time is up. */
 export const TOAST_FADE_MS = 450;

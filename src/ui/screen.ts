@@ -2,10 +2,7 @@
 // every feature opens a screen only through `Screen.gotoPage`.
 import { state } from '../core/state';
 import { platform } from '../platform';
-import { prepareOrLoadInterstitialIfTime } from './ads';
-import { closeResetAppDataConfirmation } from '../settings/resetData';
-import { setDinamicColors } from '../settings/colorStyles';
-import { setShown } from '../ui/dom';
+import { setShown } from './dom';
 
 export interface ScreenInfo {
   id: string;
@@ -42,6 +39,20 @@ export const SETTINGS_SECTIONS = [
 ] as const;
 
 const infoById = new Map(SCREENS.map((s) => [s.id, s]));
+
+/** Told after each switch, with the screen now shown; a screen's owner adds its own steps here. */
+export type ScreenShownListener = (info: ScreenInfo) => void;
+
+const shownListeners: ScreenShownListener[] = [];
+
+/** Subscribes to every switch; returns the unsubscribe. */
+export function onScreenShown(listener: ScreenShownListener): () => void {
+  shownListeners.push(listener);
+  return () => {
+    const i = shownListeners.indexOf(listener);
+    if (i >= 0) shownListeners.splice(i, 1);
+  };
+}
 
 /** Scrolls the page to its top-left corner. */
 export function scrollTop(): void {
@@ -99,12 +110,7 @@ export const Screen = {
     if (info.listToFirstPage) state.G_MainScreenListPosition = 0;
     setShown(target, true);
 
-    if (id === 'mainscreen') {
-      measureGalleryImageWidth();
-    } else if (id === 'settingsscreen') {
-      closeResetAppDataConfirmation();
-      setDinamicColors();
-    }
+    if (id === 'mainscreen') measureGalleryImageWidth();
 
     if (state.G_EnableAnalytics !== 0) {
       try {
@@ -113,6 +119,6 @@ export const Screen = {
         // Analytics never stops a switch.
       }
     }
-    if (info.adCheck) prepareOrLoadInterstitialIfTime();
+    for (const listener of [...shownListeners]) listener(info);
   },
 };

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import { application, resetApplicationForTests } from '../../../src/shell/application';
+import { application, resetApplicationForTests } from '../../../src/app/application';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { chooseMoods } from '../../../src/diary/moods';

@@ -1,15 +1,8 @@
 // Colour styles: the catalogue of 44 three-colour styles, and their application
-// to the page. Properties are set on the elements present at the time of a call;
+// to the page (the picker is in the settings). Properties are set on the elements present at the time of a call;
 // lists drawn later call `setDinamicColors` again after drawing.
-import type { ColorStyle } from '../core/types';
-import { state } from '../core/state';
-import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { navigateBack } from '../shell/back';
-import { writeLocalStorageToFile } from '../store/mirror';
-import { translate } from '../core/translate';
-import { bindFastTap } from '../shell/fastTap';
-import { openSettingsSection } from './detailsScreen';
-import { storeSetting } from '../store/storeSetting';
+import type { ColorStyle } from '../../core/types';
+import { state } from '../../core/state';
 
 export const DEFAULT_COLOR_STYLE = 11;
 export const COLOR_STYLE_KEY = 'G_SelectedStyleColor';
@@ -62,16 +55,6 @@ export const G_AvailableColorStyles: readonly ColorStyle[] = Object.freeze([
   row(41, '#a7c504', '#b8d519', '#8aa300'),
   row(42, '#7f68a6', '#9d86c5', '#5a4086'),
   row(43, '#5c2c3c', '#7f495b', '#4c1e2d'),
-]);
-
-/** The order of the colour-style section: six groups of related hues. */
-export const setColors: readonly (readonly number[])[] = Object.freeze([
-  [6, 11, 42, 32, 10, 1, 33],
-  [38, 12, 2, 31, 3, 34, 13, 14, 15, 4],
-  [35, 5, 26, 9, 40, 8, 39, 28, 0],
-  [29, 16, 17, 7, 18, 41],
-  [22, 21, 20, 19],
-  [27, 43, 25, 24, 30, 23, 36, 37],
 ]);
 
 /**
@@ -199,68 +182,4 @@ export function setDinamicColors(): void {
   forEachNamed(['boldborderotherscreens'], (el) => { el.style.borderBottom = `10px solid ${S}`; });
   forEachNamed(['img-circle'], (el) => { el.style.border = `3px solid ${L}38`; });
   forEachNamed(['dayWithEntry'], (el) => { el.style.background = '#ffffff91'; });
-}
-
-const SELECTED_PICTURE = 'images/appimages/selected.png';
-
-function colorCell(style: ColorStyle, selected: boolean): HTMLElement {
-  const cell = document.createElement('div');
-  cell.className = 'oneColorCell';
-  cell.id = `chooseThisColor${style.id}`;
-  bindFastTap(cell, () => changeColorStyle(style.id));
-  const swatch = document.createElement('div');
-  swatch.className = 'styleColorSwatch';
-  const dark = document.createElement('div');
-  dark.className = 'styleColorIndicator135';
-  dark.style.background = style.darkcode;
-  const light = document.createElement('div');
-  light.className = 'styleColorIndicator45';
-  light.style.background = style.lightcode;
-  swatch.append(dark, light);
-  cell.append(swatch);
-  if (selected) {
-    const mark = document.createElement('img');
-    mark.className = 'styleColorSelected';
-    mark.src = SELECTED_PICTURE;
-    mark.width = 20;
-    mark.alt = '';
-    cell.append(mark);
-  }
-  return cell;
-}
-
-/** Opens the colour-style section with one swatch per style, in group order. */
-export function showchangeColorStyle(): void {
-  state.G_CurrentDetailsScreen = 'changeColorStyle';
-  const picker = document.getElementById('chooseColorStylePicker');
-  if (picker) {
-    const cells: HTMLElement[] = [];
-    for (const group of setColors) {
-      for (const position of group) {
-        cells.push(colorCell(G_AvailableColorStyles[position], position === state.G_SelectedStyleColor));
-      }
-      const rule = document.createElement('div');
-      rule.className = 'colorGroupSeparator';
-      cells.push(rule);
-    }
-    picker.replaceChildren(...cells);
-  }
-  openSettingsSection('changeColorStyle');
-}
-
-/** A tap on a swatch: the style in force does nothing; another is applied and the section left. */
-export function changeColorStyle(id: number): void {
-  if (id === state.G_SelectedStyleColor) return;
-  setColorStyle(id);
-  navigateBack();
-}
-
-/** Applies, stores and announces a new style. */
-export function setColorStyle(id: number): void {
-  setAppStyle(state.G_SelectedStyleColor, id);
-  state.G_SelectedStyleColor = id;
-  const stored = storeSetting(COLOR_STYLE_KEY, String(id));
-  writeLocalStorageToFile();
-  if (stored) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
-  else showNotStoredMessage();
 }

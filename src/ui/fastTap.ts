@@ -2,7 +2,7 @@
 // the control ends; a touch that moves (a scroll) runs nothing and the click the
 // browser sends after a handled touch is swallowed.
 import { platform } from '../platform';
-import { byId } from '../ui/dom';
+import { byId } from './dom';
 
 /** Binds a control's action. The event stops at the control, so no enclosing control runs too. */
 export function bindFastTap(el: Element, action: (ev: Event) => void): void {

@@ -1,5 +1,5 @@
 // The settings details screen shows one of its seven sections at a time.
-import { Screen, hideAllPreviousScreens } from '../shell/screen';
+import { Screen, hideAllPreviousScreens } from './screen';
 
 /** The marks of the chosen and the other rows of a choice. */
 export const FULL_CHECK_ICON = 'images/appimages/full_check_icon.png';

@@ -3,18 +3,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import { state } from '../../../src/core/state';
-import { Screen } from '../../../src/shell/screen';
+import { Screen } from '../../../src/ui/screen';
 import {
   BOTTOM_MENU_BINDINGS, NUMBERED_BINDINGS, SHELL_BINDINGS, resetWiringForTests, wireControls,
-} from '../../../src/shell/wiring';
-import { DIARY_CONTROLS } from '../../../src/diary/mainScreen';
+} from '../../../src/app/wiring';
+import { DIARY_CONTROLS } from '../../../src/diary/controls';
 import { PHOTO_CONTROLS } from '../../../src/diary/photos';
-import { SETTINGS_ROWS } from '../../../src/settings/settingsScreen';
+import { settingsRows } from '../../../src/settings/settingsScreen';
 import { REMINDER_BINDINGS } from '../../../src/settings/reminders';
 import { BACKUP_BINDINGS } from '../../../src/settings/backup';
 import { resetLockBindingForTests } from '../../../src/settings/lock';
 import { resetPasscodeBindingForTests } from '../../../src/settings/passcode';
-import { loadPage } from './page';
+import { loadPage } from '../support/plainPage';
+
+// The ids alone matter here; the two rows of other features are bound by the app.
+const SETTINGS_ROWS = settingsRows({ showLanguage: () => {}, exportToPDF: () => {} });
 
 let bound: Map<HTMLElement, number>;
 

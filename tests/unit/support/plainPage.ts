@@ -1,5 +1,5 @@
-// The whole page, as the browser gets it, for DOM tests of the shell.
-import { loadPage as loadServedPage } from '../support/page';
+// The whole page, as the browser gets it, for DOM tests of screens, Back and the wiring.
+import { loadPage as loadServedPage } from './page';
 
 /** The served page, its body without the inline style a start-up leaves on it. */
 export function loadPage(): void {

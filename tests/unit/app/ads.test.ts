@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   onDeviceReadyForAds, prepareOrLoadInterstitialIfTime, requestGDPRPermisionIfRequired, resetAdsForTests,
-} from '../../../src/shell/ads';
+} from '../../../src/app/ads';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { resetState, state } from '../../../src/core/state';
 

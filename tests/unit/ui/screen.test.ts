@@ -1,9 +1,9 @@
 // Screen switching.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Screen, SCREENS, hideAllPreviousScreens, SETTINGS_SECTIONS } from '../../../src/shell/screen';
+import { Screen, SCREENS, hideAllPreviousScreens, onScreenShown, SETTINGS_SECTIONS } from '../../../src/ui/screen';
 import { state } from '../../../src/core/state';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { loadPage, shown } from './page';
+import { loadPage, shown } from '../support/plainPage';
 
 let fakes: FakePlatform;
 const screenNames = () => fakes.analytics.records.filter((r) => r.kind === 'screen').map((r) => r.name);
@@ -14,12 +14,29 @@ beforeEach(() => {
 });
 
 describe('gotoPage', () => {
-  it.each(SCREENS.map((s) => [s.id, s]))('%s: only it shows, with its space below and analytics name', (id, info) => {
+  // Written out by hand: the name analytics reports and the room left below the content.
+  it.each([
+    ['initialsetupscreen', 'Initial Setup', 0],
+    ['loginscreen', 'Log in', 0],
+    ['mainscreen', 'Main', 70],
+    ['search', 'Search', 0],
+    ['wordcloud', 'Word Cloud', 0],
+    ['imagegallery', 'Image Gallery', 0],
+    ['editentryscreen', 'Edit Entry', 40],
+    ['choosemoodcategories', 'Choose Mood', 65],
+    ['pickdatescreen', 'Pick Date', 65],
+    ['neweditreminder', 'New Reminder', 65],
+    ['backupscreen', 'Backup', 65],
+    ['restorescreen', 'Restore', 65],
+    ['settingsdetailsscreen', 'Settings Details', 65],
+    ['settingsscreen', 'Settings', 0],
+  ] as const)('%s: only it shows, reported as "%s", with %i px below', (id, analyticsName, spaceBelow) => {
+    document.body.style.paddingBottom = '999px';
     Screen.gotoPage(id);
     expect(SCREENS.filter((s) => shown(s.id)).map((s) => s.id)).toEqual([id]);
     expect(state.G_currentScreen).toBe(id);
-    expect(document.body.style.paddingBottom).toBe(`${info.spaceBelow}px`);
-    expect(screenNames()).toEqual([info.analyticsName]);
+    expect(document.body.style.paddingBottom).toBe(`${spaceBelow}px`);
+    expect(screenNames()).toEqual([analyticsName]);
   });
 
   it.each([
@@ -59,12 +76,15 @@ describe('gotoPage', () => {
     expect(['confirmExitContainer', 'askForReviewPanel', 'loadingpanel'].every(shown)).toBe(true);
   });
 
-  it('opening the settings screen closes the reset question and shows its bottom menu', () => {
-    state.G_DeleteAllAppData = 1;
-    document.getElementById('menubottomSettings')!.style.display = 'none';
-    Screen.gotoPage('settingsscreen');
-    expect(state.G_DeleteAllAppData).toBe(0);
-    expect(document.getElementById('menubottomSettings')!.style.display).not.toBe('none');
+  it('tells each subscriber once per switch, after the screen shows, and no more once it unsubscribed', () => {
+    const told: Array<[string, boolean, boolean]> = [];
+    const unsubscribe = onScreenShown((info) => told.push([info.id, shown(info.id), info.adCheck]));
+    Screen.gotoPage('pickdatescreen');
+    Screen.gotoPage('nosuchscreen');
+    Screen.gotoPage('search');
+    unsubscribe();
+    Screen.gotoPage('mainscreen');
+    expect(told).toEqual([['pickdatescreen', true, false], ['search', true, true]]);
   });
 
   it.each([

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   acceptPrivacyPolicy, showFailMessage, showRateApp, showReviewRequest, showSuccessMessage, TOAST_FADE_MS,
-} from '../../../src/shell/messages';
+} from '../../../src/ui/messages';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
 import { mirrorWritesSettled } from '../../../src/store/mirror';
-import { loadPage, shown } from './page';
+import { loadPage, shown } from '../support/plainPage';
 
 let fakes: FakePlatform;
 const text = (id: string) => document.getElementById(id)!.textContent;
