@@ -48,7 +48,7 @@ async function enableBackup(page: Page, email: string, password: string, expectE
   await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible({ visible: expectExists });
   await page.locator('#backupPassword').fill(password);
   await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfuly created');
+  await expectToast(page, 'success', 'Backup successfully created');
   await expect(page.locator('#backupAndRestore')).toBeVisible();
   await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
   await expectPanelDown(page);
@@ -202,7 +202,7 @@ test('change the backup password, then only the new one restores', async ({ page
   await expect(page.locator('#continueButtonLabel')).toHaveText('Save changes');
   await page.locator('#backupPassword').fill('second = pass');
   await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfuly created');
+  await expectToast(page, 'success', 'Backup successfully created');
   await expect(page.locator('#backupAndRestore')).toBeVisible();
 
   await fillRestore(page, email, 'first pass');
@@ -295,7 +295,7 @@ test('with the server out of reach every flow shows the connection message and n
   // Enabled for real, then the current-password check, the automatic backup and the delete.
   offline = false;
   await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfuly created');
+  await expectToast(page, 'success', 'Backup successfully created');
   offline = true;
   await page.locator('#backupViewDetailsButton').tap();
   await page.locator('#changeBackupPassword').tap();

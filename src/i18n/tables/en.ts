@@ -4,7 +4,7 @@
 // Every table file under src/i18n/tables/ has the same form:
 // - one exported object literal `G_TRANSLATE_<CODE>: TranslationTable`, the code
 //   in upper case, the file named by the code in lower case;
-// - the keys of KEY_SET (src/i18n/keySet.ts) in that order, each once; the JA, TH
+// - the keys of KEY_SET (src/core/keySet.ts) in that order, each once; the JA, TH
 //   and ZH tables add `tranNoCloudForLanguage` as their last entry, no other
 //   table holds it;
 // - texts are plain one-line texts: never empty, no line breaks, no markup, no
@@ -93,7 +93,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   tranSaveButton: "Save",
   tranDeleteButton: "Delete",
   tranDiagReviewQuestion: "Do you appreciate our work?",
-  tranDiagReviewMessage: "Confirm us that we are doing a good job with a 5 star review.",
+  tranDiagReviewMessage: "Let us know that we are doing a good job with a 5-star review.",
   tranDiagReviewButton: "Rate app",
   tranDiagReviewThankYou: "Thank You!",
   tranDiagExitQuestion: "Exit application?",
@@ -154,7 +154,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   tranRestoreEmailDetails: "- email address that was used for your backup account",
   tranRestorePassword: "Backup password",
   tranRestorePasswordDetails: "- password of your backup account",
-  tranRestoreImportantNote: "Important note : Please keep in mind that on data restore all your data will be overwritten with data from your last backup.",
+  tranRestoreImportantNote: "Important note: Please keep in mind that restoring will overwrite all your data with the data from your last backup.",
   tranRestoreDataButton: "Restore data",
   tranBackupAndRestore: "Backup & Restore",
   tranTapToChange: "Tap here to change",
@@ -266,7 +266,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trType4DigitPass: "Type in a 4 digit password",
   trPasswordSaved: "Password successfully saved!",
   trRemovePassword: "Remove password",
-  trConfirmPasswordRemoval: "Confirm that you want to change your password",
+  trConfirmPasswordRemoval: "Type in your current password to confirm",
   trSuccessRemovePass: "Password successfully removed!",
   trIncorrectOldPassword: "Incorrect old password!",
   trEnabled: "Enabled",
@@ -277,7 +277,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trSaveChange: "Save changes",
   trInvalidEmail: "Invalid email address",
   trPasswordLength: "Password must be at least 5 characters long.",
-  trBackupSuccess: "Backup successfuly created",
+  trBackupSuccess: "Backup successfully created",
   trIncorectCurrectPassword: "Incorrect current password.",
   trPasswordSuccessReset: "Password successfully reset. Check your email for your new password.",
   trProblemResetingPassword: "Problems resetting your password. Please try again later.",

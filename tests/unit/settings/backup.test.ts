@@ -129,7 +129,7 @@ describe('enabling backup', () => {
     expect(sent()).toEqual(['verify', 'verifyaccount', 'savedata']);
     expect(fakes.http.requests[2].body).toBe(`email=new%2Bone%40example.com&password=p%26ss%20%3D%20w0rd&data=${encodeURIComponent(uploaded)}`);
     expect(isLoadingPanelShown()).toBe(false);
-    expect(toast('success')).toBe('Backup successfuly created');
+    expect(toast('success')).toBe('Backup successfully created');
     expect([state.G_BackupEmail, state.G_BackupToken]).toEqual(['new+one@example.com', 'new-token']);
     expect(fakes.store.getItem('G_BackupEmail')).toBe('new+one@example.com');
     expect(fakes.store.getItem('G_BackupToken')).toBe('new-token');
@@ -313,7 +313,7 @@ describe('changing the backup password', () => {
     expect(sent()).toEqual(['verifyaccount', 'verifyaccount', 'savedatatoken']);
     expect(fakes.http.requests[1].body).toBe('email=me%40example.com&password=old%20pass');
     expect(fakes.http.requests[2].fields.newp).toBe('new pass & more');
-    expect(toast('success')).toBe('Backup successfuly created');
+    expect(toast('success')).toBe('Backup successfully created');
     expect(state.G_PToChange).toBe('');
     expect(state.G_NewP).toBe('');
   });
