@@ -1,11 +1,11 @@
 // The start script: runs once the page and its markup have loaded.
 import './ui/styles/index.css';
 import { platform } from './platform';
-import { state } from './shell/state';
-import { Screen } from './shell/screen';
-import { onDeviceReadyForAds } from './shell/ads';
-import { wireControls } from './shell/wiring';
-import { application } from './shell/application';
+import { state } from './core/state';
+import { Screen } from './ui/screen';
+import { onDeviceReadyForAds } from './app/ads';
+import { wireControls } from './app/wiring';
+import { application } from './app/application';
 
 document.documentElement.dataset.app = 'pennora';
 

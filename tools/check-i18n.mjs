@@ -109,8 +109,8 @@ function describe(code, r) {
 
 /** Checks every table under `root`; returns the exit code. */
 export async function run(root, out = console) {
-  const keySet = (await loadTsModule(resolve(root, 'src/i18n/keySet.ts'))).module;
-  const { LANGUAGE_CODES } = (await loadTsModule(resolve(root, 'src/i18n/languages.ts'))).module;
+  const keySet = (await loadTsModule(resolve(root, 'src/core/keySet.ts'))).module;
+  const { LANGUAGE_CODES } = (await loadTsModule(resolve(root, 'src/core/languages.ts'))).module;
   const fixedFile = resolve(root, 'tools/i18n-fixed-texts.json');
   const fixedData = existsSync(fixedFile) ? JSON.parse(readFileSync(fixedFile, 'utf8')) : { texts: {}, endsWith: {} };
 

@@ -1,11 +1,11 @@
 // The date picker: one month as a grid of 42 day cells under a month bar; a tap
 // on a day of the shown month gives the entry in the editor that day.
-import { state } from '../shell/state';
-import type { DateKey, MonthGridCell } from '../shell/types';
-import { Screen } from '../shell/screen';
-import { translate } from '../i18n/translate';
-import { bindFastTap } from '../shell/fastTap';
-import { dateToInt, intToDate } from './dates';
+import { state } from '../core/state';
+import type { DateKey, MonthGridCell } from '../core/types';
+import { Screen } from '../ui/screen';
+import { translate } from '../core/translate';
+import { bindFastTap } from '../ui/fastTap';
+import { dateToInt, intToDate } from '../core/dates';
 import { writeEditorDateHeader } from './editor';
 import { byId, setText } from '../ui/dom';
 

@@ -1,21 +1,22 @@
 // The entry editor: opening a new or an existing entry, its controls, stepping
 // to the previous or next entry, and the delete with its question.
-import { state } from '../shell/state';
-import type { DateKey, DiaryDay, DiaryEntry, EntryKey } from '../shell/types';
-import { Screen } from '../shell/screen';
-import { showSuccessMessage } from '../shell/messages';
-import { updateNoteHeight } from '../shell/keyboard';
+import { state } from '../core/state';
+import type { DateKey, DiaryDay, DiaryEntry, EntryKey } from '../core/types';
+import { Screen } from '../ui/screen';
+import { showSuccessMessage } from '../ui/messages';
+import { updateNoteHeight } from '../ui/keyboard';
 import { clock } from '../platform/clock';
-import { translate } from '../i18n/translate';
-import { dateToInt, getFullDayName, getMonthShortName, intToDate } from './dates';
+import { translate } from '../core/translate';
+import { dateToInt, getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import {
-  entryListUnreadable, findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable,
-} from './entryStore';
-import { closeDeleteImageConfirmation, closeImagePickerConfirmation, hasPhotos, showImagesInEditEntryScreen } from './photos';
+  entryListUnreadable, findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage,
+} from '../store/entryStore';
+import { hasPhotos, showImagesInEditEntryScreen } from './photos';
+import { closeDeleteEntry } from './editorPanels';
 import { showMoodIndicator } from './moods';
-import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
-import { cutText, prepareAndShowMainScreen } from './mainScreen';
-import { doSearch, goToSearch } from './search';
+import { reportRefusedSave, saveEntryWithouthMessage, showEntryListUnreadable } from './saving';
+import { cutText } from '../core/text';
+import { commands } from '../core/commands';
 import { byId, setShown } from '../ui/dom';
 
 /** Neighbour titles longer than this are cut and followed by "...". */
@@ -196,32 +197,8 @@ export function goToNextEntry(): void {
 
 /** Close: leaves without storing anything. */
 export function closeEditEntry(): void {
-  if (state.G_SearchTerm !== '') {
-    goToSearch();
-    doSearch();
-  } else {
-    prepareAndShowMainScreen();
-  }
-}
-
-/** Takes the focus, and with it the keyboard, off the title and the note. */
-export function blurEntryFields(): void {
-  titleField()?.blur();
-  noteField()?.blur();
-}
-
-/** The trash icon: the delete-entry question (the other two editor panels close). */
-export function entryEntryDelete(): void {
-  blurEntryFields();
-  setShown('confirmEntryDelete', true, '');
-  closeImagePickerConfirmation();
-  closeDeleteImageConfirmation();
-  state.G_DeleteEntryConfirmation = 1;
-}
-
-export function closeDeleteEntry(): void {
-  setShown('confirmEntryDelete', false);
-  state.G_DeleteEntryConfirmation = 0;
+  if (state.G_SearchTerm !== '') commands.showSearchResults();
+  else commands.showMainScreen();
 }
 
 /**
@@ -243,5 +220,5 @@ export function yesDeleteEntry(): void {
   const result = saveFullEntryListToLocalStorageWithoutMessage();
   if (result.ok) showSuccessMessage(translate('trRemoved'), 2500);
   else reportRefusedSave(result);
-  prepareAndShowMainScreen();
+  commands.showMainScreen();
 }

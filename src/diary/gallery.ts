@@ -1,8 +1,8 @@
 // The image gallery: square thumbnails of the photos of every existing entry,
 // newest entry key first; a tap opens the photo viewer on the whole gallery.
-import { state } from '../shell/state';
-import type { DiaryImage, EntryKey } from '../shell/types';
-import { Screen } from '../shell/screen';
+import { state } from '../core/state';
+import type { DiaryImage, EntryKey } from '../core/types';
+import { Screen } from '../ui/screen';
 import { enableGallery, galleryBlock } from './photos';
 import { setShown } from '../ui/dom';
 

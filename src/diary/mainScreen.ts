@@ -1,31 +1,22 @@
 // The main screen: the week strip with its day marks and day filter above the
 // paged list of entry cards, newest first, 20 to a page.
-import { state, NO_FILTER_DAY_MS } from '../shell/state';
-import type { DateKey, EntryKey, EntryRow } from '../shell/types';
-import { Screen, scrollTop } from '../shell/screen';
-import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
-import { translate } from '../i18n/translate';
-import { colorStyleAt, setDinamicColors } from '../settings/colorStyles';
-import { setFontSize } from '../settings/fonts';
-import { attachNoteAutoGrow } from '../shell/keyboard';
-import { addDays, dateToInt, getMonthShortName, getShortDayName, intToDate } from './dates';
-import { moodOfList } from './moodCatalogue';
-import { bindPhotoControls, enableGallery, getAllImagesForEntryKeyView } from './photos';
-import {
-  addNewEntry, closeDeleteEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, goToNextEntry, goToPrevEntry,
-  openEditorForNewEntry, yesDeleteEntry,
-} from './editor';
-import { flattenEntries } from './entryStore';
-import { saveEntry } from './saving';
-import { cancelSelectedMoods, chooseMoods, moodImage } from './moods';
-import { pickershowNextMonth, pickershowPrevMonth, prepareAndShowDatePicker } from './datePicker';
-import { exportToPDFFromEntryScreen } from './pdfExport';
-import { doSearch } from './search';
+import { state, NO_FILTER_DAY_MS } from '../core/state';
+import type { DateKey } from '../core/types';
+import { Screen, scrollTop } from '../ui/screen';
+import { bindFastTap } from '../ui/fastTap';
+import { translate } from '../core/translate';
+import { colorStyleAt, setDinamicColors } from '../ui/theme/colorStyles';
+import { setFontSize } from '../ui/theme/fonts';
+import { attachNoteAutoGrow } from '../ui/keyboard';
+import { addDays, dateToInt, intToDate } from '../core/dates';
+import { enableGallery, getAllImagesForEntryKeyView } from './photos';
+import { addNewEntry, openEditorForNewEntry } from './editor';
+import { bindListControls, createEntryCard, div } from './entryCards';
+import { flattenEntries } from '../store/entryStore';
 import { gatherCloudText } from './wordCloud';
 import { byId, setShown } from '../ui/dom';
 
 const TODAY_RING_PICTURE = 'images/appimages/circle.png';
-const MOOD_HOLDER_PICTURE = 'images/appimages/moodHolder.png';
 const PEN_PICTURE = 'images/appimages/penbiggray.png';
 /** Highlight of the filter day in the week strip: white at 36 of 255. */
 const FILTER_DAY_BACKGROUND = '#ffffff24';
@@ -207,78 +198,9 @@ export function viewPreviousEntries(): void {
   showMainScreenEntries();
 }
 
-/**
- * Cuts text to at most `limit` UTF-16 units. A cut that would fall between the
- * two halves of a surrogate pair drops the whole character instead.
- */
-export function cutText(text: string, limit: number): { text: string; cut: boolean } {
-  if (text.length <= limit) return { text, cut: false };
-  let end = limit;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return { text: text.slice(0, end), cut: true };
-}
-
 /** The note limit of the main list's cards for the window's height. */
 export function mainNoteLimit(): number {
   return window.innerHeight > 1000 ? NOTE_CUT_TALL : NOTE_CUT_SHORT;
-}
-
-function div(className: string, text?: string): HTMLDivElement {
-  const el = document.createElement('div');
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-/**
- * One entry card: date column, text area (mood, title, note) and the photo row.
- * Shared with the search results, which pass their own note limit and thumbnails.
- */
-export function createEntryCard(row: EntryRow, noteLimit: number, thumbnails: Node | null): HTMLElement {
-  const card = div('contentWithMarginTopNew entryCard');
-  const top = div('entryCardTop');
-
-  const date = intToDate(row.dateKey);
-  const dateColumn = div('calendarDaySection');
-  const dateText = div('dateDisplayMainNew');
-  const dayName = document.createElement('span');
-  dayName.className = 'cardDayName';
-  dayName.textContent = getShortDayName(date);
-  dateText.append(
-    dayName, document.createElement('br'),
-    document.createTextNode(`${date.getDate()} ${getMonthShortName(date)}`), document.createElement('br'),
-    document.createTextNode(String(date.getFullYear())),
-  );
-  dateColumn.append(dateText);
-
-  const textArea = div('diaryEntryEditIcon entryCardText');
-  textArea.id = `editEntryWithID${row.entryKey}`;
-  const mood = moodOfList(row.entryMoods, state.G_selectedMoodList);
-  if (mood) {
-    const holder = div('cardMoodHolder');
-    holder.style.backgroundImage = `url("${MOOD_HOLDER_PICTURE}")`;
-    holder.append(moodImage(mood, 'cardMoodImg'));
-    textArea.append(holder);
-  }
-  textArea.append(div('entryTitleDisplay', row.entryTitle === '' ? translate('trNoTitle') : row.entryTitle));
-  if (row.entryNote === '') {
-    textArea.append(div('entryNoteDisplay', translate('trNoNote')));
-  } else {
-    const { text, cut } = cutText(row.entryNote, noteLimit);
-    textArea.append(div('entryNoteDisplay', text));
-    if (cut) textArea.append(div('entryNoteMore', '...'));
-  }
-  top.append(dateColumn, textArea);
-  card.append(top);
-
-  if (thumbnails) {
-    card.append(div('entryCardPhotoSeparator'));
-    const photos = div('entryCardPhotos');
-    photos.append(thumbnails);
-    card.append(photos);
-  }
-  return card;
 }
 
 /** Draws the shown page of the list and rebuilds the cloud text of all entries. */
@@ -339,46 +261,3 @@ function emptyListBox(): HTMLElement {
   return box;
 }
 
-/** Binds the controls each drawing makes: the pen of the empty list and the cards' text areas. */
-export function bindListControls(listArea: HTMLElement): void {
-  const pen = listArea.querySelector<HTMLElement>('#writeFirstEntry');
-  if (pen) bindFastTap(pen, () => addNewEntry());
-  listArea.querySelectorAll<HTMLElement>('.diaryEntryEditIcon').forEach((el) => {
-    const key: EntryKey = Number(el.id.slice('editEntryWithID'.length));
-    bindFastTap(el, () => editEntryWithKeyID(key));
-  });
-}
-
-/** The fixed controls of the main screen, the editor, the mood picker and the date picker, by id. */
-export const DIARY_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
-  ['showDataForPreviousWeek', showDataForPreviousWeek],
-  ['showDataForNextWeek', showDataForNextWeek],
-  ['removeCalendarFilter', removeCalendarFilter],
-  ['addNewEntryForToday', addNewEntryForToday],
-  ['goSePreviousEntries', viewPreviousEntries],
-  ['viewNextEntries', viewNextEntries],
-  ['titleChangeDate', prepareAndShowDatePicker],
-  ['doChangeEntryDate', prepareAndShowDatePicker],
-  ['entrydetailsSelectMoods', chooseMoods],
-  ['moodIndicatorIcon', chooseMoods],
-  ['doDeleteEntryIcon', entryEntryDelete],
-  ['doExportPDFEntryIcon', exportToPDFFromEntryScreen],
-  ['goToPrevEntry', goToPrevEntry],
-  ['goToNextEntry', goToNextEntry],
-  ['closeEditEntry', closeEditEntry],
-  ['saveEditEntry', saveEntry],
-  ['closeDeleteEntry', closeDeleteEntry],
-  ['yesDeleteEntry', yesDeleteEntry],
-  ['closeChoseMoods', cancelSelectedMoods],
-  ['pickershowPrevMonth', pickershowPrevMonth],
-  ['pickershowNextMonth', pickershowNextMonth],
-  ['searchButtonIcon', doSearch],
-];
-
-const wiredControls = new WeakSet<Element>();
-
-/** Binds the diary's fixed controls once, at load (the week-strip days and grid cells bind as they are drawn). */
-export function bindDiaryControls(): void {
-  bindFastTapIds(DIARY_CONTROLS, wiredControls);
-  bindPhotoControls();
-}

@@ -1,12 +1,12 @@
 // The mood picker: 32 mood pictures, four to a row; one tap chooses or clears
 // the entry's mood and returns to the editor.
-import { state } from '../shell/state';
-import type { Mood } from '../shell/types';
-import { Screen } from '../shell/screen';
-import { bindFastTap } from '../shell/fastTap';
-import { colorStyleAt } from '../settings/colorStyles';
-import { blurEntryFields } from './editor';
-import { moodCodes, moodOfList, moodPicture, toggleMoodCode } from './moodCatalogue';
+import { state } from '../core/state';
+import type { Mood } from '../core/types';
+import { Screen } from '../ui/screen';
+import { bindFastTap } from '../ui/fastTap';
+import { colorStyleAt } from '../ui/theme/colorStyles';
+import { blurEntryFields } from './editorPanels';
+import { moodCodes, moodOfList, moodPicture, toggleMoodCode } from '../core/moodCatalogue';
 
 const CELL_PREFIX = 'moodChose';
 

@@ -5,16 +5,16 @@
 //
 // Everything that comes from the user or from the store goes into the page as
 // text through DOM calls; the only markup made from a note is a <br> per line break.
-import { state } from '../shell/state';
-import type { EntryKey, EntryRow } from '../shell/types';
-import { showFailMessage } from '../shell/messages';
+import { state } from '../core/state';
+import type { EntryKey, EntryRow } from '../core/types';
+import { showFailMessage } from '../ui/messages';
 import { FileError, platform } from '../platform';
 import { clock } from '../platform/clock';
 import { isShareCancel } from '../platform/share';
-import { translate } from '../i18n/translate';
-import { colorStyleAt } from '../settings/colorStyles';
-import { entryRow, flattenEntries } from './entryStore';
-import { getFullDayName, getMonthShortName, intToDate } from './dates';
+import { translate } from '../core/translate';
+import { colorStyleAt } from '../ui/theme/colorStyles';
+import { entryRow, flattenEntries } from '../store/entryStore';
+import { getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';
 import { byId, setShown } from '../ui/dom';
 

@@ -5,13 +5,13 @@
 // Photo records come from the store and from restored backups, so nothing of a
 // record is ever joined into markup: thumbnails are built with DOM calls, and a
 // record whose address is not a file of our album folders is drawn as missing.
-import { state } from '../shell/state';
-import type { DiaryImage, EntryKey } from '../shell/types';
-import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
+import { state } from '../core/state';
+import type { DiaryImage, EntryKey } from '../core/types';
+import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
 import { FileError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
-import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
-import { blurEntryFields, closeDeleteEntry } from './editor';
+import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from '../store/mirror';
+import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto, showConfirmRemoveImage } from './editorPanels';
 import { byId, setShown } from '../ui/dom';
 
 export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
@@ -42,36 +42,6 @@ export function getImageNameWithoutExtension(address: string): string {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return name;
   return name.replace(name.slice(dot), '');
-}
-
-// ---------- the two panels ----------
-
-export function doAddPhoto(): void {
-  setShown('confirmImageSource', true, '');
-  closeDeleteEntry();
-  closeDeleteImageConfirmation();
-  state.G_ChooseImageConfirmation = 1;
-  blurEntryFields();
-}
-
-export function closeImagePickerConfirmation(): void {
-  setShown('confirmImageSource', false);
-  state.G_ChooseImageConfirmation = 0;
-}
-
-export function showConfirmRemoveImage(baseName: string): void {
-  (byId('entryDetailsTitle') as HTMLInputElement | null)?.blur();
-  setShown('confirmDeleteImage', true, '');
-  state.G_DeleteImageConfirmation = 1;
-  closeDeleteEntry();
-  closeImagePickerConfirmation();
-  state.G_SelectedImageToRemove = baseName;
-}
-
-export function closeDeleteImageConfirmation(): void {
-  state.G_SelectedImageToRemove = '';
-  setShown('confirmDeleteImage', false);
-  state.G_DeleteImageConfirmation = 0;
 }
 
 // ---------- asking for a picture ----------

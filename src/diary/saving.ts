@@ -1,16 +1,27 @@
 // The two savers of the entry editor: Save (with its message) and the silent
 // save of Back and of stepping to the previous or next entry.
-import { state } from '../shell/state';
-import type { DateKey, DiaryEntry, EntryKey } from '../shell/types';
-import { showFailMessage } from '../shell/messages';
-import { translate } from '../i18n/translate';
+import { state } from '../core/state';
+import type { DateKey, DiaryEntry, EntryKey } from '../core/types';
+import { showFailMessage, showSuccessMessage } from '../ui/messages';
+import { translate } from '../core/translate';
 import {
-  appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
-  saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable, type EntryListSave, type EntryPlace,
-} from './entryStore';
-import { prepareAndShowMainScreen } from './mainScreen';
+  appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace,
+  saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
+} from '../store/entryStore';
+import { commands } from '../core/commands';
 import { hasPhotos } from './photos';
-import { doSearch, goToSearch } from './search';
+
+/** The warning that the stored entries cannot be read and nothing can be saved: at start and at each refused change. */
+export function showEntryListUnreadable(): void {
+  showFailMessage(translate('trEntryListUnreadable'), 6000);
+}
+
+/** Stores the list and announces it with "trSuccessfullySave"; a failed store is not announced as success. */
+export function saveFullEntryListToLocalStorage(): EntryListSave {
+  const result = saveFullEntryListToLocalStorageWithoutMessage();
+  if (result.ok) showSuccessMessage(translate('trSuccessfullySave'), 2000);
+  return result;
+}
 
 /** What a saver did with the open entry. */
 export type SaveCase = 'moved' | 'new' | 'dropped' | 'changed';
@@ -115,11 +126,10 @@ function placeOpenEntry(dropEmptyNew: boolean): SaveCase {
  */
 function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
   if ((saveCase !== 'moved' || keepSearch) && state.G_SearchTerm !== '') {
-    goToSearch();
-    doSearch();
+    commands.showSearchResults();
     return 'search';
   }
-  prepareAndShowMainScreen();
+  commands.showMainScreen();
   return 'mainscreen';
 }
 

@@ -1,13 +1,13 @@
 // The search screen: entries whose title or note holds a text, ignoring case,
 // the first 20 of them as entry cards.
-import { state } from '../shell/state';
-import type { DiaryDay, EntryRow } from '../shell/types';
-import { Screen, scrollTop } from '../shell/screen';
-import { setDinamicColors } from '../settings/colorStyles';
-import { setFontSize } from '../settings/fonts';
+import { state } from '../core/state';
+import type { DiaryDay, EntryRow } from '../core/types';
+import { Screen, scrollTop } from '../ui/screen';
+import { setDinamicColors } from '../ui/theme/colorStyles';
+import { setFontSize } from '../ui/theme/fonts';
 import { enableGallery, getAllImagesForEntryKeyViewSearch } from './photos';
-import { bindListControls, createEntryCard } from './mainScreen';
-import { flattenEntries } from './entryStore';
+import { bindListControls, createEntryCard } from './entryCards';
+import { flattenEntries } from '../store/entryStore';
 import { byId, setShown } from '../ui/dom';
 
 /** Matches beyond this many are not shown: no paging, no count. */
@@ -52,6 +52,11 @@ function keepFocusThroughLatePress(input: HTMLInputElement): void {
     document.removeEventListener('mousedown', guard, true);
   };
   document.addEventListener('mousedown', guard, true);
+}
+
+/** Ends the search in use: the next list drawn is the whole diary. */
+export function forgetSearchTerm(): void {
+  state.G_SearchTerm = '';
 }
 
 /** Opens the search screen with the search in use in its field, results hidden until a search runs. */

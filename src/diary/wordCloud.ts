@@ -1,14 +1,14 @@
 // The word-cloud screen: every word of the diary that is not a stop word,
 // sized by how often it occurs, placed by the platform's cloud layout; a tap on
 // a word searches the diary for it.
-import { state } from '../shell/state';
-import type { DiaryDay } from '../shell/types';
-import { Screen } from '../shell/screen';
-import { bindFastTap } from '../shell/fastTap';
+import { state } from '../core/state';
+import type { DiaryDay } from '../core/types';
+import { Screen } from '../ui/screen';
+import { bindFastTap } from '../ui/fastTap';
 import { platform, type PlacedWord } from '../platform';
-import { translate } from '../i18n/translate';
-import { NO_CLOUD_LANGUAGES } from '../i18n/keySet';
-import { fontFamilyValue } from '../settings/fonts';
+import { translate } from '../core/translate';
+import { NO_CLOUD_LANGUAGES } from '../core/keySet';
+import { fontFamilyValue } from '../ui/theme/fonts';
 import { doSearch, goToSearch } from './search';
 import { byId, setShown } from '../ui/dom';
 

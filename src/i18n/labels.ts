@@ -1,8 +1,8 @@
 // The label filling: writes the current table into every static label, input
 // hint and week-strip header cell of the page, shown or hidden alike.
-import { state } from '../shell/state';
-import { KEY_GROUPS } from './keySet';
-import { ownText, translate } from './translate';
+import { state } from '../core/state';
+import { KEY_GROUPS } from '../core/keySet';
+import { ownText, translate } from '../core/translate';
 
 /** Input hints: element id and the key whose text becomes its hint. */
 const INPUT_HINTS: ReadonlyArray<readonly [id: string, key: string]> = [

@@ -1,9 +1,9 @@
 // The language picker: the section "language" of the settings details screen.
-import { state } from '../shell/state';
-import { navigateBack } from '../shell/back';
-import { bindFastTapIds, type TapBinding } from '../shell/fastTap';
-import { writeLocalStorageToFile } from '../diary/mirror';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../settings/detailsScreen';
+import { state } from '../core/state';
+import { commands } from '../core/commands';
+import { bindFastTapIds, type TapBinding } from '../ui/fastTap';
+import { writeLocalStorageToFile } from '../store/mirror';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
 import { translateToCODE } from './languageSwitch';
 
 /** The rows in picker order, each labelled in its own language. */
@@ -60,7 +60,7 @@ export function choosePreferredLanguage(code: string): void {
   // otherwise closing the app right after the choice brings the old language back.
   writeLocalStorageToFile();
   markLanguage(code);
-  navigateBack();
+  commands.goBack();
 }
 
 /** Binds the 29 rows, each to the choice of its own code; runs once, in the start-up wiring. */

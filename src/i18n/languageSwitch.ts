@@ -1,12 +1,12 @@
 // The language switch: the one place that makes a table current.
-import { state } from '../shell/state';
-import { showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { setFontStyle, updateFontStyleForSpecialLaguages } from '../settings/fonts';
-import { storeSetting } from '../settings/storeSetting';
-import { isSpecialLanguage, spokenLanguage, type LanguageCode } from './languages';
+import { state } from '../core/state';
+import { showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { setFontStyle, updateFontStyleForSpecialLaguages } from '../ui/theme/fonts';
+import { storeSetting } from '../store/storeSetting';
+import { isSpecialLanguage, spokenLanguage, type LanguageCode } from '../core/languages';
 import { tableForCode } from './registry';
 import { translateStrings } from './labels';
-import { translate } from './translate';
+import { translate } from '../core/translate';
 
 export const LANGUAGE_KEY = 'G_CurrentLanguage';
 const LANGUAGE_CHANGED_MS = 2500;

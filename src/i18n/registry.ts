@@ -1,7 +1,7 @@
 // Every translation table by its language code. Tables are constant and shared
 // by reference; the current one is `state.G_Translations`.
-import type { TranslationTable } from '../shell/types';
-import { spokenLanguage, type LanguageCode } from './languages';
+import type { TranslationTable } from '../core/types';
+import { spokenLanguage, type LanguageCode } from '../core/languages';
 import { G_TRANSLATE_AF } from './tables/af';
 import { G_TRANSLATE_BN } from './tables/bn';
 import { G_TRANSLATE_CS } from './tables/cs';

@@ -3,28 +3,32 @@
 // and the restore screen. The requests themselves are in backupProtocol.ts.
 import { platform } from '../platform';
 import { clock, nowDate } from '../platform/clock';
-import { state } from '../shell/state';
-import { Screen } from '../shell/screen';
+import { state } from '../core/state';
+import { Screen } from '../ui/screen';
 import {
   hideLoadingPanel, showFailMessage, showLoadingPanel, showNotStoredMessage, showSuccessMessage,
-} from '../shell/messages';
-import { bindFastTapIds } from '../shell/fastTap';
-import { application } from '../shell/application';
-import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
-import { dateToInt } from '../diary/dates';
-import { flattenEntries } from '../diary/entryStore';
-import { translate } from '../i18n/translate';
+} from '../ui/messages';
+import { bindFastTapIds } from '../ui/fastTap';
+import { commands } from '../core/commands';
+import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
+import { dateToInt } from '../core/dates';
+import { flattenEntries } from '../store/entryStore';
+import { translate } from '../core/translate';
 import { isAcceptableEmail } from './passcode';
-import { openSettingsSection } from './detailsScreen';
-import { storeSetting } from './storeSetting';
+import { openSettingsSection } from '../ui/detailsScreen';
+import { storeSetting } from '../store/storeSetting';
 import { doLogin } from './lock';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
-  sendServerRequest, usableToken, deleteBackupOnServer,
+  sendServerRequest, usableToken, deleteBackupOnServer, sendDataToServerAutomatic as sendAutomaticUpload,
+  type ManualUploadReplies,
 } from './backupProtocol';
 import { byId, setShown, setText } from '../ui/dom';
 
-export { sendDataToServerAutomatic } from './backupProtocol';
+/** The automatic backup of the start-up and of each resume, with this flow's handling of its reply. */
+export function sendDataToServerAutomatic(email: string, token: string): void {
+  sendAutomaticUpload(email, token, automaticBackupSucceeded);
+}
 
 const ENABLED_COLOUR = '#0AAF00';
 const DISABLED_COLOUR = '#ff594f';
@@ -160,7 +164,7 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
   void sendServerRequest(buildRequest('verifyaccount', { email, password }), {
     ok(reply) {
       if (reply.status !== 'Exists') {
-        sendDataToServer(email, password);
+        sendDataToServer(email, password, MANUAL_UPLOAD_REPLIES);
         return;
       }
       if (!usableToken(reply.token)) {
@@ -176,7 +180,7 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
       storeSetting('G_BackupToken', reply.token);
       // So that the uploaded text already carries the token.
       writeLocalStorageToFile();
-      sendDataToServerBasedOnToken(email, reply.token);
+      sendDataToServerBasedOnToken(email, reply.token, MANUAL_UPLOAD_REPLIES);
     },
   }, { panel: true });
 }
@@ -221,6 +225,9 @@ export function savedWithWrongPassword(): void {
   showFailMessage(translate('trIncorrectPassword'), 2500);
   hideLoadingPanel();
 }
+
+/** What a manual upload's reply leads to. */
+const MANUAL_UPLOAD_REPLIES: ManualUploadReplies = { savedWithWrongPassword, backupTurnedOn, manualUploadFailed };
 
 /**
  * The automatic backup reached the server: its date is stored. A new token
@@ -341,7 +348,7 @@ export function disableBackup(): void {
 /** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. */
 export function deleteDisableBackup(): void {
   showLoadingPanel();
-  deleteBackupOnServer();
+  deleteBackupOnServer(confirmationBackupDeletion);
 }
 
 export function confirmationBackupDeletion(): void {
@@ -468,7 +475,7 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
     requestReadExternalStoragePermisionIfNotSet();
     writeLocalStorageToFile();
     try {
-      application.DoDeviceReady();
+      commands.restart();
     } finally {
       // A restored passcode locks the diary before any of it shows.
       if (state.G_SelectedPassword === '') showBackupAndRestore();

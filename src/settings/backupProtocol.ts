@@ -1,15 +1,12 @@
 // The backup server's eight requests: their addresses, their bodies with the
 // fields in a fixed order, and the reply handling they all share. The flows that
 // send them and act on the replies are in backup.ts (and lock.ts for the
-// forgotten passcode).
+// forgotten passcode); each hands its reply handlers in.
 import { platform, type HttpReply } from '../platform';
 import { clock } from '../platform/clock';
-import { state } from '../shell/state';
-import { hideLoadingPanel, showFailMessage, showSuccessMessage } from '../shell/messages';
-import { translate } from '../i18n/translate';
-import {
-  automaticBackupSucceeded, backupTurnedOn, confirmationBackupDeletion, manualUploadFailed, savedWithWrongPassword,
-} from './backup';
+import { state } from '../core/state';
+import { hideLoadingPanel, showFailMessage, showSuccessMessage } from '../ui/messages';
+import { translate } from '../core/translate';
 
 export type RequestName =
   | 'verify' | 'verifyaccount' | 'savedata' | 'savedatatoken' | 'deletedatatoken' | 'getdata' | 'preset' | 'loginreset';
@@ -187,32 +184,45 @@ export function sendLoginReset(email: string, toSendPassword: string, branches: 
 
 // ---- the uploads and the delete, each a builder and its sender ----
 
-/** `savedata`: uploads the mirror text under e-mail and password, creating the account when there is none. */
-export function sendDataToServer(email: string, password: string): void {
-  const { url, body } = buildRequest('savedata', { email, password, data: state.G_Content });
-  saveToServer(url, body, email);
+/** What the flow does with the reply of a manual upload. */
+export interface ManualUploadReplies {
+  /** `savedata` found the account under another password. */
+  savedWithWrongPassword(): void;
+  /** The reply carried a usable token: backup is on. */
+  backupTurnedOn(email: string, token: string, carriedNewP: string): void;
+  /** Any other reply. */
+  manualUploadFailed(): void;
 }
 
-export function saveToServer(url: string, body: string, email: string): void {
-  sendManualUpload({ url, body }, email, true);
+/** The automatic upload reached the server and the reply carried the account's token. */
+export type AutomaticUploadSucceeded = (email: string, token: string, carriedNewP: string) => void;
+
+/** `savedata`: uploads the mirror text under e-mail and password, creating the account when there is none. */
+export function sendDataToServer(email: string, password: string, replies: ManualUploadReplies): void {
+  const { url, body } = buildRequest('savedata', { email, password, data: state.G_Content });
+  saveToServer(url, body, email, replies);
+}
+
+export function saveToServer(url: string, body: string, email: string, replies: ManualUploadReplies): void {
+  sendManualUpload({ url, body }, email, true, replies);
 }
 
 /** A manual upload: a usable token in the reply turns backup on; a wrong password counts only for `savedata`. */
-function sendManualUpload(request: ServerRequest, email: string, byPassword: boolean): void {
+function sendManualUpload(request: ServerRequest, email: string, byPassword: boolean, replies: ManualUploadReplies): void {
   const carried = state.G_NewP;
   void sendServerRequest(request, {
     ok(reply) {
-      if (byPassword && reply.status === 'Invalid Password!') savedWithWrongPassword();
-      else if (usableToken(reply.token)) backupTurnedOn(email, reply.token, carried);
-      else manualUploadFailed();
+      if (byPassword && reply.status === 'Invalid Password!') replies.savedWithWrongPassword();
+      else if (usableToken(reply.token)) replies.backupTurnedOn(email, reply.token, carried);
+      else replies.manualUploadFailed();
     },
   }, { panel: true });
 }
 
 /** The manual `savedatatoken`: uploads under e-mail and token; `newp` carries a new password when one was typed. */
-export function sendDataToServerBasedOnToken(email: string, token: string): void {
+export function sendDataToServerBasedOnToken(email: string, token: string, replies: ManualUploadReplies): void {
   const { url, body } = tokenUpload(email, token);
-  saveToServerBasedOnToken(url, body, email);
+  saveToServerBasedOnToken(url, body, email, replies);
 }
 
 /** `savedatatoken`, manual or automatic. */
@@ -220,42 +230,42 @@ function tokenUpload(email: string, token: string): ServerRequest {
   return buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
 }
 
-export function saveToServerBasedOnToken(url: string, body: string, email: string): void {
-  sendManualUpload({ url, body }, email, false);
+export function saveToServerBasedOnToken(url: string, body: string, email: string, replies: ManualUploadReplies): void {
+  sendManualUpload({ url, body }, email, false, replies);
 }
 
 /** The automatic backup: the same upload, with no panel and no success message. */
-export function sendDataToServerAutomatic(email: string, token: string): void {
+export function sendDataToServerAutomatic(email: string, token: string, succeeded: AutomaticUploadSucceeded): void {
   const { url, body } = tokenUpload(email, token);
-  saveToServerAutomatic(url, body, email);
+  saveToServerAutomatic(url, body, email, succeeded);
 }
 
 /** Only a reply with the account's token counts: one without (a token the server no longer takes) is a failure. */
-export function saveToServerAutomatic(url: string, body: string, email: string): void {
+export function saveToServerAutomatic(url: string, body: string, email: string, succeeded: AutomaticUploadSucceeded): void {
   const carried = state.G_NewP;
   void sendServerRequest({ url, body }, {
     ok(reply) {
-      if (usableToken(reply.token)) automaticBackupSucceeded(email, reply.token, carried);
+      if (usableToken(reply.token)) succeeded(email, reply.token, carried);
       else showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
     },
   }, { panel: false });
 }
 
-/** `deletedatatoken` for the stored account; backup is turned off here whatever the server answers. */
-export function deleteBackupOnServer(): void {
+/** `deletedatatoken` for the stored account; `done` runs whatever the server answers (backup goes off here). */
+export function deleteBackupOnServer(done: () => void): void {
   const { url, body } = buildRequest('deletedatatoken', {
     email: state.G_BackupEmail, token: state.G_BackupToken, newp: '', data: '',
   });
-  deleteFromServerBasedOnToken(url, body, state.G_BackupEmail);
+  deleteFromServerBasedOnToken(url, body, state.G_BackupEmail, done);
 }
 
-export function deleteFromServerBasedOnToken(url: string, body: string, _email: string): void {
+export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: () => void): void {
   void sendServerRequest({ url, body }, {
     ok() {
       showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
-      confirmationBackupDeletion();
+      done();
     },
-    noConnection: confirmationBackupDeletion,
-    other: confirmationBackupDeletion,
+    noConnection: done,
+    other: done,
   }, { panel: true, readBody: false });
 }

@@ -1,15 +1,15 @@
 // The lock screen: a 4-digit keypad judged at the fourth digit, and the
 // forgotten-passcode panel, which has the backup server mail a new code to the
 // recovery e-mail. The typed digits, the codes and their hashes are never logged.
-import { state } from '../shell/state';
-import { Screen } from '../shell/screen';
-import { initiateApp } from '../shell/application';
-import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../shell/messages';
-import { bindFastTapIds } from '../shell/fastTap';
+import { state } from '../core/state';
+import { Screen } from '../ui/screen';
+import { commands } from '../core/commands';
+import { hideLoadingPanel, showFailMessage, showLoadingPanel, showSuccessMessage } from '../ui/messages';
+import { bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
-import { writeLocalStorageToFile } from '../diary/mirror';
-import { translate } from '../i18n/translate';
-import { colorStyleAt, shadeColor1 } from './colorStyles';
+import { writeLocalStorageToFile } from '../store/mirror';
+import { translate } from '../core/translate';
+import { colorStyleAt, shadeColor1 } from '../ui/theme/colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
 import { byId, setShown } from '../ui/dom';
 
@@ -92,7 +92,7 @@ export function loginPressKey(digit: number): void {
   if (right) {
     showSuccessMessage(translate('trSuccesLogin'), 2500);
     clearLoginPass();
-    initiateApp();
+    commands.enterDiary();
     return;
   }
   showFailMessage(translate('trIncorrectPassword'), 2500);

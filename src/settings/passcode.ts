@@ -2,14 +2,14 @@
 // optional recovery e-mail), change it or remove it after typing the current
 // one. Only the MD5 hash of the four digits is stored; digits and hash are
 // never logged.
-import { state } from '../shell/state';
-import { continueAfterInitialScreen, showInitialScreen } from '../shell/application';
-import { showFailMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTapAll, bindFastTapIds } from '../shell/fastTap';
+import { state } from '../core/state';
+import { commands } from '../core/commands';
+import { showFailMessage, showSuccessMessage } from '../ui/messages';
+import { bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
-import { isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
-import { translate } from '../i18n/translate';
-import { openSettingsSection } from './detailsScreen';
+import { isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
+import { translate } from '../core/translate';
+import { openSettingsSection } from '../ui/detailsScreen';
 import { byId, setShown } from '../ui/dom';
 
 const CODE_LENGTH = 4;
@@ -172,7 +172,7 @@ export function saveNewPassword(): void {
   showSuccessMessage(translate('trPasswordSaved'), 1800);
   // No digit of the new passcode stays in the page.
   emptyBoxes('passCode');
-  if (state.G_NavFromInitialScreen === 1) continueAfterInitialScreen();
+  if (state.G_NavFromInitialScreen === 1) commands.continueAfterInitialScreen();
   else showPassword();
   state.G_InsertedPassword = '';
 }
@@ -180,7 +180,7 @@ export function saveNewPassword(): void {
 /** Close of the set keypad: nothing is stored. */
 export function closeSetPassword(): void {
   if (state.G_NavFromInitialScreen === 1) {
-    showInitialScreen();
+    commands.showInitialScreen();
     return;
   }
   showPassword();

@@ -1,20 +1,20 @@
 // Reminders: the daily reminder, the named reminders and their editor, and
 // their scheduling as local notifications. Every scheduling replaces all
 // earlier notifications; ids are positions in the work list.
-import { state } from '../shell/state';
-import type { ReminderItem } from '../shell/types';
-import { Screen } from '../shell/screen';
-import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTap, bindFastTapIds } from '../shell/fastTap';
+import { state } from '../core/state';
+import type { ReminderItem } from '../core/types';
+import { Screen } from '../ui/screen';
+import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
 import type { NotificationRequest, RepeatPeriod } from '../platform';
 import { firstOccurrenceFrom } from '../platform/notifications';
 import { nowDate } from '../platform/clock';
-import { writeLocalStorageToFile } from '../diary/mirror';
-import { dateToInt, getMonthShortName, intToDate } from '../diary/dates';
-import { translate } from '../i18n/translate';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from './detailsScreen';
-import { storeSetting } from './storeSetting';
+import { writeLocalStorageToFile } from '../store/mirror';
+import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
+import { translate } from '../core/translate';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
+import { storeSetting } from '../store/storeSetting';
 import { byId, setShown, setText } from '../ui/dom';
 
 export const REMINDERS_KEY = 'G_RemindersList';

@@ -6,14 +6,14 @@
 // put back and the user is told.
 import { platform } from '../platform';
 import { nowDate } from '../platform/clock';
-import { state } from '../shell/state';
-import { hideLoadingPanel, showLoadingPanel, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
-import { bindFastTapIds } from '../shell/fastTap';
-import { application } from '../shell/application';
+import { state } from '../core/state';
+import { hideLoadingPanel, showLoadingPanel, showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { bindFastTapIds } from '../ui/fastTap';
+import { commands } from '../core/commands';
 import {
   mirrorLines, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFileWhenAllDataIsErased,
-} from '../diary/mirror';
-import { translate } from '../i18n/translate';
+} from '../store/mirror';
+import { translate } from '../core/translate';
 import { setShown } from '../ui/dom';
 
 /** Opens the reset question; the bottom menu makes room for it. */
@@ -121,7 +121,7 @@ export async function yesResetApplicationData(): Promise<void> {
   }
   showSuccessMessage(translate('trAllAppDataDeleted'), 3000);
   resetMemory();
-  application.DoDeviceReady();
+  commands.restart();
 }
 
 export function bindResetDataControls(): void {

@@ -20,3 +20,15 @@ export function setText(id: string, text: string): void {
   const el = byId(id);
   if (el) el.textContent = text;
 }
+
+/**
+ * True when the element is shown: by its inline display, else by the style
+ * sheets (an element hidden by its class until opened counts as hidden).
+ */
+export function isShown(id: string): boolean {
+  const el = byId(id);
+  if (!el) return false;
+  if (el.style.display === 'none' || el.hidden) return false;
+  if (el.style.display !== '') return true;
+  return window.getComputedStyle(el).display !== 'none';
+}

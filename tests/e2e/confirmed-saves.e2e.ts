@@ -31,9 +31,9 @@ async function holdMirrorFile(page: Page): Promise<void> {
 /** Stores a diary through the app's entry store, waits for the mirror file, and starts again. */
 async function storeDiary(page: Page, count: number, noteChars: number): Promise<void> {
   await page.evaluate(async ({ n, chars }) => {
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const store = await import('/src/store/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
+    const { state } = await import('/src/core/state.ts');
     await mirror.createFolders();
     state.G_FullEntryListDiary = [];
     const today = new Date();
@@ -53,8 +53,8 @@ async function storeDiary(page: Page, count: number, noteChars: number): Promise
 /** The stored entry list's titles, and line 12 of the mirror file once every write has ended. */
 async function storedTitles(page: Page) {
   return page.evaluate(async () => {
-    const mirror = await import('/src/diary/mirror.ts');
-    const store = await import('/src/diary/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
+    const store = await import('/src/store/entryStore.ts');
     await mirror.mirrorWritesSettled();
     const stored = localStorage.getItem('G_FullEntryListDiary')!;
     const file = await mirror.readMirrorFile();
@@ -100,7 +100,7 @@ test.describe('a confirmed save survives an app killed before the mirror file is
     await holdableMirrorFile(page);
     await openDiaryAsReturningUser(page);
     await page.evaluate(async () => {
-      const mirror = await import('/src/diary/mirror.ts');
+      const mirror = await import('/src/store/mirror.ts');
       await mirror.createFolders();
       mirror.writeLocalStorageToFile();
       await mirror.mirrorWritesSettled();

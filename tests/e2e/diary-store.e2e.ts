@@ -14,7 +14,7 @@ const ENTRIES = [
 
 async function rowsInPage(page: Page) {
   return page.evaluate(async () => {
-    const store = await import('/src/diary/entryStore.ts');
+    const store = await import('/src/store/entryStore.ts');
     return { load: store.loadEntryListFromStore(), rows: store.flattenEntries() };
   });
 }
@@ -32,15 +32,16 @@ test('entries stored through the entry store survive a reload, come back from th
   await page.waitForLoadState('networkidle');
 
   const saved = await page.evaluate(async (entries) => {
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const store = await import('/src/store/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
+    const { state } = await import('/src/core/state.ts');
     await mirror.createFolders();
     state.G_FullEntryListDiary = [];
     for (const e of entries) {
       store.appendEntryToDay(e.dateKey, store.makeDiaryEntry(e.entryKey, e.entryMoods, e.entryTitle, e.entryNote));
     }
-    const result = store.saveFullEntryListToLocalStorage();
+    const { saveFullEntryListToLocalStorage } = await import('/src/diary/saving.ts');
+    const result = saveFullEntryListToLocalStorage();
     await mirror.mirrorWritesSettled();
     return {
       result,
@@ -75,8 +76,8 @@ test('entries stored through the entry store survive a reload, come back from th
   await page.reload();
   await page.waitForLoadState('networkidle');
   const fromFile = await page.evaluate(async () => {
-    const mirror = await import('/src/diary/mirror.ts');
-    const store = await import('/src/diary/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
+    const store = await import('/src/store/entryStore.ts');
     const text = await mirror.readMirrorFile();
     if (text) mirror.distributeContentToLocalStorage(text);
     return { load: store.loadEntryListFromStore(), rows: store.flattenEntries() };

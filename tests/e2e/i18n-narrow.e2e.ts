@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, useEnglishBrowser } from './support/app';
-import { LANGUAGE_CODES } from '../../src/i18n/languages';
+import { LANGUAGE_CODES } from '../../src/core/languages';
 
 // The narrowest phone the app is laid out for, in every language: the backup
 // account's buttons, whose labels are the longest that share a row, and the

@@ -25,9 +25,9 @@ interface SeedEntry {
 /** Stores entries and photo files through the app's own modules, then starts the app again. */
 async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
   await page.evaluate(async ([list, platformModule]) => {
-    const store = await import('/src/diary/entryStore.ts');
+    const store = await import('/src/store/entryStore.ts');
     const photos = await import('/src/diary/photos.ts');
-    const mirror = await import('/src/diary/mirror.ts');
+    const mirror = await import('/src/store/mirror.ts');
     const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
     const album = `${await platform.files.rootAddress('shared')}Pictures/my-diary-album/`;
     await platform.files.createFolder(album);
@@ -118,8 +118,8 @@ function firstInk(img: PageImage): { y: number; colour: [number, number, number]
 
 function darkColour(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const { colorStyleAt } = await import('/src/settings/colorStyles.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { colorStyleAt } = await import('/src/ui/theme/colorStyles.ts');
+    const { state } = await import('/src/core/state.ts');
     return colorStyleAt(state.G_SelectedStyleColor).darkcode;
   });
 }
@@ -222,7 +222,7 @@ test('the editor icon exports the entry as stored, not what was typed since', as
   ]);
   await page.evaluate(async () => {
     const editor = await import('/src/diary/editor.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     editor.editEntryWithKeyID(state.G_FullEntryListDiary[0].diaryEntryList[0].entryKey);
   });
   await expect(page.locator('#editentryscreen')).toBeVisible();

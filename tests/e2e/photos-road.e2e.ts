@@ -150,7 +150,7 @@ test('a tampered photo list shows a missing picture and injects nothing', async 
   });
   // The mirror file wins at start; make it carry the same list.
   await page.evaluate(async () => {
-    const m = await import('/src/diary/mirror.ts');
+    const m = await import('/src/store/mirror.ts');
     m.writeLocalStorageToFile();
     await m.mirrorWritesSettled();
   });

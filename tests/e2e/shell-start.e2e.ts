@@ -70,7 +70,7 @@ test('the five bottom menus switch screens', async ({ page }) => {
   // The entry-list cell of the four other menus is Back, which leads to the main screen.
   for (const screen of ['wordcloud', 'search', 'imagegallery', 'settingsscreen']) {
     await page.evaluate(async (id) => {
-      const { Screen } = await import('/src/shell/screen.ts');
+      const { Screen } = await import('/src/ui/screen.ts');
       Screen.gotoPage(id);
     }, screen);
     await page.locator(`#${screen} .stickiNavigationBottomMainScreen .navigateBack`).first().tap();
@@ -106,7 +106,7 @@ test('Escape follows the Back rules', async ({ page }) => {
 test('a reload starts from the mirror file', async ({ page }) => {
   await firstStartIntoDiary(page);
   await page.evaluate(async () => {
-    const mirror = await import('/src/diary/mirror.ts');
+    const mirror = await import('/src/store/mirror.ts');
     await mirror.mirrorWritesSettled();
   });
   // Only the mirror file is left: the key-value store starts empty.

@@ -14,8 +14,8 @@ const cards = (page: Page) => page.locator('#listOfEntriesForMain .entryCard');
 async function storeListUnderOtherPassPhrase(page: Page): Promise<string> {
   return page.evaluate(async (pass) => {
     const { platform } = await import('/src/platform/index.ts');
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
+    const store = await import('/src/store/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
     const list = [store.makeDiaryDay(20160325, [
       store.makeDiaryEntry(1458900000000, '', 'Kept one', 'first'),
       store.makeDiaryEntry(1458910000000, '', 'Kept two', 'second'),
@@ -31,7 +31,7 @@ async function storeListUnderOtherPassPhrase(page: Page): Promise<string> {
 
 async function mirrorLine12(page: Page): Promise<string | undefined> {
   return page.evaluate(async () => {
-    const mirror = await import('/src/diary/mirror.ts');
+    const mirror = await import('/src/store/mirror.ts');
     await mirror.mirrorWritesSettled();
     return (await mirror.readMirrorFile())?.split('\n')[11];
   });
@@ -74,8 +74,8 @@ test('entries typed while the stored list is unreadable are refused with the war
 
   // A start with the pass phrase the list was written under finds it whole.
   await page.evaluate(async (pass) => {
-    const { state } = await import('/src/shell/state.ts');
-    const { application } = await import('/src/shell/application.ts');
+    const { state } = await import('/src/core/state.ts');
+    const { application } = await import('/src/app/application.ts');
     state.G_K = pass;
     application.DoDeviceReady();
   }, OTHER_PASS_PHRASE);

@@ -3,9 +3,9 @@
 // note each, a mood on every other one.
 export async function makeDiary(page, count) {
   return page.evaluate(async (n) => {
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const store = await import('/src/store/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
+    const { state } = await import('/src/core/state.ts');
     const words = ['morning', 'river', 'coffee', 'friend', 'rain', 'garden', 'letter', 'train', 'quiet', 'city',
       'music', 'walk', 'bread', 'window', 'evening', 'market', 'book', 'light', 'winter', 'sea'];
     let seed = 7;

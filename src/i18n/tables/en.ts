@@ -4,7 +4,7 @@
 // Every table file under src/i18n/tables/ has the same form:
 // - one exported object literal `G_TRANSLATE_<CODE>: TranslationTable`, the code
 //   in upper case, the file named by the code in lower case;
-// - the keys of KEY_SET (src/i18n/keySet.ts) in that order, each once; the JA, TH
+// - the keys of KEY_SET (src/core/keySet.ts) in that order, each once; the JA, TH
 //   and ZH tables add `tranNoCloudForLanguage` as their last entry, no other
 //   table holds it;
 // - texts are plain one-line texts: never empty, no line breaks, no markup, no
@@ -16,7 +16,7 @@
 // - the texts fixed for a language (calendar names, May, the change and continue
 //   labels, the no-cloud notice) are listed in tools/i18n-fixed-texts.json, and
 //   the checker compares every table with them.
-import type { TranslationTable } from '../../shell/types';
+import type { TranslationTable } from '../../core/types';
 
 export const complete = true;
 

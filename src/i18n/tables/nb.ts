@@ -1,5 +1,5 @@
 // Norwegian Bokmål texts, key by key after the English table (see en.ts for the form). The code NO selects this table too.
-import type { TranslationTable } from '../../shell/types';
+import type { TranslationTable } from '../../core/types';
 
 export const complete = true;
 

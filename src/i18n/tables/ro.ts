@@ -1,5 +1,5 @@
 // Romanian texts, key by key after the English table (see en.ts for the form). Written without the Romanian diacritics, as plain letters.
-import type { TranslationTable } from '../../shell/types';
+import type { TranslationTable } from '../../core/types';
 
 export const complete = true;
 

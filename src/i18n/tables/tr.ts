@@ -1,5 +1,5 @@
 // Turkish texts, key by key after the English table (see en.ts for the form).
-import type { TranslationTable } from '../../shell/types';
+import type { TranslationTable } from '../../core/types';
 
 export const complete = true;
 

@@ -1,5 +1,5 @@
 // Chinese (simplified).
-import type { TranslationTable } from '../../shell/types';
+import type { TranslationTable } from '../../core/types';
 
 export const complete = true;
 

@@ -99,9 +99,9 @@ export async function writeEntryForToday(page: Page, title: string, note: string
  */
 export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: string; note: string }>): Promise<void> {
   await page.evaluate(async (list) => {
-    const store = await import('/src/diary/entryStore.ts');
-    const mirror = await import('/src/diary/mirror.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const store = await import('/src/store/entryStore.ts');
+    const mirror = await import('/src/store/mirror.ts');
+    const { state } = await import('/src/core/state.ts');
     state.G_FullEntryListDiary = [];
     const today = new Date();
     list.forEach(({ title, note }, i) => {

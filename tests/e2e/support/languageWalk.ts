@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { TranslationTable } from '../../../src/shell/types';
+import type { TranslationTable } from '../../../src/core/types';
 import { collectPageErrors, openLanguagePickerAtFirstStart, shotsDir, storedValue, useEnglishBrowser, waitForMessageGone } from './app';
 
 // The language walk: a new user picks a language and walks the screens, each

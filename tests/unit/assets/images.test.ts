@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { GifReader } from 'omggif';
-import { G_moodsList, MOOD_PICTURE_FOLDER } from '../../../src/diary/moodCatalogue';
+import { G_moodsList, MOOD_PICTURE_FOLDER } from '../../../src/core/moodCatalogue';
 
 const root = resolve(__dirname, '../../..');
 const PATH_RE = /images\/[a-z]*\/[A-Za-z0-9_.-]*/g;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import {
   datePickerdoSelectCalendarDay, get42DaysOnSelectedMonth, prepareAndShowDatePicker, setCurrentPrevAndNextDates,

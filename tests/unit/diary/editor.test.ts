@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import type { DiaryDay } from '../../../src/shell/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import type { DiaryDay } from '../../../src/core/types';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import {
-  addNewEntry, closeEditEntry, editEntryWithKeyID, entryEntryDelete, getPrevAndNextEntryKeyID, goToNextEntry,
-  neighbourTitle, yesDeleteEntry,
+  addNewEntry, closeEditEntry, editEntryWithKeyID, getPrevAndNextEntryKeyID, goToNextEntry, neighbourTitle,
+  yesDeleteEntry,
 } from '../../../src/diary/editor';
+import { entryEntryDelete } from '../../../src/diary/editorPanels';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
-import type { DiaryImage } from '../../../src/shell/types';
+import { state } from '../../../src/core/state';
+import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
-import { mirrorWritesSettled } from '../../../src/diary/mirror';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
+import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { saveImageInList } from '../../../src/diary/photos';
 import { viewImageGallery } from '../../../src/diary/gallery';
 

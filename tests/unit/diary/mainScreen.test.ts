@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state, NO_FILTER_DAY_MS } from '../../../src/shell/state';
-import type { DiaryDay } from '../../../src/shell/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
-import { dateToInt } from '../../../src/diary/dates';
+import { state, NO_FILTER_DAY_MS } from '../../../src/core/state';
+import type { DiaryDay } from '../../../src/core/types';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
+import { dateToInt } from '../../../src/core/dates';
+import { cutText } from '../../../src/core/text';
 import {
-  cutText, dayPickerdoSelectCalendarDay, prepareAndShowMainScreen, removeCalendarFilter, setUpCalendarMainScreen,
+  dayPickerdoSelectCalendarDay, prepareAndShowMainScreen, removeCalendarFilter, setUpCalendarMainScreen,
   showDataForNextWeek, viewNextEntries, viewPreviousEntries,
 } from '../../../src/diary/mainScreen';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { state } from '../../../src/core/state';
+import { catalogueCopy } from '../../../src/core/moodCatalogue';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { cancelSelectedMoods, chooseMoods } from '../../../src/diary/moods';
 

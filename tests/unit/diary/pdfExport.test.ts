@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
-import type { DiaryImage } from '../../../src/shell/types';
+import type { DiaryImage } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
-import { G_AvailableColorStyles } from '../../../src/settings/colorStyles';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { G_AvailableColorStyles } from '../../../src/ui/theme/colorStyles';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
-import { navigateBack } from '../../../src/shell/back';
+import { navigateBack } from '../../../src/app/back';
 import {
   EXPORT_PLACEHOLDER_PICTURE, exportPageMarkup, exportToPDF, exportToPDFFromEntryScreen, getImageNameWithoutExtensionMD5,
   resetExport,
 } from '../../../src/diary/pdfExport';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const ALBUM = 'fake://shared/Pictures/my-diary-album/';
 
@@ -334,7 +338,7 @@ describe('the entry in the editor', () => {
   });
 
   it('the tool icon runs it once the controls are bound', async () => {
-    const { bindDiaryControls } = await import('../../../src/diary/mainScreen');
+    const { bindDiaryControls } = await import('../../../src/diary/controls');
     bindDiaryControls();
     editEntryWithKeyID(2);
     el('doExportPDFEntryIcon').click();

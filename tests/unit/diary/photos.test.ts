@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
-import { state } from '../../../src/shell/state';
-import type { DiaryImage } from '../../../src/shell/types';
+import { state } from '../../../src/core/state';
+import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
-import { mirrorWritesSettled } from '../../../src/diary/mirror';
+import { mirrorWritesSettled } from '../../../src/store/mirror';
 import {
-  bindPhotoControls, closePhotoViewer, deleteImageFromList, doAddPhoto, enableGallery, getAllImagesForEntryKeyEdit,
+  bindPhotoControls, closePhotoViewer, deleteImageFromList, enableGallery, getAllImagesForEntryKeyEdit,
   getAllImagesForEntryKeyView, getAllImagesForEntryKeyViewSearch, getImageNameWithoutExtension, saveImageInList,
   showImagesInEditEntryScreen, takeCameraPictureNew, takeLibraryPictureNew,
 } from '../../../src/diary/photos';
+import { doAddPhoto } from '../../../src/diary/editorPanels';
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import type { DiaryDay } from '../../../src/shell/types';
-import { loadEntryListFromStore, makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import type { DiaryDay } from '../../../src/core/types';
+import { loadEntryListFromStore, makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { addNewEntry, editEntryWithKeyID, goToNextEntry, yesDeleteEntry } from '../../../src/diary/editor';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { forgetRefusedValue } from '../../../src/diary/mirror';
+import { forgetRefusedValue } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
-import { navigateBack } from '../../../src/shell/back';
+import { navigateBack } from '../../../src/app/back';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 type Saver = typeof saveEntry;
 const savers: [string, Saver][] = [['saveEntry', saveEntry], ['saveEntryWithouthMessage', saveEntryWithouthMessage]];

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
-import { navigateBack } from '../../../src/shell/back';
-import type { DiaryDay } from '../../../src/shell/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { state } from '../../../src/core/state';
+import { navigateBack } from '../../../src/app/back';
+import type { DiaryDay } from '../../../src/core/types';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { closeEditEntry } from '../../../src/diary/editor';
 import { saveEntry } from '../../../src/diary/saving';
 import { doSearch, findEntries, goToSearch } from '../../../src/diary/search';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDiaryPage } from '../support/page';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../../../src/platform';
 import type { FakeWordCloud } from '../../../src/platform/fakes';
-import type { DiaryDay } from '../../../src/shell/types';
+import type { DiaryDay } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_JA } from '../../../src/i18n/tables/ja';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { showMainScreenEntries } from '../../../src/diary/mainScreen';
 import {
   CLOUD_PALETTE, STOP_WORD_TEXT, cloudArea, countWords, drawWordCloud, fontScale, gatherCloudText, isSeparator,

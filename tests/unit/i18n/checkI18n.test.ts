@@ -55,6 +55,7 @@ describe('the checker run', () => {
   function treeWith(file: string, text: string): string {
     dir = mkdtempSync(join(tmpdir(), 'i18n-check-'));
     cpSync(join(ROOT, 'src/i18n'), join(dir, 'src/i18n'), { recursive: true });
+    for (const f of ['keySet.ts', 'languages.ts']) cpSync(join(ROOT, 'src/core', f), join(dir, 'src/core', f));
     cpSync(join(ROOT, 'tools/i18n-fixed-texts.json'), join(dir, 'tools/i18n-fixed-texts.json'));
     writeFileSync(join(dir, 'src/i18n/tables', file), text);
     return dir;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { translateStrings } from '../../../src/i18n/labels';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 

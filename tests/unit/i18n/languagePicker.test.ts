@@ -2,14 +2,18 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
-import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/diary/mirror';
+import { state } from '../../../src/core/state';
+import { Screen } from '../../../src/ui/screen';
+import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/store/mirror';
 import {
   bindLanguagePicker, choosePreferredLanguage, LANGUAGE_ROWS, showLanguage,
 } from '../../../src/i18n/languagePicker';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON } from '../../../src/settings/detailsScreen';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON } from '../../../src/ui/detailsScreen';
 import { translateToCODE } from '../../../src/i18n/languageSwitch';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const pageHtml = buildPageHtml(resolve(__dirname, '../../..'));
 const bodyOf = (html: string) => html.slice(html.indexOf('<body>') + 6, html.lastIndexOf('</body>'));

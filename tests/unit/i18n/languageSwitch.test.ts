@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { languageFromDevice, translateToCODE } from '../../../src/i18n/languageSwitch';
-import { LANGUAGE_CODES, SPECIAL_LANGUAGES } from '../../../src/i18n/languages';
+import { LANGUAGE_CODES, SPECIAL_LANGUAGES } from '../../../src/core/languages';
 import { TABLES } from '../../../src/i18n/registry';
 
 let fakes: FakePlatform;

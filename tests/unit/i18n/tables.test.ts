@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { KEY_GROUPS, KEY_SET, NO_CLOUD_KEY, keysForLanguage } from '../../../src/i18n/keySet';
-import { LANGUAGE_CODES, type LanguageCode } from '../../../src/i18n/languages';
+import { KEY_GROUPS, KEY_SET, NO_CLOUD_KEY, keysForLanguage } from '../../../src/core/keySet';
+import { LANGUAGE_CODES, type LanguageCode } from '../../../src/core/languages';
 import { TABLES } from '../../../src/i18n/registry';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 

@@ -1,10 +1,10 @@
 // The backup and restore flows against a scripted server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
-import { application } from '../../../src/shell/application';
-import { navigateBack } from '../../../src/shell/back';
-import { isLoadingPanelShown } from '../../../src/shell/messages';
+import { state } from '../../../src/core/state';
+import { application } from '../../../src/app/application';
+import { navigateBack } from '../../../src/app/back';
+import { isLoadingPanelShown } from '../../../src/ui/messages';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { serverRequestsSettled } from '../../../src/settings/backupProtocol';
 import {
@@ -13,9 +13,13 @@ import {
   showConfirmationChangeBackupPassword, showConfirmationDisableBackup, showConfirmationResetBackupPassword,
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { doLogin } from '../../../src/settings/lock';
 import { loadPage } from '../support/page';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 let fakes: FakePlatform;
 

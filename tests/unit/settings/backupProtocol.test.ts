@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { fetchHttp } from '../../../src/platform/http';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { hideLoadingPanel, isLoadingPanelShown, showLoadingPanel } from '../../../src/shell/messages';
+import { hideLoadingPanel, isLoadingPanelShown, showLoadingPanel } from '../../../src/ui/messages';
 import {
   REQUEST_TIME_LIMIT_MS, buildRequest, deleteBackupOnServer, encodeFormValue, parseServerReply, sendServerRequest,
   serverRequestsSettled, type RequestName,
@@ -52,8 +52,10 @@ describe('request bodies', () => {
     state.G_BackupToken = 'abc';
     state.G_NewP = 'would be wrong to send';
     state.G_Content = 'would be wrong to send';
-    deleteBackupOnServer();
+    const done = vi.fn();
+    deleteBackupOnServer(done);
     await serverRequestsSettled();
+    expect(done).toHaveBeenCalledTimes(1);
     expect(fakes.http.last?.url).toBe('https://backup.test/backupandrestore/workdata.php?action=deletedatatoken');
     expect(fakes.http.last?.body).toBe('email=me%2B1%40example.com&token=abc&newp=&data=');
   });

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import { expectStyle, loadPage } from '../support/page';
-import { mirrorWritesSettled } from '../../../src/diary/mirror';
-import { translate } from '../../../src/i18n/translate';
+import { mirrorWritesSettled } from '../../../src/store/mirror';
+import { translate } from '../../../src/core/translate';
 import {
-  changeColorStyle, setAppStyle, setDinamicColors, shadeColor1,
-  showchangeColorStyle, validColorStyle,
-} from '../../../src/settings/colorStyles';
+  setAppStyle, setDinamicColors, shadeColor1, validColorStyle,
+} from '../../../src/ui/theme/colorStyles';
+import { changeColorStyle, showchangeColorStyle } from '../../../src/settings/colorStylePicker';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 describe('shadeColor1', () => {
   // Worked by hand: shift = 2.55 x percent rounded half up, added to each channel, clamped.

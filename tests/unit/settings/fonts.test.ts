@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import { translateToCODE } from '../../../src/i18n/languageSwitch';
 import {
-  G_AvailableFonts, changeFontStyle, chooseFontSize, fontFamilyValue, setFontSize, setFontStyle, showFontSize,
-  showchangeFontStyle, updateFontStyleForSpecialLaguages, validFontStyle,
-} from '../../../src/settings/fonts';
+  G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle, updateFontStyleForSpecialLaguages, validFontStyle,
+} from '../../../src/ui/theme/fonts';
+import { changeFontStyle, chooseFontSize, showFontSize, showchangeFontStyle } from '../../../src/settings/fontPicker';
 import { loadPage, shownSections } from '../support/page';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const family = (el: Element | null) => (el as HTMLElement).style.fontFamily.replace(/"/g, "'");
 const successBox = () => document.getElementById('successMessageBox')!;

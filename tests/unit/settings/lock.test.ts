@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { FakeHttp, FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
-import { navigateBack } from '../../../src/shell/back';
-import { resetWiringForTests, wireControls } from '../../../src/shell/wiring';
-import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/diary/mirror';
+import { navigateBack } from '../../../src/app/back';
+import { resetWiringForTests, wireControls } from '../../../src/app/wiring';
+import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import {
   NEW_CODE_MAX, NEW_CODE_MIN, doLogin, doResetLoginPassword, drawNewPasscode, resetLockBindingForTests,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import type { FakePlatform } from '../../../src/platform/fakes';
 import { installFakePlatform } from '../../../src/platform/fakes';
-import { showInitialScreen } from '../../../src/shell/application';
-import { resetWiringForTests, wireControls } from '../../../src/shell/wiring';
-import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/diary/mirror';
+import { showInitialScreen } from '../../../src/app/application';
+import { resetWiringForTests, wireControls } from '../../../src/app/wiring';
+import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { resetLockBindingForTests } from '../../../src/settings/lock';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reminderFirstTime } from '../../../src/settings/reminders';
-import type { RepeatPeriod } from '../../../src/shell/types';
+import type { RepeatPeriod } from '../../../src/core/types';
 
 // The first time is the first occurrence, at or after now, of the series that
 // starts on the start day at the local hour and repeats every day, week or

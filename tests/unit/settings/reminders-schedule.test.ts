@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
 import type { FakeNotifications } from '../../../src/platform/fakes';
 import type { NotificationRequest } from '../../../src/platform/notifications';
-import { state } from '../../../src/shell/state';
-import type { ReminderItem } from '../../../src/shell/types';
+import { state } from '../../../src/core/state';
+import type { ReminderItem } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { NOTIFY_NOW_ID, setupAllReminders } from '../../../src/settings/reminders';
 

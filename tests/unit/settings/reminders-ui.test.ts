@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
 import type { FakeNotifications, FakeStore } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
-import type { ReminderItem } from '../../../src/shell/types';
-import { navigateBack } from '../../../src/shell/back';
+import { state } from '../../../src/core/state';
+import type { ReminderItem } from '../../../src/core/types';
+import { navigateBack } from '../../../src/app/back';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
 import { bindReminderControls, showReminders } from '../../../src/settings/reminders';
 import { loadPage, shownSections } from '../support/page';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const item = (name: string, repeatPeriod: ReminderItem['repeatPeriod'], atTime: number, startingFrom: number): ReminderItem =>
   ({ name, repeatNumber: 1, repeatPeriod, atTime, startingFrom });

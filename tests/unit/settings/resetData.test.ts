@@ -1,15 +1,19 @@
 // The reset of all data: the question, and the wipe back to a first start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
-import { navigateBack } from '../../../src/shell/back';
-import { application, resetApplicationForTests } from '../../../src/shell/application';
+import { state } from '../../../src/core/state';
+import { Screen } from '../../../src/ui/screen';
+import { navigateBack } from '../../../src/app/back';
+import { application, resetApplicationForTests } from '../../../src/app/application';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { createFolders, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/diary/mirror';
-import { isLoadingPanelShown } from '../../../src/shell/messages';
+import { createFolders, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/store/mirror';
+import { isLoadingPanelShown } from '../../../src/ui/messages';
 import { showResetAllData, yesResetApplicationData } from '../../../src/settings/resetData';
 import { loadPage } from '../support/page';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 let fakes: FakePlatform;
 const shown = (id: string) => document.getElementById(id)?.style.display === 'block';

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../src/shell/state';
-import { Screen } from '../../../src/shell/screen';
-import { navigateBack } from '../../../src/shell/back';
-import { bindSettingsControls, SETTINGS_ROWS } from '../../../src/settings/settingsScreen';
-import { setAppStyle } from '../../../src/settings/colorStyles';
+import { state } from '../../../src/core/state';
+import { Screen } from '../../../src/ui/screen';
+import { navigateBack } from '../../../src/app/back';
+import { registerAppHandlers } from '../../../src/app/wiring';
+import { exportToPDF } from '../../../src/diary/pdfExport';
+import { showLanguage } from '../../../src/i18n/languagePicker';
+import { bindSettingsControls, settingsRows } from '../../../src/settings/settingsScreen';
+import { setAppStyle } from '../../../src/ui/theme/colorStyles';
 import { expectStyle, loadPage, shownSections } from '../support/page';
 
 const ROW_ORDER = [
@@ -17,14 +20,15 @@ const ROW_ORDER = [
 describe('the settings screen', () => {
   beforeEach(() => {
     loadPage();
-    bindSettingsControls();
+    registerAppHandlers();
+    bindSettingsControls({ showLanguage, exportToPDF });
   });
 
   it('lists eleven rows in five groups, each with a picture, a label and a detail line', () => {
     const list = document.querySelector('#entireSettingsPage .subHeaderElements')!;
     const order = [...list.children].map((el) => (el.classList.contains('settingsGroupGap') ? '|' : el.id));
     expect(order).toEqual(ROW_ORDER);
-    expect(SETTINGS_ROWS.map(([id]) => id)).toEqual(ROW_ORDER.filter((id) => id !== '|'));
+    expect(settingsRows({ showLanguage, exportToPDF }).map(([id]) => id)).toEqual(ROW_ORDER.filter((id) => id !== '|'));
     for (const row of list.querySelectorAll('.settingsRow')) {
       expect(row.querySelector('img')!.getAttribute('src')).toMatch(/^images\/appimages\/[\w-]+\.png$/);
       expect([...row.querySelectorAll('.settingsRowLabel, .settingsRowDetail')].every((el) => /^tran\w+/.test(el.className.split(' ').pop()!))).toBe(true);

@@ -3,15 +3,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import type { FakeStore } from '../../../src/platform/fakes';
-import { state } from '../../../src/shell/state';
+import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { changeColorStyle, showchangeColorStyle } from '../../../src/settings/colorStyles';
-import { changeFontStyle, chooseFontSize, showFontSize, showchangeFontStyle } from '../../../src/settings/fonts';
+import { changeColorStyle, showchangeColorStyle } from '../../../src/settings/colorStylePicker';
+import { changeFontStyle, chooseFontSize, showFontSize, showchangeFontStyle } from '../../../src/settings/fontPicker';
 import {
   changeTimeOfTheDayForDailyReminder, deleteReminder, editReminderWithID, saveExistingReminder, saveNewReminder,
   showHideDailyReminder, showReminders,
 } from '../../../src/settings/reminders';
 import { loadPage } from '../support/page';
+import { registerAppHandlers } from '../../../src/app/wiring';
+
+// The moves between screens and Back that these tests follow are the app's.
+beforeEach(() => registerAppHandlers());
 
 const store = () => platform.store as FakeStore;
 const box = (kind: 'success' | 'fail') => document.getElementById(`${kind}MessageBox`)!;

@@ -1,9 +1,9 @@
 import { expect } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
-import { Screen } from '../../../src/shell/screen';
-import { state } from '../../../src/shell/state';
+import { Screen } from '../../../src/ui/screen';
+import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { catalogueCopy } from '../../../src/diary/moodCatalogue';
+import { catalogueCopy } from '../../../src/core/moodCatalogue';
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(buildPageHtml(process.cwd()))![1];
 

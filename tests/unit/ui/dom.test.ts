@@ -1,7 +1,7 @@
 // The shared DOM steps and the id binder: display values, missing controls, double binding.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, setShown, setText } from '../../../src/ui/dom';
-import { bindFastTapIds } from '../../../src/shell/fastTap';
+import { bindFastTapIds } from '../../../src/ui/fastTap';
 import { platform } from '../../../src/platform';
 
 beforeEach(() => {

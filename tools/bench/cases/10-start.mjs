@@ -6,9 +6,9 @@ export const floorName = 'decrypt + parse';
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const { application } = await import('/src/shell/application.ts');
+    const { application } = await import('/src/app/application.ts');
     const { platform } = await import('/src/platform/index.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     const stored = localStorage.getItem('G_FullEntryListDiary');
 
     const f0 = performance.now();

@@ -6,11 +6,11 @@ export const floorName = 'stringify + encrypt';
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const store = await import('/src/diary/entryStore.ts');
+    const store = await import('/src/store/entryStore.ts');
     const editor = await import('/src/diary/editor.ts');
     const saving = await import('/src/diary/saving.ts');
     const { platform } = await import('/src/platform/index.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
 
     const f0 = performance.now();
     platform.crypto.aesEncrypt(store.entryListToJson(state.G_FullEntryListDiary), state.G_K);

@@ -4,7 +4,7 @@ export const name = 'paging: first to last page (all steps)';
 export async function run(page) {
   return page.evaluate(async () => {
     const main = await import('/src/diary/mainScreen.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     state.G_MainScreenListPosition = 0;
     main.showMainScreenEntries();
     const next = document.getElementById('viewNextEntries');

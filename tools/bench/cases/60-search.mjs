@@ -9,7 +9,7 @@ export const floorName = 'includes scan';
 export async function run(page) {
   return page.evaluate(async () => {
     const search = await import('/src/diary/search.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     const term = 'day 123';
 
     const entries = [];

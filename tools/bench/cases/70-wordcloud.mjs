@@ -7,7 +7,7 @@ export async function run(page) {
   return page.evaluate(async () => {
     const cloud = await import('/src/diary/wordCloud.ts');
     const main = await import('/src/diary/mainScreen.ts');
-    const { state } = await import('/src/shell/state.ts');
+    const { state } = await import('/src/core/state.ts');
     main.prepareAndShowMainScreen();
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     // Forget the last drawing's length, so that this opening lays the cloud out again.

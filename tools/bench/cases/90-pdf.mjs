@@ -68,10 +68,10 @@ function chromiumRss() {
 export async function setup(page) {
   await page.evaluate(async ({ photos }) => {
     const { platform } = await import('/src/platform/index.ts');
-    const { state } = await import('/src/shell/state.ts');
-    const store = await import('/src/diary/entryStore.ts');
+    const { state } = await import('/src/core/state.ts');
+    const store = await import('/src/store/entryStore.ts');
     const photoList = await import('/src/diary/photos.ts');
-    const mirror = await import('/src/diary/mirror.ts');
+    const mirror = await import('/src/store/mirror.ts');
     const album = `${await platform.files.rootAddress('shared')}Pictures/${photoList.ALBUM_FOLDER}/`;
     await platform.files.createFolder(album);
     const c = document.createElement('canvas');
@@ -103,8 +103,8 @@ export async function setup(page) {
   await page.reload();
   await page.waitForSelector('#mainscreen .entryCard');
   const stored = await page.evaluate(async () => {
-    const { state } = await import('/src/shell/state.ts');
-    const store = await import('/src/diary/entryStore.ts');
+    const { state } = await import('/src/core/state.ts');
+    const store = await import('/src/store/entryStore.ts');
     return { entries: store.flattenEntries(state.G_FullEntryListDiary).length, photos: state.G_FullImageListDiary.length };
   });
   if (stored.entries !== ENTRIES || stored.photos !== PHOTOS) {
@@ -121,8 +121,8 @@ export async function run(page) {
   try {
     const out = await page.evaluate(async () => {
       const { platform } = await import('/src/platform/index.ts');
-      const { state } = await import('/src/shell/state.ts');
-      const store = await import('/src/diary/entryStore.ts');
+      const { state } = await import('/src/core/state.ts');
+      const store = await import('/src/store/entryStore.ts');
       const pdf = await import('/src/diary/pdfExport.ts');
       const keepShare = platform.share;
       let shared;

@@ -1,0 +1,348 @@
+// Start-up and lifecycle: from the loaded page to the first screen, and the
+// reactions to pause and resume.
+import { state } from '../core/state';
+import { Screen } from '../ui/screen';
+import { navigateBack } from './back';
+import { keyboardHideHandler, keyboardShowHandler } from '../ui/keyboard';
+import { requestGDPRPermisionIfRequired } from './ads';
+import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from '../ui/messages';
+import { platform } from '../platform';
+import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
+import { dateToInt, intToDate } from '../core/dates';
+import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../core/moodCatalogue';
+import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker';
+import { cancelSelectedMoods } from '../diary/moods';
+import { prepareAndShowMainScreen } from '../diary/mainScreen';
+import {
+  buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
+  type MirroredKey,
+} from '../store/mirror';
+import { loadEntryListFromStore } from '../store/entryStore';
+import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
+import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
+import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
+import { doLogin } from '../settings/lock';
+import { sendDataToServerAutomatic } from '../settings/backup';
+import { setupAllReminders } from '../settings/reminders';
+import { storeSetting } from '../store/storeSetting';
+import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
+import type { DiaryImage, ReminderItem } from '../core/types';
+
+/** The colour of the initial setup screen's own panel, whatever style is chosen. */
+const INITIAL_SCREEN_BACKGROUND = '#5320ae';
+const DIARY_BACKGROUND = '#f8f8f8';
+
+/** The base-10 integer of the text's leading digits, or undefined when it has none. */
+function decimalInteger(text: string): number | undefined {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function isDebug(): boolean {
+  return state.G_IsDebugging === 1;
+}
+
+function storeGet(key: string): string | null {
+  try {
+    return platform.store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function readInteger(key: string): number | undefined {
+  const text = storeGet(key);
+  return text === null ? undefined : decimalInteger(text);
+}
+
+/**
+ * The list stored under `key` as {"<key>": [...]}, or undefined when there is
+ * none or it cannot be read. A list the store refused in this run is held for
+ * the mirror file; it is newer than the store's.
+ */
+function readStoredList(key: MirroredKey): unknown[] | undefined {
+  try {
+    const text = currentMirroredValue(key);
+    if (text === null) return undefined;
+    const value = (JSON.parse(text) as Record<string, unknown> | null)?.[key];
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- the automatic backup rule ----
+
+/** True when the mirror text carries at least one stored line worth uploading. */
+function mirrorTextHasState(text: string): boolean {
+  return text.split('\n').some((line) => line.trim() !== '' && line.trim() !== 'null');
+}
+
+/**
+ * Uploads the mirror text when the last backup lies more than 7 days back
+ * (7.5 days or more) and the backup e-mail and token are set. When the mirror
+ * file was missing at start the text is built from the store first, so an empty
+ * text never goes over the user's last good backup.
+ */
+export function automaticBackupIfDue(now: Date): boolean {
+  if (daysBetween(state.G_LastBackupDate, now) <= 7) return false;
+  if (state.G_BackupEmail === '' || state.G_BackupToken === '') return false;
+  if (state.G_Content === '' || state.G_Content === 'null') {
+    try {
+      state.G_Content = buildMirrorText('');
+    } catch {
+      state.G_Content = '';
+    }
+  }
+  if (!mirrorTextHasState(state.G_Content)) return false;
+  state.G_LastBackupDate = nowDate();
+  sendDataToServerAutomatic(state.G_BackupEmail, state.G_BackupToken);
+  return true;
+}
+
+// ---- restoring the stored state ----
+
+function applyFontAndColourStyles(): void {
+  state.G_CurrentFontStyle = DEFAULT_FONT_STYLE;
+  const font = storeGet(FONT_STYLE_KEY);
+  if (font !== null) state.G_CurrentFontStyle = validFontStyle(font);
+  try {
+    setFontStyle(state.G_CurrentFontStyle);
+  } catch {
+    state.G_CurrentFontStyle = DEFAULT_FONT_STYLE;
+    setFontStyle(DEFAULT_FONT_STYLE);
+  }
+
+  state.G_SelectedStyleColor = DEFAULT_COLOR_STYLE;
+  const colour = storeGet(COLOR_STYLE_KEY);
+  if (colour !== null) state.G_SelectedStyleColor = validColorStyle(colour);
+  setAppStyle(0, state.G_SelectedStyleColor);
+}
+
+/** The stored language, else the device's with its first day of the week; translateToCODE keeps the code. */
+function applyLanguage(): void {
+  const stored = storeGet(LANGUAGE_KEY);
+  if (stored !== null) {
+    translateToCODE(stored, 0);
+    return;
+  }
+  if (isDebug()) {
+    translateToCODE(state.G_CurrentLanguage, 0);
+    return;
+  }
+  const { code, firstDayOfWeek } = languageFromDevice(platform.device.deviceLanguage());
+  translateToCODE(code, 0);
+  state.G_SelectedFirstDayOfWeek = firstDayOfWeek;
+}
+
+function loadMoodList(): void {
+  const text = storeGet('G_selectedMoodList');
+  if (text === null) {
+    state.G_selectedMoodList = catalogueCopy();
+    storeSetting('G_selectedMoodList', moodListToStoredText(state.G_selectedMoodList));
+    return;
+  }
+  try {
+    state.G_selectedMoodList = moodListFromStoredText(text);
+  } catch {
+    // A damaged list is left in the store as it is; this run uses the catalogue.
+    state.G_selectedMoodList = catalogueCopy();
+  }
+}
+
+function loadEntryList(): void {
+  // An unreadable list stays in the store untouched and saving is refused, so
+  // the entries are never replaced by an empty list.
+  if (loadEntryListFromStore().status === 'unreadable') showEntryListUnreadable();
+}
+
+function loadStoredLists(): void {
+  loadMoodList();
+  const passed = readInteger('G_InitialScreenPassed');
+  if (passed !== undefined) state.G_InitialScreenPassed = passed === 0 ? 0 : 1;
+  const fontSize = readInteger(FONT_SIZE_KEY);
+  if (fontSize !== undefined && fontSize >= 1 && fontSize <= 4) state.G_SelectedFontSize = fontSize;
+  setFontSize();
+  const password = storeGet('G_SelectedPassword');
+  if (password !== null) state.G_SelectedPassword = password;
+  const recovery = storeGet('G_PasswordRecoveryEmail');
+  if (recovery !== null) state.G_PasswordRecoveryEmail = recovery;
+  loadEntryList();
+  const images = readStoredList('G_FullImageListDiary');
+  if (images) state.G_FullImageListDiary = images as DiaryImage[];
+  const reminders = readStoredList('G_RemindersList');
+  if (reminders) state.G_RemindersList = reminders as ReminderItem[];
+  const hour = readInteger('G_EveryDayReminderHour');
+  if (hour !== undefined) state.G_EveryDayReminderHour = hour;
+  const enabled = readInteger('G_EveryDayReminderEnabled');
+  if (enabled !== undefined) state.G_EveryDayReminderEnabled = enabled === 0 ? 0 : 1;
+  const email = storeGet('G_BackupEmail');
+  if (email !== null) state.G_BackupEmail = email;
+  const token = storeGet('G_BackupToken');
+  if (token !== null) state.G_BackupToken = token;
+  const lastBackup = storeGet('G_LastBackupDate');
+  if (lastBackup !== null) {
+    const date = /^\d{8}$/.test(lastBackup.trim()) ? intToDate(lastBackup.trim()) : undefined;
+    if (date && !Number.isNaN(date.getTime())) state.G_LastBackupDate = date;
+  }
+}
+
+function countStart(): void {
+  state.G_NumberOfAppStarts += 1;
+  storeSetting('G_NumberOfAppStarts', String(state.G_NumberOfAppStarts));
+}
+
+// ---- first screens and entering the diary ----
+
+/** Shows the initial setup screen. */
+export function showInitialScreen(): void {
+  state.G_NavFromInitialScreen = 1;
+  document.body.style.background = INITIAL_SCREEN_BACKGROUND;
+  Screen.gotoPage('initialsetupscreen');
+}
+
+/** Continue on the initial setup screen: marks it passed and enters the diary. */
+export function continueAfterInitialScreen(): void {
+  state.G_InitialScreenPassed = 1;
+  storeSetting('G_InitialScreenPassed', '1');
+  state.G_NavFromInitialScreen = 0;
+  initiateApp();
+}
+
+function pageHeight(): number {
+  const b = document.body;
+  const d = document.documentElement;
+  return Math.max(b.scrollHeight, b.offsetHeight, d.clientHeight, d.scrollHeight, d.offsetHeight);
+}
+
+/** Enters the diary: mirror rewrite, ads consent, reminders, review request, main screen. */
+export function initiateApp(): void {
+  writeLocalStorageToFile();
+  if (state.G_ShowAds === 1 && !isDebug()) requestGDPRPermisionIfRequired();
+  if (!isDebug()) setupAllReminders();
+  document.body.style.background = DIARY_BACKGROUND;
+  if (state.G_NumberOfAppStarts === 5) showReviewRequest();
+  state.G_ScreenHeight = pageHeight();
+  state.G_chosenMonth = state.G_today.getMonth() + 1;
+  state.G_chosenYear = state.G_today.getFullYear();
+  state.G_SelectedDay = dateToInt(state.G_today);
+  setCurrentPrevAndNextDates(0);
+  prepareAndShowMainScreen();
+}
+
+/**
+ * An entry open in the editor is stored silently before a re-lock or a day
+ * change takes the screen away, also when the mood or date picker lies over
+ * the editor: the picker is closed first, as Back closes it.
+ */
+function storeOpenEntry(): void {
+  switch (state.G_currentScreen) {
+    case 'editentryscreen':
+      break;
+    case 'choosemoodcategories':
+      cancelSelectedMoods();
+      break;
+    case 'pickdatescreen':
+      closeDatePicker();
+      break;
+    default:
+      return;
+  }
+  try {
+    saveEntryWithouthMessage();
+  } catch {
+    // Saving reports its own failures; the lock or redraw goes on.
+  }
+}
+
+// ---- the application object ----
+
+let deviceEventsBound = false;
+let deviceHandlersRegistered = false;
+
+export const application = {
+  initialize(): void {
+    this.bindEvents();
+  },
+
+  /** Registers the ready, pause and resume handlers, once per page. */
+  bindEvents(): void {
+    if (deviceEventsBound) return;
+    deviceEventsBound = true;
+    platform.device.onReady(() => application.onDevReady('deviceready'));
+    platform.device.onPause(() => application.onPause());
+    platform.device.onResume(() => application.onResume());
+  },
+
+  /** Merges the mirror file and the store, then restores; the Back key and the keyboard are hooked without waiting. */
+  onDevReady(_event?: unknown): Promise<void> {
+    const done = takeUpMirrorFileAtStart().then(
+      () => undefined,
+      () => {
+        // The file cannot be opened or read: the store alone is the truth.
+        state.G_Content = '';
+      },
+    ).then(() => application.DoDeviceReady('deviceready'));
+    if (!deviceHandlersRegistered) {
+      deviceHandlersRegistered = true;
+      platform.device.onBackButton(() => navigateBack());
+      platform.device.onKeyboardShown((height) => keyboardShowHandler(height));
+      platform.device.onKeyboardHidden(() => keyboardHideHandler());
+    }
+    void platform.device.enterImmersive().catch(() => undefined);
+    return done;
+  },
+
+  /** Restores the stored state and opens the first screen; restore and reset run it again. */
+  DoDeviceReady(_arg?: unknown): void {
+    if (!isDebug()) void platform.device.hideStatusBar().catch(() => undefined);
+    applyFontAndColourStyles();
+    applyLanguage();
+    if (storeGet(PRIVACY_POLICY_KEY) === null) showPrivacyPolicyForm();
+    loadStoredLists();
+    automaticBackupIfDue(state.G_today);
+    const starts = readInteger('G_NumberOfAppStarts');
+    if (starts !== undefined) state.G_NumberOfAppStarts = starts;
+    state.G_TimeSinceAppStarted = nowDate();
+    countStart();
+    if (state.G_InitialScreenPassed === 0) showInitialScreen();
+    else if (state.G_SelectedPassword !== '') doLogin();
+    else initiateApp();
+    if (!isDebug()) {
+      clock.setTimeout(() => void platform.device.hideSplash().catch(() => undefined), 1000);
+      createFolders();
+    }
+  },
+
+  onPause(): void {
+    if (state.G_SelectedPassword !== '') state.G_BackgroundStartDateTime = nowDate();
+  },
+
+  onResume(): void {
+    const now = nowDate();
+    if (state.G_SelectedPassword !== '' && minutesFrom(state.G_BackgroundStartDateTime, now) >= 5) {
+      storeOpenEntry();
+      doLogin();
+    }
+    automaticBackupIfDue(now);
+    if (daysBetween(state.G_StartAppDate, now) >= 2) {
+      storeOpenEntry();
+      state.G_StartAppDate = new Date(now.getTime());
+      state.G_today = new Date(now.getTime());
+      state.G_InterstitialShowed = 0;
+      state.G_chosenMonth = now.getMonth() + 1;
+      state.G_chosenYear = now.getFullYear();
+      state.G_SelectedDay = dateToInt(now);
+      setCurrentPrevAndNextDates(0);
+      prepareAndShowMainScreen();
+      state.G_NumberOfAppStarts += 1;
+      if (state.G_SelectedPassword !== '') doLogin();
+    }
+  },
+};
+
+/** Forgets the one-time registrations (tests start each page afresh). */
+export function resetApplicationForTests(): void {
+  deviceEventsBound = false;
+  deviceHandlersRegistered = false;
+}

@@ -1,0 +1,182 @@
+// The one wiring step: the app registers the commands, every feature's Back
+// handlers and the screen-shown steps, and every fixed control of the page gets
+// its action, once, through the fast tap, before start-up opens the first
+// screen. Controls that a feature draws later are bound by that feature each
+// time it draws them.
+import { registerCommands } from '../core/commands';
+import { Screen, onScreenShown } from '../ui/screen';
+import { bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
+import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from '../ui/messages';
+import { bindNoteFieldHandlers } from '../ui/keyboard';
+import { prepareAndShowMainScreen } from '../diary/mainScreen';
+import { viewWordCloud } from '../diary/wordCloud';
+import { viewImageGallery } from '../diary/gallery';
+import { doSearch, forgetSearchTerm, goToSearch } from '../diary/search';
+import { exportToPDF } from '../diary/pdfExport';
+import { DIARY_BACK_HANDLERS, bindDiaryControls, closePhotoViewerOnBack } from '../diary/controls';
+import { bindLockControls, loginPressKey } from '../settings/lock';
+import { bindPasscodeControls, typeConfirmPassword, typeSetPassword } from '../settings/passcode';
+import { bindSettingsControls, settingsScreenShown } from '../settings/settingsScreen';
+import { bindReminderControls } from '../settings/reminders';
+import { bindBackupControls } from '../settings/backup';
+import { bindResetDataControls } from '../settings/resetData';
+import { SETTINGS_BACK_HANDLERS } from '../settings/back';
+import { bindLanguagePicker, showLanguage } from '../i18n/languagePicker';
+import { clearBackHandlers, closeConfirmExitApp, navigateBack, quitApp, registerBackHandlers, registerOverlayBackHandler } from './back';
+import { application, continueAfterInitialScreen, initiateApp, showInitialScreen } from './application';
+import { prepareOrLoadInterstitialIfTime } from './ads';
+
+export interface ControlBinding {
+  /** "#id" for one element, ".class" for every element that carries the class now. */
+  selector: string;
+  action: () => void;
+}
+
+function openSettingsScreen(): void {
+  Screen.gotoPage('settingsscreen');
+}
+
+// Some menu cells also forget the search term on their way.
+function openGalleryForgettingSearch(): void {
+  viewImageGallery();
+  forgetSearchTerm();
+}
+
+function openSettingsForgettingSearch(): void {
+  openSettingsScreen();
+  forgetSearchTerm();
+}
+
+/** The four working cells of each bottom menu; the entry-list cells run Back through their class. */
+export const BOTTOM_MENU_BINDINGS: readonly ControlBinding[] = [
+  // main screen
+  { selector: '#goToWordClound', action: viewWordCloud },
+  { selector: '#goToImageGallery', action: viewImageGallery },
+  { selector: '#goToSearch', action: goToSearch },
+  { selector: '#showSettingsScreen', action: openSettingsScreen },
+  // search screen
+  { selector: '#goToWordCloundFromSearch', action: viewWordCloud },
+  { selector: '#goToImageGalleryFromSearch', action: openGalleryForgettingSearch },
+  { selector: '#showSettingsScreenFromSearch', action: openSettingsForgettingSearch },
+  // word cloud screen
+  { selector: '#goToImageGalleryFromWordCloud', action: openGalleryForgettingSearch },
+  { selector: '#goToSearchFromWordCloud', action: goToSearch },
+  { selector: '#showSettingsScreenFromWordCloud', action: openSettingsForgettingSearch },
+  // image gallery
+  { selector: '#goToWordCloundFromGallery', action: viewWordCloud },
+  { selector: '#goToSearchFromGallery', action: goToSearch },
+  { selector: '#showSettingsScreenFromImageGallery', action: openSettingsScreen },
+  // settings screen (its search control is the picture alone)
+  { selector: '#goToWordCloundFromSettings', action: viewWordCloud },
+  { selector: '#goToImageGalleryFromSettings', action: openGalleryForgettingSearch },
+  { selector: '#goToSearchFromSettings', action: goToSearch },
+];
+
+/** The shell's own controls: Back controls, the exit request, the initial setup screen and the overlays. */
+export const SHELL_BINDINGS: readonly ControlBinding[] = [
+  { selector: '.navigateBack', action: navigateBack },
+  { selector: '#dontExitApplication', action: closeConfirmExitApp },
+  { selector: '#yesExitApplication', action: quitApp },
+  { selector: '#continueFromInitialSetupScreen', action: continueAfterInitialScreen },
+  { selector: '#goAppreciateApp', action: showRateApp },
+  { selector: '#closeAppreciateScreen', action: hideReviewRequest },
+  { selector: '.tranPrivacyPolicyWEBLINK', action: openPrivacyPolicyPage },
+  { selector: '#acceptPrivacyPolicyButton', action: acceptPrivacyPolicy },
+];
+
+/** Keypads: one class binding per set; the key's number is the rest of its id after the prefix. */
+export const NUMBERED_BINDINGS: ReadonlyArray<{ className: string; prefix: string; action: (n: number) => void }> = [
+  { className: 'loginkeyboard', prefix: 'loginkey', action: (n) => loginPressKey(n) },
+  { className: 'passKeyboard', prefix: 'keyboard', action: (n) => typeSetPassword(String(n)) },
+  { className: 'confirmKeyboard', prefix: 'confirmkeyboard', action: (n) => typeConfirmPassword(String(n)) },
+];
+
+/** The number an id carries after its prefix, or undefined. */
+function numberAfterPrefix(id: string, prefix: string): number | undefined {
+  if (!id.startsWith(prefix)) return undefined;
+  const rest = id.slice(prefix.length);
+  return /^\d+$/.test(rest) ? Number(rest) : undefined;
+}
+
+function bindControl({ selector, action }: ControlBinding): void {
+  if (selector.startsWith('#')) {
+    bindFastTapIds([[selector.slice(1), action]]);
+  } else {
+    bindFastTapAll(selector, () => action());
+  }
+}
+
+/** Back on the settings screen when neither the reset question nor the export lies open: the main screen. */
+const APP_BACK_HANDLERS = {
+  settingsscreen: () => {
+    prepareAndShowMainScreen();
+    return true;
+  },
+};
+
+function showSearchResults(): void {
+  goToSearch();
+  doSearch();
+}
+
+let unsubscribeScreenSteps: Array<() => void> = [];
+
+/**
+ * Registers the commands, the Back handlers and the screen-shown steps; a
+ * second run replaces the first. The order of the Back tables is the order in
+ * which a screen's handlers are asked.
+ */
+export function registerAppHandlers(): void {
+  registerCommands({
+    showMainScreen: prepareAndShowMainScreen,
+    showSearchResults,
+    enterDiary: initiateApp,
+    restart: () => application.DoDeviceReady(),
+    showInitialScreen,
+    continueAfterInitialScreen,
+    goBack: navigateBack,
+  });
+  clearBackHandlers();
+  registerOverlayBackHandler(closePhotoViewerOnBack);
+  registerBackHandlers(SETTINGS_BACK_HANDLERS);
+  registerBackHandlers(DIARY_BACK_HANDLERS);
+  registerBackHandlers(APP_BACK_HANDLERS);
+  for (const unsubscribe of unsubscribeScreenSteps) unsubscribe();
+  unsubscribeScreenSteps = [
+    onScreenShown(settingsScreenShown),
+    onScreenShown((info) => {
+      if (info.adCheck) prepareOrLoadInterstitialIfTime();
+    }),
+  ];
+}
+
+let wired = false;
+
+/** Registers the app's handlers and binds every fixed control of the page; runs once. */
+export function wireControls(): void {
+  if (wired) return;
+  wired = true;
+  registerAppHandlers();
+  for (const b of SHELL_BINDINGS) bindControl(b);
+  for (const b of BOTTOM_MENU_BINDINGS) bindControl(b);
+  for (const { className, prefix, action } of NUMBERED_BINDINGS) {
+    bindFastTapAll(`.${className}`, (_ev, el) => {
+      const n = numberAfterPrefix(el.id, prefix);
+      if (n !== undefined) action(n);
+    });
+  }
+  bindNoteFieldHandlers();
+  bindSettingsControls({ showLanguage, exportToPDF });
+  bindReminderControls();
+  bindLockControls();
+  bindPasscodeControls();
+  bindBackupControls();
+  bindResetDataControls();
+  bindLanguagePicker();
+  bindDiaryControls();
+}
+
+/** Lets a test wire a fresh page again. */
+export function resetWiringForTests(): void {
+  wired = false;
+}

@@ -1,0 +1,85 @@
+// The font-size and font-style sections of the settings.
+import { state } from '../core/state';
+import { commands } from '../core/commands';
+import { showNotStoredMessage, showSuccessMessage } from '../ui/messages';
+import { writeLocalStorageToFile } from '../store/mirror';
+import { translate } from '../core/translate';
+import { bindFastTap } from '../ui/fastTap';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
+import { storeSetting } from '../store/storeSetting';
+import {
+  FONT_SIZE_KEY, FONT_SIZE_LEVELS, FONT_STYLE_KEY, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle,
+} from '../ui/theme/fonts';
+
+function markFontSizeLevel(level: number): void {
+  if (!(level in FONT_SIZE_LEVELS)) return;
+  for (let n = 1; n <= 4; n++) {
+    const icon = document.getElementById(`fontSizeChoose${n}Icon`) as HTMLImageElement | null;
+    if (icon) icon.src = n === level ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
+  }
+}
+
+/** Opens the font-size section with the level in force checked. */
+export function showFontSize(): void {
+  markFontSizeLevel(state.G_SelectedFontSize);
+  openSettingsSection('fontSizeScreen');
+}
+
+/** A tap on a size row: stored and announced even when it is the level in force. */
+export function chooseFontSize(id: number): void {
+  markFontSizeLevel(id);
+  state.G_SelectedFontSize = id;
+  const stored = storeSetting(FONT_SIZE_KEY, String(id));
+  writeLocalStorageToFile();
+  setFontSize();
+  if (stored) showSuccessMessage(translate('trSuccessfullySave'), 1200);
+  else showNotStoredMessage();
+  commands.goBack();
+}
+
+const FONT_SAMPLE = 'The quick brown fox jumps over';
+
+function fontRow(position: number, current: boolean): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'fontStyleRow firstDayElements';
+  const cell = document.createElement('div');
+  cell.id = `fontStyleNumber${position}`;
+  cell.className = 'pickFontStyle';
+  bindFastTap(cell, () => changeFontStyle(position));
+  const sample = document.createElement('span');
+  sample.className = 'fontStyleSample';
+  sample.style.fontFamily = fontFamilyValue(position);
+  sample.textContent = FONT_SAMPLE;
+  const icon = document.createElement('img');
+  icon.id = `fontStyleIcon${position}`;
+  icon.className = 'fontStyleIcon';
+  icon.width = 22;
+  icon.alt = '';
+  icon.src = current ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
+  cell.append(sample, icon);
+  row.append(cell);
+  return row;
+}
+
+/** Opens the font-style section with one sample row per style. */
+export function showchangeFontStyle(): void {
+  state.G_CurrentDetailsScreen = 'changeFontStyle';
+  const list = document.getElementById('listOfAvailableFonts');
+  if (list) {
+    list.replaceChildren(...G_AvailableFonts.map((_f, i) => fontRow(i, i === state.G_CurrentFontStyle)));
+  }
+  openSettingsSection('changeFontStyle');
+  setFontSize();
+}
+
+/** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. */
+export function changeFontStyle(id: number): void {
+  if (id === state.G_CurrentFontStyle) return;
+  state.G_CurrentFontStyle = id;
+  setFontStyle(id);
+  const stored = storeSetting(FONT_STYLE_KEY, String(id));
+  writeLocalStorageToFile();
+  if (stored) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
+  else showNotStoredMessage();
+  commands.goBack();
+}

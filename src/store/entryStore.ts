@@ -1,0 +1,236 @@
+// The diary's day and entry records, how entries are placed in them, and the
+// encrypted store of the whole list under "G_FullEntryListDiary".
+import { platform } from '../platform';
+import { state } from '../core/state';
+import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
+import { intToDate, getWeekNumber } from '../core/dates';
+import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
+
+export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
+/** A stored value beginning so is plain JSON (read, never written). */
+export const PLAIN_ENTRY_LIST_START = '{"G_FullEntryList';
+
+// ---- records ----
+
+export function makeDiaryEntry(entryKey: EntryKey, entryMoods: string, entryTitle: string, entryNote: string): DiaryEntry {
+  return { entryKey, entryMoods, entryTitle, entryNote };
+}
+
+/** A new day record; month, year and week come from local midnight of the day. */
+export function makeDiaryDay(dateKey: DateKey, entries: DiaryEntry[] = []): DiaryDay {
+  const midnight = intToDate(dateKey);
+  return {
+    dateKey,
+    monthNr: midnight.getMonth() + 1,
+    yearNr: midnight.getFullYear(),
+    weekNr: getWeekNumber(midnight),
+    diaryEntryList: entries,
+  };
+}
+
+/** An entry of a day as a row of the lists. */
+export function entryRow(day: DiaryDay, e: DiaryEntry): EntryRow {
+  return { dateKey: day.dateKey, entryMoods: e.entryMoods, entryTitle: e.entryTitle, entryNote: e.entryNote, entryKey: e.entryKey };
+}
+
+/** Days in list order, within a day the last-inserted entry first; empty days give no rows. */
+export function flattenEntries(list: readonly DiaryDay[] = state.G_FullEntryListDiary): EntryRow[] {
+  const rows: EntryRow[] = [];
+  for (const day of list) {
+    for (let i = day.diaryEntryList.length - 1; i >= 0; i--) rows.push(entryRow(day, day.diaryEntryList[i]));
+  }
+  return rows;
+}
+
+/** Position of the last day record with the date key, or -1. */
+export function findDayIndex(dateKey: DateKey, list: readonly DiaryDay[] = state.G_FullEntryListDiary): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].dateKey === dateKey) return i;
+  }
+  return -1;
+}
+
+export interface EntryPlace {
+  dayIndex: number;
+  entryIndex: number;
+}
+
+/** Where an entry stands: the last day holding the key, and within it the last entry with the key. */
+export function findEntry(key: EntryKey, list: readonly DiaryDay[] = state.G_FullEntryListDiary): EntryPlace | null {
+  for (let dayIndex = list.length - 1; dayIndex >= 0; dayIndex--) {
+    const entries = list[dayIndex].diaryEntryList;
+    for (let entryIndex = entries.length - 1; entryIndex >= 0; entryIndex--) {
+      if (entries[entryIndex].entryKey === key) return { dayIndex, entryIndex };
+    }
+  }
+  return null;
+}
+
+/** Appends the entry to its day, making the day record at the end of the list when there is none. */
+export function appendEntryToDay(dateKey: DateKey, entry: DiaryEntry, list: DiaryDay[] = state.G_FullEntryListDiary): EntryPlace {
+  const dayIndex = findDayIndex(dateKey, list);
+  if (dayIndex >= 0) {
+    const entries = list[dayIndex].diaryEntryList;
+    entries.push(entry);
+    return { dayIndex, entryIndex: entries.length - 1 };
+  }
+  list.push(makeDiaryDay(dateKey, [entry]));
+  return { dayIndex: list.length - 1, entryIndex: 0 };
+}
+
+/** An existing entry saved on its own day keeps its place. */
+export function replaceEntryInPlace(place: EntryPlace, entry: DiaryEntry, list: DiaryDay[] = state.G_FullEntryListDiary): void {
+  list[place.dayIndex].diaryEntryList[place.entryIndex] = entry;
+}
+
+/**
+ * An existing entry saved on another day: appended there first, then taken out
+ * of its old place (appending at the end leaves the old place valid). The old
+ * day record stays, possibly empty.
+ */
+export function moveEntry(from: EntryPlace, targetDateKey: DateKey, entry: DiaryEntry, list: DiaryDay[] = state.G_FullEntryListDiary): EntryPlace {
+  const to = appendEntryToDay(targetDateKey, entry, list);
+  list[from.dayIndex].diaryEntryList.splice(from.entryIndex, 1);
+  if (to.dayIndex === from.dayIndex && from.entryIndex < to.entryIndex) to.entryIndex -= 1;
+  return to;
+}
+
+// ---- stored form ----
+
+/** Newest date key first; equal keys keep their order (the sort is stable). */
+export function sortDaysNewestFirst(list: DiaryDay[] = state.G_FullEntryListDiary): void {
+  list.sort((a, b) => b.dateKey - a.dateKey);
+}
+
+/** The plain stored text: one member, members in record order, no white space. */
+export function entryListToJson(list: readonly DiaryDay[]): string {
+  return JSON.stringify({
+    G_FullEntryListDiary: list.map((d) => ({
+      dateKey: d.dateKey,
+      monthNr: d.monthNr,
+      yearNr: d.yearNr,
+      weekNr: d.weekNr,
+      diaryEntryList: d.diaryEntryList.map((e) => ({
+        entryKey: e.entryKey,
+        entryMoods: e.entryMoods,
+        entryTitle: e.entryTitle,
+        entryNote: e.entryNote,
+      })),
+    })),
+  });
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isDiaryEntry(v: unknown): v is DiaryEntry {
+  return isObject(v) && isNumber(v.entryKey) && typeof v.entryMoods === 'string'
+    && typeof v.entryTitle === 'string' && typeof v.entryNote === 'string';
+}
+
+function isDiaryDay(v: unknown): v is DiaryDay {
+  return isObject(v) && isNumber(v.dateKey) && isNumber(v.monthNr) && isNumber(v.yearNr) && isNumber(v.weekNr)
+    && Array.isArray(v.diaryEntryList) && v.diaryEntryList.every(isDiaryEntry);
+}
+
+export class UnreadableEntryListError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableEntryListError';
+  }
+}
+
+/**
+ * Reads a stored value: plain JSON when it begins with the plain start,
+ * otherwise decrypted under G_K first. Throws when it is neither, or when any
+ * record is damaged: a partial list is never taken.
+ */
+export function readStoredEntryList(stored: string): DiaryDay[] {
+  let json: string;
+  if (stored.startsWith(PLAIN_ENTRY_LIST_START)) {
+    json = stored;
+  } else {
+    try {
+      json = platform.crypto.aesDecrypt(stored, state.G_K);
+    } catch (err) {
+      throw new UnreadableEntryListError(`Cannot decrypt the entry list: ${(err as Error).message}`);
+    }
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new UnreadableEntryListError('The entry list is not JSON');
+  }
+  const list = isObject(parsed) ? parsed.G_FullEntryListDiary : undefined;
+  if (!Array.isArray(list) || !list.every(isDiaryDay)) {
+    throw new UnreadableEntryListError('The entry list does not hold day records');
+  }
+  return list;
+}
+
+// ---- loading at start ----
+
+let unreadable = false;
+
+export type EntryListLoad =
+  | { status: 'ok' }
+  | { status: 'absent' }
+  | { status: 'unreadable' };
+
+/**
+ * Start-up's read of the entry list. An absent key leaves the list in memory
+ * as it is. A value that cannot be read is left untouched in the store (and so
+ * in the mirror file), and saving is refused until a readable list is loaded,
+ * so the stored entries are never replaced by an empty or partial list.
+ */
+export function loadEntryListFromStore(): EntryListLoad {
+  const stored = currentMirroredValue(ENTRY_LIST_KEY);
+  if (stored === null) {
+    unreadable = false;
+    return { status: 'absent' };
+  }
+  try {
+    state.G_FullEntryListDiary = readStoredEntryList(stored);
+    unreadable = false;
+    return { status: 'ok' };
+  } catch {
+    unreadable = true;
+    return { status: 'unreadable' };
+  }
+}
+
+/** True while the stored entry list could not be read; the diary must stay read-only. */
+export function entryListUnreadable(): boolean {
+  return unreadable;
+}
+
+// ---- storing ----
+
+export type EntryListSave =
+  | { ok: true }
+  /** 'unreadable': refused, the stored list could not be read at start. 'store-full': the key-value store refused the value. */
+  | { ok: false; reason: 'unreadable' | 'store-full' };
+
+function storeEntryList(): EntryListSave {
+  if (unreadable) return { ok: false, reason: 'unreadable' };
+  sortDaysNewestFirst();
+  const cipher = platform.crypto.aesEncrypt(entryListToJson(state.G_FullEntryListDiary), state.G_K);
+  let result: EntryListSave = { ok: true };
+  try {
+    platform.store.setItem(ENTRY_LIST_KEY, cipher);
+    forgetRefusedValue(ENTRY_LIST_KEY);
+  } catch {
+    // The store still holds the previous list; the new one goes to the mirror
+    // file and is kept for the next try, and the caller shows the failure.
+    holdRefusedValue(ENTRY_LIST_KEY, cipher);
+    result = { ok: false, reason: 'store-full' };
+  }
+  writeLocalStorageToFile();
+  return result;
+}
+
+/** The same store without a message. */
+export function saveFullEntryListToLocalStorageWithoutMessage(): EntryListSave {
+  return storeEntryList();
+}

@@ -1,0 +1,273 @@
+// The mirror file: 18 stored values, one per line, in "exdata.data" of the
+// private data directory. It is read before anything else at start and wins
+// over the key-value store, unless the store holds values that had not reached
+// the file yet; a backup uploads the same text (G_Content).
+import { platform } from '../platform';
+import { joinAddress } from '../platform/files';
+import { state } from '../core/state';
+
+/** The mirrored keys in line order; stored files and backups depend on this order. */
+export const MIRRORED_KEYS = [
+  'G_selectedMoodList',
+  'G_NumberOfAppStarts',
+  'G_SelectedPassword',
+  'G_InitialScreenPassed',
+  'G_EveryDayReminderHour',
+  'G_EveryDayReminderEnabled',
+  'G_RemindersList',
+  'G_SelectedFontSize',
+  'G_CurrentFontStyle',
+  'G_SelectedStyleColor',
+  'G_PasswordRecoveryEmail',
+  'G_FullEntryListDiary',
+  'G_CurrentLanguage',
+  'G_FullImageListDiary',
+  'G_BackupToken',
+  'G_BackupEmail',
+  'G_LastBackupDate',
+  'PRIVACYPOLICYSCREEN',
+] as const;
+
+export type MirroredKey = (typeof MIRRORED_KEYS)[number];
+
+export const MIRROR_FILE_NAME = 'exdata.data';
+/** Written first and then moved over the mirror file, so a crash never leaves half a file. Never read. */
+export const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
+
+const NULL_LINE = 'null';
+
+/**
+ * A value can be mirrored only when it holds no line break: one would shift
+ * every later line into the wrong key. Callers check values from outside
+ * (server tokens, typed e-mail addresses) with this and report a failure
+ * instead of storing them.
+ */
+export function isMirrorSafe(value: string): boolean {
+  return !/[\r\n]/.test(value);
+}
+
+/** The lines of a mirror text, split at LF or CRLF; the empty piece after a final line feed is no line. */
+export function mirrorLines(text: string): string[] {
+  const lines = text.split(/\r?\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+// A value the key-value store refused (over quota) but that is newer than what
+// it holds. The entry list and the photo list are held here: their writers
+// clear them once the store takes a value again.
+const refused = new Map<MirroredKey, string>();
+
+export function holdRefusedValue(key: MirroredKey, value: string): void {
+  refused.set(key, value);
+}
+
+export function forgetRefusedValue(key: MirroredKey): void {
+  refused.delete(key);
+}
+
+/** The newest known value of a mirrored key: one the store refused, else the store's. */
+export function currentMirroredValue(key: MirroredKey): string | null {
+  return refused.get(key) ?? platform.store.getItem(key);
+}
+
+function safeOrNull(value: string | null | undefined): string | null {
+  return value === null || value === undefined || !isMirrorSafe(value) ? null : value;
+}
+
+/**
+ * The mirror text from the store; a key the store lacks keeps its line of the
+ * previous text (when there is one), else "null".
+ */
+export function buildMirrorText(previous: string): string {
+  const prevLines = previous !== '' && previous !== NULL_LINE ? mirrorLines(previous) : [];
+  let text = '';
+  MIRRORED_KEYS.forEach((key, i) => {
+    text += (safeOrNull(currentMirroredValue(key)) ?? safeOrNull(prevLines[i]) ?? NULL_LINE) + '\n';
+  });
+  return text;
+}
+
+// ---- the pending mark ----
+
+/**
+ * "1" in the store from the moment a mirrored value changes until the mirror
+ * file holding it has been written; "0" once it has. Kept, never removed, so
+ * that setting it again needs no more room in a full store. Not mirrored.
+ */
+export const MIRROR_PENDING_KEY = 'G_MirrorWritePending';
+const PENDING = '1';
+const LANDED = '0';
+
+/** True when the store holds values that the mirror file may lack. */
+export function mirrorWritePending(): boolean {
+  try {
+    return platform.store.getItem(MIRROR_PENDING_KEY) === PENDING;
+  } catch {
+    return false;
+  }
+}
+
+function setPendingMark(value: string): void {
+  try {
+    platform.store.setItem(MIRROR_PENDING_KEY, value);
+  } catch (err) {
+    // Only the first mark can be refused by a full store; the file still gets written.
+    console.warn(String(err));
+  }
+}
+
+// ---- the file ----
+
+async function dataFolderAddress(): Promise<string> {
+  const root = await platform.files.rootAddress('data');
+  return joinAddress(root, `${state.G_DiaryFolderName}/${state.G_DataFolderName}/`);
+}
+
+async function writeMirrorFileNow(text: string): Promise<void> {
+  const folder = await dataFolderAddress();
+  const temp = joinAddress(folder, MIRROR_TEMP_FILE_NAME);
+  await platform.files.writeText(temp, text);
+  await platform.files.rename(temp, joinAddress(folder, MIRROR_FILE_NAME));
+}
+
+// One write at a time; a text that arrives meanwhile replaces any text still
+// waiting, so the file always ends with the latest text and an older write can
+// never finish after a newer one.
+let waitingText: string | null = null;
+let running: Promise<void> | null = null;
+
+async function drainWrites(): Promise<void> {
+  while (waitingText !== null) {
+    const text = waitingText;
+    waitingText = null;
+    try {
+      await writeMirrorFileNow(text);
+      // The file now holds every change made so far, unless a newer text waits.
+      if (waitingText === null && mirrorWritePending()) setPendingMark(LANDED);
+    } catch {
+      // File failures are silent; G_Content holds the text and the next rewrite
+      // writes it whole. The mark stays, so the next start trusts the store.
+    }
+  }
+  running = null;
+}
+
+function queueMirrorWrite(text: string): void {
+  waitingText = text;
+  running ??= drainWrites();
+}
+
+/** Resolves once every mirror write started so far has ended. */
+export function mirrorWritesSettled(): Promise<void> {
+  return running ?? Promise.resolve();
+}
+
+/** Rebuilds the mirror text with the merge rule into G_Content and rewrites the file (not in debug mode). */
+export function writeLocalStorageToFile(): void {
+  const text = buildMirrorText(state.G_Content);
+  state.G_Content = text;
+  if (state.G_IsDebugging === 1) return;
+  // Every caller has just stored its change in this same task: the mark goes
+  // with it, before any message confirms the change.
+  setPendingMark(PENDING);
+  queueMirrorWrite(text);
+}
+
+/**
+ * After the store was cleared: the file from the store alone; G_Content is left
+ * as it is. The cleared store carries no mark, so until this write has landed
+ * a start still takes the old file.
+ */
+export function writeLocalStorageToFileWhenAllDataIsErased(): void {
+  refused.clear();
+  if (state.G_IsDebugging === 1) return;
+  queueMirrorWrite(buildMirrorText(''));
+}
+
+/**
+ * Writes the lines of a mirror text into the store: a missing or "null" line
+ * leaves its key alone. A restore's token (G_TempToken) wins over line 15.
+ * False when the store refused a line. The store is marked as ahead of the
+ * file first: a restored text is newer than the file until it is rewritten.
+ */
+export function distributeContentToLocalStorage(content: string): boolean {
+  if (state.G_IsDebugging !== 1) setPendingMark(PENDING);
+  return storeMirrorLines(content);
+}
+
+function storeMirrorLines(content: string): boolean {
+  const lines = mirrorLines(content);
+  let stored = true;
+  MIRRORED_KEYS.forEach((key, i) => {
+    const line = lines[i];
+    if (line === undefined || line === NULL_LINE || !isMirrorSafe(line)) return;
+    stored = storeMirroredValue(key, line) && stored;
+  });
+  if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
+    stored = storeMirroredValue('G_BackupToken', state.G_TempToken) && stored;
+  }
+  return stored;
+}
+
+/** The lists whose writers hold a value the store refused (see holdRefusedValue). */
+const HELD_WHEN_REFUSED: ReadonlySet<MirroredKey> = new Set(['G_FullEntryListDiary', 'G_FullImageListDiary']);
+
+function storeMirroredValue(key: MirroredKey, value: string): boolean {
+  try {
+    platform.store.setItem(key, value);
+    // A value held from before is older than this one.
+    forgetRefusedValue(key);
+    return true;
+  } catch {
+    // The store is full: the lists are kept here so that they are read at
+    // start and mirrored again; a small value just stays as the store has it.
+    if (HELD_WHEN_REFUSED.has(key)) holdRefusedValue(key, value);
+    return false;
+  }
+}
+
+/** The mirror file's text, or null when it is missing or cannot be read. A leftover temporary file is not looked at. */
+export async function readMirrorFile(): Promise<string | null> {
+  try {
+    const text = await platform.files.readText(joinAddress(await dataFolderAddress(), MIRROR_FILE_NAME));
+    return text.startsWith('\uFEFF') ? text.slice(1) : text;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Start-up's merge of the file and the store. The file wins (after a
+ * reinstall the store is empty, and older versions left no mark), except
+ * while the store is marked as ahead of it: the app stopped after a change had
+ * been stored, and perhaps confirmed, but before the file held it. Then the
+ * store wins whole and the file is written again from it. Sets G_Content.
+ */
+export async function takeUpMirrorFileAtStart(): Promise<void> {
+  if (mirrorWritePending()) {
+    // No line of the stale file may come back, not even for a key the store
+    // lacks: after a reset of all data the store lacks nearly all of them.
+    state.G_Content = '';
+    writeLocalStorageToFile();
+    return;
+  }
+  const text = await readMirrorFile();
+  state.G_Content = text ?? '';
+  if (state.G_Content !== '' && state.G_Content !== NULL_LINE) storeMirrorLines(state.G_Content);
+}
+
+/** Creates VeltraneCOM with its Backup and Data folders when missing; failures are silent. */
+export async function createFolders(): Promise<void> {
+  try {
+    const root = await platform.files.rootAddress('data');
+    const diary = await platform.files.createFolder(joinAddress(root, `${state.G_DiaryFolderName}/`));
+    await Promise.all(
+      [state.G_BackupFolderName, state.G_DataFolderName].map((name) =>
+        platform.files.createFolder(joinAddress(diary, `${name}/`)).catch(() => undefined),
+      ),
+    );
+  } catch {
+    // Silent: the next start tries again.
+  }
+}

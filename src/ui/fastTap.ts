@@ -1,0 +1,39 @@
+// The fast tap for every control: the action runs once, as soon as a touch on
+// the control ends; a touch that moves (a scroll) runs nothing and the click the
+// browser sends after a handled touch is swallowed.
+import { platform } from '../platform';
+import { byId } from './dom';
+
+/** Binds a control's action. The event stops at the control, so no enclosing control runs too. */
+export function bindFastTap(el: Element, action: (ev: Event) => void): void {
+  platform.tap.bindTap(el as HTMLElement, (ev) => {
+    ev.stopPropagation();
+    ev.stopImmediatePropagation();
+    ev.preventDefault();
+    action(ev);
+  });
+}
+
+/** Binds the same action to every element that carries the class now. */
+export function bindFastTapAll(selector: string, action: (ev: Event, el: HTMLElement) => void, root: ParentNode = document): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
+    bindFastTap(el, (ev) => action(ev, el));
+  }
+}
+
+/** A fixed control's id and what a tap on it does. */
+export type TapBinding = readonly [id: string, action: () => void];
+
+/**
+ * Binds each control of the table that is on the page now; a missing one is
+ * skipped. With `seen`, an element already in it is not bound again, so a
+ * second run cannot make one tap act twice.
+ */
+export function bindFastTapIds(bindings: Iterable<TapBinding>, seen?: WeakSet<Element>): void {
+  for (const [id, action] of bindings) {
+    const el = byId(id);
+    if (!el || seen?.has(el)) continue;
+    seen?.add(el);
+    bindFastTap(el, () => action());
+  }
+}

@@ -1,0 +1,111 @@
+// Toasts and the loading panel: the overlays with which every feature reports
+// the outcome of an action or covers the app while a server request runs.
+import { clock } from '../platform/clock';
+import { platform } from '../platform';
+import { settings } from '../core/settings';
+import { writeLocalStorageToFile } from '../store/mirror';
+import { storeSetting } from '../store/storeSetting';
+import { translate } from '../core/translate';
+import { setShown } from './dom';
+
+/** How long a toast takes to fade out once its time is up. */
+export const TOAST_FADE_MS = 450;
+
+/** Per box: counts each showing, so a fade that began before a newer showing does not hide it. */
+const showings = new WeakMap<HTMLElement, number>();
+
+function showToast(boxId: string, textId: string, message: string, ms: number): void {
+  const box = document.getElementById(boxId);
+  const text = document.getElementById(textId);
+  if (!box) return;
+  if (text) text.textContent = message;
+  const showing = (showings.get(box) ?? 0) + 1;
+  showings.set(box, showing);
+  box.classList.remove('toastFading');
+  box.style.opacity = '1';
+  box.style.display = 'block';
+  // No queue and no cancelling: each call's timer fades whatever the box shows when it ends.
+  clock.setTimeout(() => fadeOut(box), Math.max(0, ms));
+}
+
+function fadeOut(box: HTMLElement): void {
+  if (box.style.display !== 'block' || box.classList.contains('toastFading')) return;
+  const showing = showings.get(box);
+  box.classList.add('toastFading');
+  box.style.opacity = '0';
+  clock.setTimeout(() => {
+    if (showings.get(box) !== showing) return;
+    box.classList.remove('toastFading');
+    box.style.display = 'none';
+  }, TOAST_FADE_MS);
+}
+
+/** Shows a success message for `ms` milliseconds, then fades it out. */
+export function showSuccessMessage(message: string, ms: number): void {
+  showToast('successMessageBox', 'successMessage', message, ms);
+}
+
+/** Shows a failure message for `ms` milliseconds, then fades it out. */
+export function showFailMessage(message: string, ms: number): void {
+  showToast('failMessageBox', 'failMessage', message, ms);
+}
+
+/** The message for a change that the phone's key-value store refused (it is full). */
+const NOT_STORED_KEY = 'trChangeNotStored';
+const NOT_STORED_MS = 4000;
+
+/** Tells the user that a change was not kept, instead of announcing it as done. */
+export function showNotStoredMessage(): void {
+  showFailMessage(translate(NOT_STORED_KEY), NOT_STORED_MS);
+}
+
+/** Covers the app while a server request runs; it takes every tap. */
+export function showLoadingPanel(): void {
+  const panel = document.getElementById('loadingpanel');
+  if (panel) panel.style.display = 'block';
+}
+
+export function hideLoadingPanel(): void {
+  const panel = document.getElementById('loadingpanel');
+  if (panel) panel.style.display = 'none';
+}
+
+export function isLoadingPanelShown(): boolean {
+  return document.getElementById('loadingpanel')?.style.display === 'block';
+}
+
+// ---- the review request and the privacy policy acceptance form ----
+
+export function showReviewRequest(): void {
+  setShown('askForReviewPanel', true);
+}
+
+export function hideReviewRequest(): void {
+  setShown('askForReviewPanel', false);
+}
+
+/** Hides the review request and hands the store page to the system. */
+export function showRateApp(): void {
+  hideReviewRequest();
+  void platform.device.openUrl(settings.storePageUrl).catch(() => undefined);
+}
+
+/** Opens the privacy-policy page in the system browser. */
+export function openPrivacyPolicyPage(): void {
+  void platform.device.openUrl(settings.privacyPolicyUrl).catch(() => undefined);
+}
+
+export function showPrivacyPolicyForm(): void {
+  setShown('confPrivacyPolicy', true);
+}
+
+/** The store key of the privacy-policy acceptance; the form shows at start until it is set. */
+export const PRIVACY_POLICY_KEY = 'PRIVACYPOLICYSCREEN';
+
+/** Accept: the form goes, the acceptance is stored and the mirror file rewritten. */
+export function acceptPrivacyPolicy(): void {
+  setShown('confPrivacyPolicy', false);
+  // A refused write brings the form back at the next start.
+  storeSetting(PRIVACY_POLICY_KEY, 'ACCEPTED');
+  writeLocalStorageToFile();
+}
