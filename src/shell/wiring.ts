@@ -3,10 +3,10 @@
 // feature draws later are bound by that feature each time it draws them.
 import { state } from './state';
 import { Screen } from './screen';
-import { bindFastTapAll, bindFastTapIds } from './fastTap';
+import { bindFastTap, bindFastTapAll, bindFastTapIds } from './fastTap';
 import { closeConfirmExitApp, navigateBack, quitApp } from './back';
 import { continueAfterInitialScreen } from './application';
-import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from './messages';
+import { acceptPrivacyPolicy, hideFailMessage, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from './messages';
 import { bindNoteFieldHandlers } from './keyboard';
 import { viewWordCloud } from '../diary/wordCloud';
 import { viewImageGallery } from '../diary/gallery';
@@ -100,6 +100,25 @@ function bindControl({ selector, action }: ControlBinding): void {
   }
 }
 
+/**
+ * A tap on the dimmed ground around a question, sheet or request does what the
+ * control named by its data-scrim-close does. A full-screen layer is its own
+ * ground around its panels; a bottom panel's ground lies outside its box.
+ */
+function bindScrims(): void {
+  for (const root of Array.from(document.querySelectorAll<HTMLElement>('[data-scrim-close]'))) {
+    bindFastTap(root, (ev) => {
+      if (ev.target !== root || !(ev instanceof PointerEvent)) return;
+      const boxes = root.classList.contains('overlay') ? Array.from(root.children) : [root];
+      const onPanel = boxes.some((b) => {
+        const r = b.getBoundingClientRect();
+        return ev.clientX >= r.left && ev.clientX <= r.right && ev.clientY >= r.top && ev.clientY <= r.bottom;
+      });
+      if (!onPanel) root.querySelector<HTMLElement>(root.dataset.scrimClose ?? '')?.click();
+    });
+  }
+}
+
 let wired = false;
 
 /** Binds every fixed control of the page; runs once. */
@@ -114,6 +133,11 @@ export function wireControls(): void {
       if (n !== undefined) action(n);
     });
   }
+  bindScrims();
+  // A field's failure message is stale once the field changes.
+  document.addEventListener('input', (ev) => {
+    if (ev.target instanceof HTMLElement && ev.target.matches('input.textField')) hideFailMessage();
+  });
   bindNoteFieldHandlers();
   bindSettingsControls();
   bindReminderControls();
