@@ -381,4 +381,14 @@ const wiredControls = new WeakSet<Element>();
 export function bindDiaryControls(): void {
   bindFastTapIds(DIARY_CONTROLS, wiredControls);
   bindPhotoControls();
+  // The keyboard's Enter or search key runs the same search as the button (which also closes the keyboard).
+  const field = byId('searchInput');
+  if (field && !wiredControls.has(field)) {
+    wiredControls.add(field);
+    field.addEventListener('keydown', (ev) => {
+      if (ev.key !== 'Enter' || ev.isComposing) return;
+      ev.preventDefault();
+      doSearch();
+    });
+  }
 }
