@@ -5,8 +5,8 @@
 // time it draws them.
 import { registerCommands } from '../core/commands';
 import { Screen, onScreenShown } from '../ui/screen';
-import { bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
-import { acceptPrivacyPolicy, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from '../ui/messages';
+import { bindFastTap, bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
+import { acceptPrivacyPolicy, hideFailMessage, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from '../ui/messages';
 import { bindNoteFieldHandlers } from '../ui/keyboard';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import { viewWordCloud } from '../diary/wordCloud';
@@ -150,6 +150,25 @@ export function registerAppHandlers(): void {
   ];
 }
 
+/**
+ * A tap on the dimmed ground around a question, sheet or request does what the
+ * control named by its data-scrim-close does. A full-screen layer is its own
+ * ground around its panels; a bottom panel's ground lies outside its box.
+ */
+function bindScrims(): void {
+  for (const root of Array.from(document.querySelectorAll<HTMLElement>('[data-scrim-close]'))) {
+    bindFastTap(root, (ev) => {
+      if (ev.target !== root || !(ev instanceof PointerEvent)) return;
+      const boxes = root.classList.contains('overlay') ? Array.from(root.children) : [root];
+      const onPanel = boxes.some((b) => {
+        const r = b.getBoundingClientRect();
+        return ev.clientX >= r.left && ev.clientX <= r.right && ev.clientY >= r.top && ev.clientY <= r.bottom;
+      });
+      if (!onPanel) root.querySelector<HTMLElement>(root.dataset.scrimClose ?? '')?.click();
+    });
+  }
+}
+
 let wired = false;
 
 /** Registers the app's handlers and binds every fixed control of the page; runs once. */
@@ -165,6 +184,11 @@ export function wireControls(): void {
       if (n !== undefined) action(n);
     });
   }
+  bindScrims();
+  // A field's failure message is stale once the field changes.
+  document.addEventListener('input', (ev) => {
+    if (ev.target instanceof HTMLElement && ev.target.matches('input.textField')) hideFailMessage();
+  });
   bindNoteFieldHandlers();
   bindSettingsControls({ showLanguage, exportToPDF });
   bindReminderControls();

@@ -1,7 +1,7 @@
 // The diary's fixed controls and its Back handlers, which the app registers.
 import type { BackHandlers } from '../core/commands';
 import { bindFastTapIds } from '../ui/fastTap';
-import { isShown } from '../ui/dom';
+import { byId, isShown } from '../ui/dom';
 import {
   addNewEntryForToday, prepareAndShowMainScreen, removeCalendarFilter, showDataForNextWeek, showDataForPreviousWeek,
   viewNextEntries, viewPreviousEntries,
@@ -47,6 +47,16 @@ const wiredControls = new WeakSet<Element>();
 export function bindDiaryControls(): void {
   bindFastTapIds(DIARY_CONTROLS, wiredControls);
   bindPhotoControls();
+  // The keyboard's Enter or search key runs the same search as the button (which also closes the keyboard).
+  const field = byId('searchInput');
+  if (field && !wiredControls.has(field)) {
+    wiredControls.add(field);
+    field.addEventListener('keydown', (ev) => {
+      if (ev.key !== 'Enter' || ev.isComposing) return;
+      ev.preventDefault();
+      doSearch();
+    });
+  }
 }
 
 function toMainScreen(): boolean {

@@ -14,10 +14,44 @@ export const TOAST_FADE_MS = 450;
 /** Per box: counts each showing, so a fade that began before a newer showing does not hide it. */
 const showings = new WeakMap<HTMLElement, number>();
 
+const TOAST_BOXES = ['successMessageBox', 'failMessageBox'];
+
+/** Boxes shown in the current moment (this turn of the event loop); both of them stay. */
+let shownThisMoment: Set<HTMLElement> | undefined;
+
+/** A newer message replaces the one showing: the other box goes, unless it was shown in this same moment. */
+function replaceOtherToasts(box: HTMLElement): void {
+  if (!shownThisMoment) {
+    const moment = new Set<HTMLElement>();
+    shownThisMoment = moment;
+    queueMicrotask(() => { if (shownThisMoment === moment) shownThisMoment = undefined; });
+  }
+  shownThisMoment.add(box);
+  for (const id of TOAST_BOXES) {
+    const other = document.getElementById(id);
+    if (other && !shownThisMoment.has(other)) hideToastNow(other);
+  }
+}
+
+function hideToastNow(box: HTMLElement): void {
+  if (box.style.display !== 'block') return;
+  // A fade of an earlier showing must not act on a later one.
+  showings.set(box, (showings.get(box) ?? 0) + 1);
+  box.classList.remove('toastFading');
+  box.style.display = 'none';
+}
+
+/** A failure message goes as soon as the user changes the field it was about. */
+export function hideFailMessage(): void {
+  const box = document.getElementById('failMessageBox');
+  if (box) hideToastNow(box);
+}
+
 function showToast(boxId: string, textId: string, message: string, ms: number): void {
   const box = document.getElementById(boxId);
   const text = document.getElementById(textId);
   if (!box) return;
+  replaceOtherToasts(box);
   if (text) text.textContent = message;
   const showing = (showings.get(box) ?? 0) + 1;
   showings.set(box, showing);

@@ -1,7 +1,7 @@
 // Toasts, the review request and the privacy policy acceptance form.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  acceptPrivacyPolicy, showFailMessage, showRateApp, showReviewRequest, showSuccessMessage, TOAST_FADE_MS,
+  acceptPrivacyPolicy, hideFailMessage, showFailMessage, showRateApp, showReviewRequest, showSuccessMessage, TOAST_FADE_MS,
 } from '../../../src/ui/messages';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
@@ -58,6 +58,36 @@ describe('toasts', () => {
     expect(shown('successMessageBox') && shown('failMessageBox')).toBe(true);
     vi.advanceTimersByTime(1000 + TOAST_FADE_MS);
     expect(shown('successMessageBox')).toBe(false);
+    expect(shown('failMessageBox')).toBe(true);
+  });
+
+  it('a message shown later replaces the other box at once; the new one keeps its whole time', async () => {
+    showFailMessage('Incorrect password', 2500);
+    await Promise.resolve();
+    vi.advanceTimersByTime(800);
+    showSuccessMessage('Successfully logged in!', 3000);
+    expect(shown('failMessageBox')).toBe(false);
+    expect(shown('successMessageBox')).toBe(true);
+    // The failure's old timer ends inside the success's time and touches neither box.
+    vi.advanceTimersByTime(2999);
+    expect(box('successMessageBox').style.opacity).toBe('1');
+    expect(shown('failMessageBox')).toBe(false);
+    await Promise.resolve();
+    showFailMessage('No connection', 1000);
+    expect(shown('successMessageBox')).toBe(false);
+    vi.advanceTimersByTime(999);
+    expect(box('failMessageBox').style.opacity).toBe('1');
+    vi.advanceTimersByTime(1 + TOAST_FADE_MS);
+    expect(shown('failMessageBox')).toBe(false);
+  });
+
+  it('typing in a field takes its failure message away', () => {
+    showFailMessage('Password must be at least 5 characters long.', 3000);
+    hideFailMessage();
+    expect(shown('failMessageBox')).toBe(false);
+    // A fade begun before does not hide the next showing.
+    showFailMessage('again', 3000);
+    vi.advanceTimersByTime(2999);
     expect(shown('failMessageBox')).toBe(true);
   });
 
