@@ -32,6 +32,8 @@ export default defineConfig({
       '/backupandrestore': { target: `http://127.0.0.1:${backupPort}`, changeOrigin: true },
     },
   },
+  // Bundled before the first request, so the first export does not wait for the dev server to find them.
+  optimizeDeps: { include: ['pdfkit', 'fontkit'] },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: false },
 });

@@ -140,10 +140,11 @@ export function familiesFor(cp: number, style: FaceStyle, han: ReadonlyArray<'kr
 
 /** Combining marks, joiners and variation selectors: drawn in the face of the character before them. */
 export const isAttached = (cp: number) =>
-  cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp));
+  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
 const MARK = /^\p{M}$/u;
 /** Spaces, digits and punctuation: they stay in the face of the text around them where it has them. */
-export const isCommon = (cp: number) => COMMON.test(String.fromCodePoint(cp));
+export const isCommon = (cp: number) =>
+  cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 
 export interface LoadedFace {
@@ -157,6 +158,8 @@ export interface LoadedFace {
 export class FaceSet {
   private readonly files = new Map<FamilyId, FaceFile[] | Promise<FaceFile[]>>();
   private readonly fonts = new Map<string, LoadedFace | null | Promise<LoadedFace | null>>();
+  /** Faces found, by style, Han order and character. */
+  private readonly found = new Map<string, LoadedFace | null>();
 
   constructor(
     private readonly fetchFont: (url: string) => Promise<Font>,
@@ -224,10 +227,11 @@ export class FaceSet {
   /** Loads every face the text needs. */
   async prepare(text: string, style: FaceStyle): Promise<void> {
     const han = hanOrder(text);
+    const prefix = `${style}${han[0]}`;
     const seen = new Set<number>();
     for (const ch of text) {
       const cp = ch.codePointAt(0)!;
-      if (seen.has(cp)) continue;
+      if (seen.has(cp) || this.found.has(prefix + cp)) continue;
       seen.add(cp);
       for (let r = this.resolve(cp, style, han); r && 'pending' in r; r = this.resolve(cp, style, han)) await r.pending;
     }
@@ -246,10 +250,17 @@ export class FaceSet {
    */
   chooser(text: string, style: FaceStyle): (cp: number, current: LoadedFace | undefined) => LoadedFace | null {
     const han = hanOrder(text);
+    const prefix = `${style}${han[0]}`;
     return (cp, current) => {
       if (current && isCommon(cp) && current.font.hasGlyphForCodePoint(cp)) return current;
-      const r = this.resolve(cp, style, han);
-      return r && !('pending' in r) ? r : null;
+      const key = prefix + cp;
+      let face = this.found.get(key);
+      if (face === undefined) {
+        const r = this.resolve(cp, style, han);
+        face = r && !('pending' in r) ? r : null;
+        this.found.set(key, face);
+      }
+      return face;
     };
   }
 
