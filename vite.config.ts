@@ -33,7 +33,12 @@ export default defineConfig({
     },
   },
   // Bundled before the first request, so the first export does not wait for the dev server to find them.
-  optimizeDeps: { include: ['pdfkit', 'fontkit'] },
+  optimizeDeps: {
+    include: [
+      'pdfkit', 'fontkit', 'fontkit/core', 'fontkit/formats/TTFFont', 'fontkit/formats/WOFFFont', 'fontkit/shapers/IndicShaper',
+      'fontkit/shapers/UniversalShaper', 'fontkit/shapers/ThaiShaper', 'fontkit/shapers/HangulShaper',
+    ],
+  },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: false },
 });

@@ -75,11 +75,43 @@ export interface PdfService {
   render(doc: PdfDocument, fileName: string): Promise<Blob>;
 }
 
+/**
+ * The renderer's libraries, part by part: each is evaluated in a task of its
+ * own, so that loading them does not hold the page for long. None of them is
+ * in the app's start.
+ */
+const PARTS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('fontkit/core'),
+  () => import('fontkit/formats/TTFFont'),
+  () => import('fontkit/formats/WOFFFont'),
+  () => import('fontkit/shapers/IndicShaper'),
+  () => import('fontkit/shapers/UniversalShaper'),
+  () => import('fontkit/shapers/ThaiShaper'),
+  () => import('fontkit/shapers/HangulShaper'),
+  () => import('fontkit'),
+  () => import('pdfkit'),
+];
+
+let renderer: Promise<typeof import('./pdf/render')> | undefined;
+
+function loadRenderer(): Promise<typeof import('./pdf/render')> {
+  renderer ??= (async () => {
+    const { yieldToPage } = await import('./pdf/yield');
+    for (const part of PARTS) {
+      await part();
+      await yieldToPage();
+    }
+    return import('./pdf/render');
+  })();
+  // A failed load (a lost chunk) is tried again by the next document.
+  renderer.catch(() => (renderer = undefined));
+  return renderer;
+}
+
 export function createPdfService(): PdfService {
   return {
     async render(doc, fileName) {
-      // Its own chunk: the PDF library and the font tables stay out of the app's start.
-      const { renderPdf } = await import('./pdf/render');
+      const { renderPdf } = await loadRenderer();
       return renderPdf(doc, fileName);
     },
   };

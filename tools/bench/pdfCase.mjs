@@ -144,6 +144,7 @@ function exportOnce(page, { withoutPhotos = false } = {}) {
 /** A bench case for a diary of `entries` entries and `photos` photos. */
 export function pdfCase({ entries, photos, distinct = photos, runs }) {
   let maxPeak = 0;
+  let longest = 0;
   let done = 0;
   /** What the browser held before the first export. */
   let firstBefore;
@@ -177,9 +178,11 @@ export function pdfCase({ entries, photos, distinct = photos, runs }) {
         const out = await exportOnce(page);
         clearInterval(timer);
         maxPeak = Math.max(maxPeak, peak);
+        longest = Math.max(longest, out.longestTask);
+        console.log(`  run ${done + 1}: ${out.ms.toFixed(0)} ms, longest task ${out.longestTask.toFixed(0)} ms`);
         // After the last run, the floor of the file: the same diary without its photos.
         if (++done === runs) textOnly = await exportOnce(page, { withoutPhotos: true });
-        return { ...out, peakBytes: maxPeak, beforeBytes: firstBefore };
+        return { ...out, peakBytes: maxPeak, beforeBytes: firstBefore, longestTask: longest };
       } finally {
         clearInterval(timer);
       }
@@ -191,7 +194,7 @@ export function pdfCase({ entries, photos, distinct = photos, runs }) {
         `${last.entries} entries, ${last.photos} photos, ${last.pages} pages`,
         `PDF ${mb(last.bytes)} MB` + (floor ? ` = ${(last.bytes / floor).toFixed(2)} × (text-only ${mb(textOnly.bytes)} MB + photos ${mb(last.photoBytes)} MB)` : ''),
         `memory added ${mb(last.peakBytes - last.beforeBytes)} MB (peak ${mb(last.peakBytes)} MB)`,
-        `longest task ${last.longestTask.toFixed(0)} ms`,
+        `longest task of all runs ${last.longestTask.toFixed(0)} ms`,
       ].join('; ');
     },
   };

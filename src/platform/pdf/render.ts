@@ -9,6 +9,7 @@ import { create, type Font } from 'fontkit';
 import type { PdfBlock, PdfDocument, PdfPicturesBlock, PdfPictureSource, PdfTextBlock } from '../pdf';
 import { PdfStopped } from '../pdf';
 import { FaceSet, type FaceStyle, type LoadedFace } from './faces';
+import { yieldToPage } from './yield';
 import { faceRuns, paragraphs, pictureRows, setLines, type Line } from './layout';
 
 /** Points per CSS pixel. */
@@ -50,20 +51,6 @@ const browserEnv: RenderEnv = {
   pause: yieldToPage,
   now: () => performance.now(),
 };
-
-/** A macrotask turn without the clamping of nested timers. */
-export function yieldToPage(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (s?.yield) return s.yield();
-  return new Promise((resolve) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      resolve();
-    };
-    ch.port2.postMessage(0);
-  });
-}
 
 function dataUrlBytes(url: string): Uint8Array {
   const comma = url.indexOf(',');
