@@ -195,9 +195,17 @@ export function exportToPDFFromEntryScreen(): Promise<void> {
   return startExport([entryRow(day, entry)], SCREEN_NAME_ENTRY);
 }
 
-async function startsAsJpeg(file: Blob): Promise<boolean> {
-  const b = new Uint8Array(await file.slice(0, 3).arrayBuffer());
-  return b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+/** True when the file starts as a JPEG does. */
+function startsAsJpeg(file: Blob): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const b = new Uint8Array(reader.result as ArrayBuffer);
+      resolve(b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff);
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file.slice(0, 3));
+  });
 }
 
 /**
