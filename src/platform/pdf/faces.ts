@@ -17,16 +17,17 @@ interface FaceFile {
   /** Also the font's name in the document. */
   id: string;
   family: FamilyId;
-  url: string;
+  url: () => Promise<string>;
   ranges: Range[];
 }
 
 type FamilyId = 'sans' | 'sans-bold' | 'sans-italic' | 'devanagari' | 'bengali' | 'thai' | 'kr' | 'jp' | 'sc';
 
-const glob = (m: Record<string, unknown>) => m as Record<string, string>;
+// Lazy: the address of a file is looked up only when the text needs the file.
+const glob = (m: Record<string, unknown>) => m as Record<string, () => Promise<string>>;
 const SANS_URLS = glob(import.meta.glob(
   '/node_modules/@fontsource/noto-sans/files/noto-sans-{latin,latin-ext,vietnamese,greek,greek-ext,cyrillic,cyrillic-ext}-{400-normal,700-normal,400-italic}.woff',
-  { eager: true, query: '?url', import: 'default' },
+  { query: '?url', import: 'default' },
 ));
 const SCRIPT_URLS = glob(import.meta.glob(
   [
@@ -34,7 +35,7 @@ const SCRIPT_URLS = glob(import.meta.glob(
     '/node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
     '/node_modules/@fontsource/noto-sans-thai/files/noto-sans-thai-thai-400-normal.woff',
   ],
-  { eager: true, query: '?url', import: 'default' },
+  { query: '?url', import: 'default' },
 ));
 const CJK_URLS = glob(import.meta.glob(
   [
@@ -42,7 +43,7 @@ const CJK_URLS = glob(import.meta.glob(
     '/node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff',
     '/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff',
   ],
-  { eager: true, query: '?url', import: 'default' },
+  { query: '?url', import: 'default' },
 ));
 /** The ranges of the numbered CJK files: read only when the text holds such a character. */
 const CJK_RANGES: Record<'kr' | 'jp' | 'sc', () => Promise<Record<string, string>>> = {
@@ -63,7 +64,7 @@ export function parseRanges(text: string): Range[] {
 
 const inRanges = (cp: number, ranges: readonly Range[]) => ranges.some(([a, b]) => cp >= a && cp <= b);
 
-function urlOf(urls: Record<string, string>, file: string): string | undefined {
+function urlOf(urls: Record<string, () => Promise<string>>, file: string): (() => Promise<string>) | undefined {
   const key = Object.keys(urls).find((k) => k.endsWith(`/${file}`));
   return key === undefined ? undefined : urls[key];
 }
@@ -189,7 +190,7 @@ export class FaceSet {
   private async load(file: FaceFile): Promise<LoadedFace | null> {
     const known = this.fonts.get(file.id);
     if (known !== undefined) return known;
-    const p = this.fetchFont(file.url).then(
+    const p = file.url().then((url) => this.fetchFont(url)).then(
       (font) => {
         const face = { id: file.id, font, complex: file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai' };
         this.fonts.set(file.id, face);
@@ -197,7 +198,7 @@ export class FaceSet {
         return face;
       },
       (e) => {
-        console.warn('PDF: a face could not be loaded:', file.url, e);
+        console.warn('PDF: a face could not be loaded:', file.id, e);
         this.fonts.set(file.id, null);
         return null;
       },
