@@ -38,6 +38,8 @@ export default defineConfig({
       'pdfkit', 'fontkit', 'fontkit/core', 'fontkit/formats/TTFFont', 'fontkit/formats/WOFFFont', 'fontkit/shapers/IndicShaper',
       'fontkit/shapers/UniversalShaper', 'fontkit/shapers/ThaiShaper', 'fontkit/shapers/HangulShaper',
     ],
+    // Served as it is: it finds its WebAssembly file next to itself.
+    exclude: ['harfbuzzjs'],
   },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: false },

@@ -415,6 +415,11 @@ function superdarkColour(page: Page): Promise<string> {
 test('every script the app writes in comes out as text that reads back, shaped as Chromium shapes it', async ({ page, browser, baseURL }) => {
   test.setTimeout(120_000);
   const errors = collectPageErrors(page);
+  // A face or the shaper that could not be loaded says so on the console.
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().startsWith('PDF:')) warnings.push(m.text());
+  });
   await openDiary(page);
   await seed(page, SCRIPTS.map((s, i) => ({ dateKey: 20160320 - i, title: s.title, note: s.note })));
   await openSettings(page);
@@ -453,6 +458,6 @@ test('every script the app writes in comes out as text that reads back, shaped a
     expect(Math.min(...both), `${s.language}: ink in the same places`).toBeGreaterThan(0.95);
   }
   test.info().annotations.push({ type: 'titles', description: report.join('; ') });
-  console.log(report.join('\n'));
+  expect(warnings).toEqual([]);
   expect(errors).toEqual([]);
 });

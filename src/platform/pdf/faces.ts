@@ -163,7 +163,7 @@ export class FaceSet {
   private readonly found = new Map<string, LoadedFace | null>();
 
   constructor(
-    private readonly fetchFont: (url: string) => Promise<Font>,
+    private readonly fetchFont: (url: string, complex: boolean) => Promise<Font>,
     private readonly onLoad: (face: LoadedFace) => void = () => {},
   ) {}
 
@@ -190,9 +190,10 @@ export class FaceSet {
   private async load(file: FaceFile): Promise<LoadedFace | null> {
     const known = this.fonts.get(file.id);
     if (known !== undefined) return known;
-    const p = file.url().then((url) => this.fetchFont(url)).then(
+    const complex = file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai';
+    const p = file.url().then((url) => this.fetchFont(url, complex)).then(
       (font) => {
-        const face = { id: file.id, font, complex: file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai' };
+        const face = { id: file.id, font, complex };
         this.fonts.set(file.id, face);
         this.onLoad(face);
         return face;

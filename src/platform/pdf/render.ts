@@ -10,6 +10,7 @@ import type { PdfBlock, PdfDocument, PdfPicturesBlock, PdfPictureSource, PdfText
 import { PdfStopped } from '../pdf';
 import { FaceSet, type FaceStyle, type LoadedFace } from './faces';
 import { yieldToPage } from './yield';
+import { harfBuzzShaper, shapeWith, type Shaper } from './shaping';
 import { faceRuns, paragraphs, pictureRows, setLines, type Line } from './layout';
 
 /** Points per CSS pixel. */
@@ -75,7 +76,6 @@ const sum = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0);
 class Writer {
   readonly pdf: PDFDocument;
   private readonly faces: FaceSet;
-  private readonly loaded: LoadedFace[] = [];
   private y = TOP;
   private pageOpen = false;
   private pendingMargin = 0;
@@ -96,15 +96,29 @@ class Writer {
       pdfVersion: '1.4',
       info: doc.title ? { Title: doc.title } : {},
     });
+    const shapers = new Map<Font, Shaper>();
     this.faces = new FaceSet(
-      async (url) => {
-        const font = create(await env.fetchBytes(url));
+      async (url, complex) => {
+        const bytes = await env.fetchBytes(url);
+        const font = create(bytes);
         if (!font || !('layout' in font)) throw new Error(`${url}: not a font`);
+        if (complex) {
+          try {
+            shapers.set(font as Font, await harfBuzzShaper(bytes));
+          } catch (e) {
+            // fontkit shapes these scripts too, only slower.
+            console.warn('PDF: HarfBuzz could not be loaded:', e);
+          }
+        }
         return font as Font;
       },
       (face) => {
         this.pdf.registerFont(face.id, face.font);
-        this.loaded.push(face);
+        const shaper = shapers.get(face.font);
+        if (shaper) {
+          this.pdf.font(face.id);
+          shapeWith((this.pdf as unknown as { _font: Parameters<typeof shapeWith>[0] })._font, face.font, shaper);
+        }
       },
     );
     this.lastPause = env.now();
@@ -185,7 +199,16 @@ class Writer {
     const measure = this.measure(b.sizePx);
     const lines: Line<LoadedFace>[] = [];
     for (const para of paragraphs(text)) {
-      lines.push(...setLines(faceRuns(para, choose, fallback), inner, measure));
+      const runs = faceRuns(para, choose, fallback);
+      // Shaping is slow for some scripts: the words are shaped first, a slice of
+      // work at a time, so that setting the lines finds them all shaped.
+      for (const run of runs) {
+        for (const word of run.text.split(/(?<=[ \t])/u)) {
+          measure(word, run.face);
+          await this.breathe();
+        }
+      }
+      lines.push(...setLines(runs, inner, measure));
       await this.breathe();
     }
     const border = b.borderBottom?.widthPx ?? 0;
