@@ -5,7 +5,7 @@
 // photos are read one after another as their pages come, and a JPEG goes in as
 // it is. The title and the note are given as text, never as markup.
 import { state } from '../shell/state';
-import type { EntryRow } from '../shell/types';
+import type { DiaryImage, EntryKey, EntryRow } from '../shell/types';
 import { showFailMessage } from '../shell/messages';
 import { FileError, PdfStopped, platform } from '../platform';
 import type { PdfBlock, PdfDocument, PdfGroup, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from '../platform';
@@ -15,7 +15,7 @@ import { translate } from '../i18n/translate';
 import { colorStyleAt } from '../settings/colorStyles';
 import { entryRow, flattenEntries } from './entryStore';
 import { getFullDayName, getMonthShortName, intToDate } from './dates';
-import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';
+import { getImageNameWithoutExtension, isStoredPhotoAddress } from './photos';
 import { byId, setShown } from '../ui/dom';
 
 export const EXPORT_FILE_NAME = 'DiaryExport.pdf';
@@ -37,19 +37,17 @@ const STRIP_PICTURE = { widthPx: 100, radiusPx: 10, marginPx: 4 };
 /** One photo of the document: its address, read when its page is written. */
 interface ExportPhoto {
   address: string;
-  /** The picture's id in the document: "thumbExport" and the digest of the base name. */
+  /** The picture's name in the export's messages: "thumbExport" and the digest of the base name. */
   id: string;
 }
 
 interface ExportRun {
-  id: number;
   rows: readonly EntryRow[];
   photos: ExportPhoto[];
   /** Photos per row, in row order. */
   photosOfRow: ExportPhoto[][];
 }
 
-let runCounter = 0;
 /** The export under way; a newer one stops the older. */
 let currentRun: ExportRun | null = null;
 
@@ -148,9 +146,16 @@ function blockElement(b: PdfBlock): HTMLElement {
   return el;
 }
 
-/** The rows' photos in row order, and the text of their addresses, each followed by ",". */
+/** The rows' photos, each row's in the order of the photo list (one pass over the list, however long the diary). */
 function photosOf(rows: readonly EntryRow[]): ExportPhoto[][] {
-  return rows.map((row) => imagesOfEntry(row.entryKey).map((r) => {
+  const byEntry = new Map<EntryKey, DiaryImage[]>();
+  for (const r of state.G_FullImageListDiary) {
+    if (typeof r !== 'object' || r === null) continue;
+    const list = byEntry.get(r.entryKey);
+    if (list) list.push(r);
+    else byEntry.set(r.entryKey, [r]);
+  }
+  return rows.map((row) => (byEntry.get(row.entryKey) ?? []).map((r) => {
     const address = typeof r.imageName === 'string' ? r.imageName : '';
     return { address, id: `thumbExport${getImageNameWithoutExtensionMD5(address)}` };
   }));
@@ -168,7 +173,7 @@ async function startExport(rows: readonly EntryRow[], screenName: string): Promi
   const photosOfRow = debugging ? rows.map(() => []) : photosOf(rows);
   const photos = photosOfRow.flat();
   state.G_SelectedListOfImages = photos.map((p) => `${p.address},`).join('');
-  const run: ExportRun = { id: ++runCounter, rows, photos, photosOfRow };
+  const run: ExportRun = { rows, photos, photosOfRow };
   currentRun = run;
   if (debugging) {
     // The document as markup, for a look at it: no photo strips, nothing rendered.
@@ -215,21 +220,21 @@ function startsAsJpeg(file: Blob): Promise<boolean> {
  */
 async function readPhoto(photo: ExportPhoto): Promise<PdfPictureSource> {
   if (!(await isStoredPhotoAddress(photo.address))) {
-    console.warn('Export: a photo address outside the album folders was left out:', photo.address);
+    console.warn('Export: a photo address outside the album folders was left out:', photo.id, photo.address);
     return EXPORT_PLACEHOLDER_PICTURE;
   }
   let file: Blob;
   try {
     file = await platform.files.readBlob(photo.address);
   } catch (e) {
-    console.warn('Export: a photo could not be read:', photo.address, e);
+    console.warn('Export: a photo could not be read:', photo.id, photo.address, e);
     return e instanceof FileError && e.code === 'not-found' ? EXPORT_PLACEHOLDER_PICTURE : null;
   }
   try {
     if (await startsAsJpeg(file)) return file;
     return await platform.images.scaledDataUrl(file, EXPORT_PHOTO_MAX_SIDE);
   } catch (e) {
-    console.warn('Export: a photo could not be decoded:', photo.address, e);
+    console.warn('Export: a photo could not be decoded:', photo.id, photo.address, e);
     return null;
   }
 }

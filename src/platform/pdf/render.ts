@@ -27,8 +27,9 @@ const CONTENT_H = BOTTOM - TOP;
 const SLICE_MS = 25;
 /** Shaped words PDFKit may keep before its cache is emptied. */
 const SHAPE_CACHE_LIMIT = 4000;
-/** Output held as chunks before it is handed to a Blob. */
+/** Output held in the page before it is handed to a Blob. */
 const CHUNK_BYTES = 4 << 20;
+const SLAB_BYTES = 1 << 20;
 
 /** A strip of a block with the height it takes; drawn at a top edge. */
 interface Slice {
@@ -379,22 +380,43 @@ class Writer {
   }
 }
 
-/** Collects the file as it is written, handing it to Blobs in large parts. */
+/**
+ * Collects the file as it is written. PDFKit writes in many small pieces: they
+ * are copied into slabs of 1 MB, and the slabs handed to a Blob every few MB,
+ * so that neither the page's memory nor the making of the Blob grows with them.
+ */
 function collect(pdf: PDFDocument): Promise<Blob> {
   return new Promise((resolve, reject) => {
     let held: BlobPart[] = [];
-    let chunks: Uint8Array[] = [];
-    let bytes = 0;
+    let heldBytes = 0;
+    const slab = new Uint8Array(SLAB_BYTES);
+    let used = 0;
+    const flushSlab = () => {
+      if (used === 0) return;
+      held.push(slab.slice(0, used));
+      heldBytes += used;
+      used = 0;
+    };
     pdf.on('data', (c) => {
-      chunks.push(c);
-      bytes += c.length;
-      if (bytes >= CHUNK_BYTES) {
-        held = [new Blob([...held, ...(chunks as BlobPart[])])];
-        chunks = [];
-        bytes = 0;
+      if (c.length > SLAB_BYTES / 4) {
+        // A picture: a part of its own.
+        flushSlab();
+        held.push(c as BlobPart);
+        heldBytes += c.length;
+      } else {
+        if (used + c.length > SLAB_BYTES) flushSlab();
+        slab.set(c, used);
+        used += c.length;
+      }
+      if (heldBytes >= CHUNK_BYTES) {
+        held = [new Blob(held)];
+        heldBytes = 0;
       }
     });
-    pdf.on('end', () => resolve(new Blob([...held, ...(chunks as BlobPart[])], { type: 'application/pdf' })));
+    pdf.on('end', () => {
+      flushSlab();
+      resolve(new Blob(held, { type: 'application/pdf' }));
+    });
     pdf.on('error', reject);
   });
 }
