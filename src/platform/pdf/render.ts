@@ -1,9 +1,10 @@
 // Writes a PDF document with PDFKit, page after page: each block is laid out
 // when its turn comes, drawn, and the finished page goes out to the file, so
 // what is held at any time is one page's layout, one picture and the faces.
-// Text is shaped by fontkit (through PDFKit) in faces embedded as subsets; runs
-// of scripts whose glyphs reorder or join carry their text as written, so that
-// copying, searching and reading aloud give back what was typed.
+// Text is shaped by fontkit through PDFKit, and by HarfBuzz for the scripts
+// whose glyphs reorder or join, in faces embedded as subsets; runs of those
+// scripts carry their text as written, so that copying, searching and reading
+// aloud give back what was typed.
 import PDFDocument, { type PDFImage } from 'pdfkit';
 import { create, type Font } from 'fontkit';
 import type { PdfBlock, PdfDocument, PdfPicturesBlock, PdfPictureSource, PdfTextBlock } from '../pdf';
