@@ -43,7 +43,6 @@ interface ExportPhoto {
 
 interface ExportRun {
   rows: readonly EntryRow[];
-  photos: ExportPhoto[];
   /** Photos per row, in row order. */
   photosOfRow: ExportPhoto[][];
 }
@@ -173,7 +172,7 @@ async function startExport(rows: readonly EntryRow[], screenName: string): Promi
   const photosOfRow = debugging ? rows.map(() => []) : photosOf(rows);
   const photos = photosOfRow.flat();
   state.G_SelectedListOfImages = photos.map((p) => `${p.address},`).join('');
-  const run: ExportRun = { rows, photos, photosOfRow };
+  const run: ExportRun = { rows, photosOfRow };
   currentRun = run;
   if (debugging) {
     // The document as markup, for a look at it: no photo strips, nothing rendered.
@@ -237,12 +236,6 @@ async function readPhoto(photo: ExportPhoto): Promise<PdfPictureSource> {
     console.warn('Export: a photo could not be decoded:', photo.id, photo.address, e);
     return null;
   }
-}
-
-/** Reads photo `index` of the running export (in the order of `G_SelectedListOfImages`) for its picture. */
-export async function getThumbnailForExport(index: number): Promise<PdfPictureSource> {
-  const photo = currentRun?.photos[index];
-  return photo ? readPhoto(photo) : null;
 }
 
 function reportFailure(what: string, e: unknown): void {
