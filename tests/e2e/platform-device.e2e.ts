@@ -287,7 +287,8 @@ test.describe('widgets', () => {
   test('a document becomes an A4 PDF of text, with more pages for a long text; the PDF library loads only then', async ({ page }) => {
     await openPage(page);
     const out = await page.evaluate(async (url) => {
-      const loaded = () => performance.getEntriesByType('resource').some((e) => /pdfkit|fontkit/.test(e.name));
+      // The library, the shaper and the PDF's faces: none of them is part of the start.
+      const loaded = () => performance.getEntriesByType('resource').some((e) => /pdfkit|fontkit|harfbuzz|noto-sans/.test(e.name));
       const atStart = loaded();
       const { platform, PdfStopped } = await import(url);
       const text = (t: string) => ({ kind: 'text', text: t, sizePx: 16, color: '#000000' });
