@@ -1,8 +1,9 @@
 // The PDF export cases: a diary of its own with photos of 1000 x 750 (what the
 // camera request gives) among its entries, exported from the settings row's
 // action until the PDF is handed to the share sheet. Measured with it:
-// - memory: the largest sum of the proportional set sizes of all Chromium
-//   processes, sampled every 50 ms, less what they held before the first export;
+// - memory: the proportional set sizes of the page's renderer processes, and of
+//   all Chromium processes, sampled every 50 ms; the largest rise of a run over
+//   what they held just before it, after a garbage collection;
 // - the longest task of the page while the export runs (a `longtask` observer);
 // - the file against its floor: the same diary exported without its photos,
 //   plus the bytes of the photos as they go in (a JPEG goes in whole).
@@ -24,30 +25,36 @@ function childrenOf() {
   return kids;
 }
 
-/** Memory (proportional set size) of the Chromium processes among this process's descendants (0 where /proc is not there). */
+/**
+ * Memory (proportional set size, so pages the processes share count once) of the
+ * Chromium processes among this process's descendants: the renderers and all of
+ * them. Zero where /proc is not there.
+ */
 function chromiumPss() {
+  const out = { renderer: 0, all: 0 };
   let kids;
   try {
     kids = childrenOf();
   } catch {
-    return 0;
+    return out;
   }
-  let sum = 0;
   const todo = [...(kids.get(process.pid) ?? [])];
   while (todo.length) {
     const pid = todo.pop();
     try {
-      if (/chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) {
-        // Proportional sizes, so pages the processes share are counted once.
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (/chrom/i.test(cmd)) {
         const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-        if (m) sum += Number(m[1]) * 1024;
+        const bytes = m ? Number(m[1]) * 1024 : 0;
+        out.all += bytes;
+        if (cmd.includes('--type=renderer')) out.renderer += bytes;
       }
     } catch {
       // Gone.
     }
     todo.push(...(kids.get(pid) ?? []));
   }
-  return sum;
+  return out;
 }
 
 /** Writes `photos` photos into the album (`distinct` different pictures, the rest copies under other names) and lists them among the entries. */
@@ -143,11 +150,10 @@ function exportOnce(page, { withoutPhotos = false } = {}) {
 
 /** A bench case for a diary of `entries` entries and `photos` photos. */
 export function pdfCase({ entries, photos, distinct = photos, runs }) {
-  let maxPeak = 0;
+  const added = { renderer: 0, all: 0 };
+  const peak = { renderer: 0, all: 0 };
   let longest = 0;
   let done = 0;
-  /** What the browser held before the first export. */
-  let firstBefore;
   let textOnly;
   return {
     ownDiary: entries,
@@ -168,21 +174,34 @@ export function pdfCase({ entries, photos, distinct = photos, runs }) {
       }
     },
     async run(page) {
+      // What the page holds from before (the setup's pictures, an earlier run's file) is let go first.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.detach();
       const before = chromiumPss();
-      firstBefore ??= before;
-      let peak = before;
-      const timer = setInterval(() => {
-        peak = Math.max(peak, chromiumPss());
-      }, 50);
+      const high = { ...before };
+      const sample = () => {
+        const now = chromiumPss();
+        high.renderer = Math.max(high.renderer, now.renderer);
+        high.all = Math.max(high.all, now.all);
+      };
+      const timer = setInterval(sample, 50);
       try {
         const out = await exportOnce(page);
         clearInterval(timer);
-        maxPeak = Math.max(maxPeak, peak);
+        sample();
+        for (const k of ['renderer', 'all']) {
+          added[k] = Math.max(added[k], high[k] - before[k]);
+          peak[k] = Math.max(peak[k], high[k]);
+        }
         longest = Math.max(longest, out.longestTask);
-        console.log(`  run ${done + 1}: ${out.ms.toFixed(0)} ms, longest task ${out.longestTask.toFixed(0)} ms`);
+        console.log(
+          `  run ${done + 1}: ${out.ms.toFixed(0)} ms, longest task ${out.longestTask.toFixed(0)} ms, ` +
+            `renderer +${((high.renderer - before.renderer) / 2 ** 20).toFixed(0)} MB, all +${((high.all - before.all) / 2 ** 20).toFixed(0)} MB`,
+        );
         // After the last run, the floor of the file: the same diary without its photos.
         if (++done === runs) textOnly = await exportOnce(page, { withoutPhotos: true });
-        return { ...out, peakBytes: maxPeak, beforeBytes: firstBefore, longestTask: longest };
+        return { ...out, longestTask: longest };
       } finally {
         clearInterval(timer);
       }
@@ -193,8 +212,9 @@ export function pdfCase({ entries, photos, distinct = photos, runs }) {
       return [
         `${last.entries} entries, ${last.photos} photos, ${last.pages} pages`,
         `PDF ${mb(last.bytes)} MB` + (floor ? ` = ${(last.bytes / floor).toFixed(2)} × (text-only ${mb(textOnly.bytes)} MB + photos ${mb(last.photoBytes)} MB)` : ''),
-        `memory added ${mb(last.peakBytes - last.beforeBytes)} MB (peak ${mb(last.peakBytes)} MB)`,
-        `longest task of all runs ${last.longestTask.toFixed(0)} ms`,
+        `renderer memory added ${mb(added.renderer)} MB (peak ${mb(peak.renderer)} MB), all Chromium processes ${mb(added.all)} MB (peak ${mb(peak.all)} MB)`,
+        // The observer sees only tasks of 50 ms or more.
+        last.longestTask > 0 ? `longest task of all runs ${last.longestTask.toFixed(0)} ms` : 'no task of 50 ms or more in any run',
       ].join('; ');
     },
   };
