@@ -55,6 +55,32 @@ describe('pictures', () => {
     expect(imagesOf(pdf)).toBe(3);
     expect(pagesOf(pdf)).toBe(1);
   });
+
+  it('reads each picture when its block comes, one at a time, never ahead of the document', async () => {
+    const events: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const picture = (name: string) => ({
+      async read() {
+        most = Math.max(most, ++inFlight);
+        events.push(`read ${name}`);
+        await new Promise((r) => setImmediate(r));
+        inFlight--;
+        return new Blob([photo]);
+      },
+    });
+    const doc: PdfDocument = {
+      blocks: (function* (): Generator<PdfBlock> {
+        for (const b of ['a', 'b', 'c']) {
+          events.push(`block ${b}`);
+          yield { kind: 'pictures', widthPx: 100, radiusPx: 10, marginPx: 4, pictures: [picture(`${b}1`), picture(`${b}2`)] };
+        }
+      })(),
+    };
+    await renderPdf(doc, 'x.pdf', env());
+    expect(most).toBe(1);
+    expect(events).toEqual(['block a', 'read a1', 'read a2', 'block b', 'read b1', 'read b2', 'block c', 'read c1', 'read c2']);
+  });
 });
 
 describe('pages', () => {
