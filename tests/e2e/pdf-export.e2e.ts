@@ -373,29 +373,38 @@ function textLines(pdf: string): Array<{ page: number; text: string; box: [numbe
   return out;
 }
 
-/** Draws each title in Chromium, in the same faces, size and colour, on a page of its own at the same scale. */
-async function chromiumTitles(browser: Browser, baseURL: string, colour: string): Promise<PageImage[]> {
+/** A line of the document as it should look: its text, size and colour, and the faces it is drawn in. */
+interface RefLine {
+  name: string;
+  text: string;
+  sizePx: number;
+  colour: string;
+  family: string;
+}
+
+/** Draws each line in Chromium, in the same faces, size and colour, on a page of its own at the same scale. */
+async function chromiumLines(browser: Browser, baseURL: string, list: RefLine[]): Promise<PageImage[]> {
   const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 900, height: 700 } });
   try {
     const ref = await context.newPage();
     await ref.goto(`${baseURL}/`);
     const sheets = ['noto-sans', 'noto-sans-devanagari', 'noto-sans-bengali', 'noto-sans-thai', 'noto-sans-kr', 'noto-sans-jp', 'noto-sans-sc'];
-    await ref.evaluate(async ([list, sheetNames, textColour]) => {
+    await ref.evaluate(async ([lines, sheetNames]) => {
       document.head.innerHTML = sheetNames.map((n) => `<link rel="stylesheet" href="/node_modules/@fontsource/${n}/400.css">`).join('');
       await Promise.all(Array.from(document.querySelectorAll('link'), (l) => new Promise((ok) => { l.onload = ok; l.onerror = ok; })));
       document.body.replaceChildren();
       document.body.style.cssText = 'margin:0;background:#fff;';
-      for (const s of list) {
+      for (const l of lines) {
         const div = document.createElement('div');
-        div.style.cssText = `font-family:${s.family};font-size:16px;color:${textColour};white-space:nowrap;display:inline-block;padding:8px 12px;background:#fff;`;
+        div.style.cssText = `font-family:${l.family};font-size:${l.sizePx}px;color:${l.colour};white-space:nowrap;display:inline-block;padding:8px 12px;background:#fff;`;
         div.className = 'ref';
-        div.textContent = s.title;
+        div.textContent = l.text;
         document.body.appendChild(div);
         document.body.appendChild(document.createElement('br'));
-        await document.fonts.load(`16px ${s.family}`, s.title);
+        await document.fonts.load(`${l.sizePx}px ${l.family}`, l.text);
       }
       await document.fonts.ready;
-    }, [SCRIPTS, sheets, colour] as const);
+    }, [list, sheets] as const);
     const shots: PageImage[] = [];
     for (const el of await ref.locator('.ref').all()) shots.push(PNG.sync.read(await el.screenshot()));
     return shots;
@@ -434,30 +443,34 @@ test('every script the app writes in comes out as text that reads back, shaped a
   }
   expectSubsetFonts(pdf);
 
-  // The title lines, drawn by the PDF and by Chromium, hold the same letters in the same places.
-  const colour = await superdarkColour(page);
-  const rgb = hexRgb(colour);
-  const refs = await chromiumTitles(browser, baseURL!, colour);
+  // The title and note lines, drawn by the PDF and by Chromium, hold the same letters in the same places.
+  const superdark = await superdarkColour(page);
+  const wanted: RefLine[] = SCRIPTS.flatMap((s) => [
+    { name: `title-${s.language}`, text: s.title, sizePx: 16, colour: superdark, family: s.family },
+    { name: `note-${s.language}`, text: s.note, sizePx: 13, colour: '#606060', family: s.family },
+  ]);
+  const refs = await chromiumLines(browser, baseURL!, wanted);
   const lines = textLines(pdf);
   const px = SCALE * (96 / 72);
   const report: string[] = [];
-  for (const [i, s] of SCRIPTS.entries()) {
-    const line = lines.find((l) => l.text === s.title);
-    expect(line, `${s.language}: the title is one line`).toBeDefined();
+  for (const [i, want] of wanted.entries()) {
+    const line = lines.find((l) => l.text === want.text);
+    expect(line, `${want.name}: the text is one line`).toBeDefined();
     const img = pages[line!.page - 1];
     const [x0, y0, x1, y1] = line!.box;
+    const rgb = hexRgb(want.colour);
     // A little room around the line box for marks above and below it, short of the date bar.
     const mine = inkMask(img, Math.floor(x0 * px) - 4, Math.floor((y0 - 3) * px), Math.ceil(x1 * px) + 4, Math.ceil((y1 + 3) * px), rgb);
     const ref = refs[i];
     const theirs = inkMask(ref, 0, 0, ref.width, ref.height, rgb);
-    saveSideBySide(join(dir, `title-${s.language}.png`), mine, theirs);
+    saveSideBySide(join(dir, `${want.name}.png`), mine, theirs);
     const both = [covered(mine, theirs, 2), covered(theirs, mine, 2)];
-    report.push(`${s.language}: ${mine.width}×${mine.height} / ${theirs.width}×${theirs.height}, ${both.map((c) => c.toFixed(3)).join(' ')}`);
-    expect(Math.abs(mine.width - theirs.width), `${s.language}: widths ${mine.width} and ${theirs.width}`).toBeLessThanOrEqual(Math.max(6, theirs.width * 0.02));
-    expect(Math.abs(mine.height - theirs.height), `${s.language}: heights ${mine.height} and ${theirs.height}`).toBeLessThanOrEqual(4);
-    expect(Math.min(...both), `${s.language}: ink in the same places`).toBeGreaterThan(0.95);
+    report.push(`${want.name}: ${mine.width}×${mine.height} / ${theirs.width}×${theirs.height}, ${both.map((c) => c.toFixed(3)).join(' ')}`);
+    expect(Math.abs(mine.width - theirs.width), `${want.name}: widths ${mine.width} and ${theirs.width}`).toBeLessThanOrEqual(Math.max(6, theirs.width * 0.02));
+    expect(Math.abs(mine.height - theirs.height), `${want.name}: heights ${mine.height} and ${theirs.height}`).toBeLessThanOrEqual(4);
+    expect(Math.min(...both), `${want.name}: ink in the same places`).toBeGreaterThan(0.95);
   }
-  test.info().annotations.push({ type: 'titles', description: report.join('; ') });
+  test.info().annotations.push({ type: 'lines', description: report.join('; ') });
   expect(warnings).toEqual([]);
   expect(errors).toEqual([]);
 });
