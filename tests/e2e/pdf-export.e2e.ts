@@ -6,13 +6,9 @@
 import { test, expect, type Browser, type Download, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { collectPageErrors, openDiaryAsReturningUser as openDiary, openSettings, PLATFORM_MODULE } from './support/app';
-
-// Outside test-results, which every run of the suite empties.
-const OUT = join(tmpdir(), 'pennora-pdf-export');
 
 interface SeedEntry {
   dateKey: number;
@@ -86,7 +82,8 @@ interface Exported {
 /** Saves the download and turns it into page images and text; returns them and pdfinfo's page size line. */
 async function pagesOf(download: Download, name: string, dpi = 60): Promise<Exported> {
   expect(download.suggestedFilename()).toBe('DiaryExport.pdf');
-  const dir = join(OUT, name);
+  // The test's own folder under test-results: runs side by side never share one.
+  const dir = test.info().outputPath(name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const pdf = join(dir, 'DiaryExport.pdf');
@@ -387,7 +384,10 @@ async function chromiumLines(browser: Browser, baseURL: string, list: RefLine[])
   const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 900, height: 700 } });
   try {
     const ref = await context.newPage();
-    await ref.goto(`${baseURL}/`);
+    // A bare page of the app's origin, so the faces come from the same server and nothing of the app runs beside the lines.
+    const bare = `${baseURL}/pdf-reference-lines`;
+    await ref.route(bare, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }));
+    await ref.goto(bare);
     const sheets = ['noto-sans', 'noto-sans-devanagari', 'noto-sans-bengali', 'noto-sans-thai', 'noto-sans-kr', 'noto-sans-jp', 'noto-sans-sc'];
     await ref.evaluate(async ([lines, sheetNames]) => {
       document.head.innerHTML = sheetNames.map((n) => `<link rel="stylesheet" href="/node_modules/@fontsource/${n}/400.css">`).join('');
