@@ -32,6 +32,15 @@ export default defineConfig({
       '/backupandrestore': { target: `http://127.0.0.1:${backupPort}`, changeOrigin: true },
     },
   },
+  // Bundled before the first request, so the first export does not wait for the dev server to find them.
+  optimizeDeps: {
+    include: [
+      'pdfkit', 'fontkit', 'fontkit/core', 'fontkit/formats/TTFFont', 'fontkit/formats/WOFFFont', 'fontkit/shapers/IndicShaper',
+      'fontkit/shapers/UniversalShaper', 'fontkit/shapers/ThaiShaper', 'fontkit/shapers/HangulShaper',
+    ],
+    // Served as it is: it finds its WebAssembly file next to itself.
+    exclude: ['harfbuzzjs'],
+  },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: false },
 });

@@ -1,26 +1,26 @@
 // PDF export: all entries (settings row) or the stored entry open in the editor
-// (its tool row), built as a page inside the settings screen's hidden export
-// block, the photos filled in one after another, then rendered to an A4 PDF and
-// handed to the share sheet as "DiaryExport.pdf".
-//
-// Everything that comes from the user or from the store goes into the page as
-// text through DOM calls; the only markup made from a note is a <br> per line break.
+// (its tool row), as an A4 PDF of text handed to the share sheet as
+// "DiaryExport.pdf". The document is described block by block and made as the
+// renderer writes the pages, so a diary of any length is never held whole; the
+// photos are read one after another as their pages come, and a JPEG goes in as
+// it is. The title and the note are given as text, never as markup.
 import { state } from '../core/state';
-import type { EntryKey, EntryRow } from '../core/types';
+import type { DiaryImage, EntryKey, EntryRow } from '../core/types';
 import { showFailMessage } from '../ui/messages';
-import { FileError, platform } from '../platform';
+import { FileError, PdfStopped, platform } from '../platform';
+import type { PdfBlock, PdfDocument, PdfGroup, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from '../platform';
 import { clock } from '../platform/clock';
 import { isShareCancel } from '../platform/share';
 import { translate } from '../core/translate';
 import { colorStyleAt } from '../ui/theme/colorStyles';
 import { entryRow, flattenEntries } from '../store/entryStore';
 import { getFullDayName, getMonthShortName, intToDate } from '../core/dates';
-import { getImageNameWithoutExtension, imagesOfEntry, isStoredPhotoAddress } from './photos';
+import { getImageNameWithoutExtension, isStoredPhotoAddress } from './photos';
 import { byId, setShown } from '../ui/dom';
 
 export const EXPORT_FILE_NAME = 'DiaryExport.pdf';
 export const EXPORT_PLACEHOLDER_PICTURE = 'images/appimages/photoplacer.png';
-/** Photos show 100 px wide; three times that keeps them sharp in print and a year of them in memory. */
+/** A photo that is no JPEG is drawn again as one, 300 px on its longer side: sharp at 100 px wide in print. */
 export const EXPORT_PHOTO_MAX_SIDE = 300;
 export const SCREEN_NAME_ALL = 'General Export To PDF';
 export const SCREEN_NAME_ENTRY = 'Export to PDF Entry Screen';
@@ -30,22 +30,24 @@ const LIST_BACK_AFTER_RESET_MS = 400;
 export const EXPORT_FAILED_KEY = 'trChangeNotStored';
 const EXPORT_FAILED_MS = 4000;
 
-const BLOCK_FONT = 'Arial, Helvetica, sans-serif';
 const LIGHT_GREY = '#EFEFEF';
+/** The picture of the strip, 100 px wide with rounded corners, 4 px apart from its neighbours. */
+const STRIP_PICTURE = { widthPx: 100, radiusPx: 10, marginPx: 4 };
 
-/** One photo of the document: its address and the picture that shows it. */
+/** One photo of the document: its address, read when its page is written. */
 interface ExportPhoto {
   address: string;
-  img: HTMLImageElement;
+  /** The picture's name in the export's messages: "thumbExport" and the digest of the base name. */
+  id: string;
 }
 
 interface ExportRun {
-  id: number;
-  photos: ExportPhoto[];
+  rows: readonly EntryRow[];
+  /** Photos per row, in row order. */
+  photosOfRow: ExportPhoto[][];
 }
 
-let runCounter = 0;
-/** The export whose document the export block holds; a newer one stops the older chain. */
+/** The export under way; a newer one stops the older. */
 let currentRun: ExportRun | null = null;
 
 function showLoader(): void {
@@ -79,80 +81,108 @@ export function noteNodes(note: string): Node[] {
   return nodes;
 }
 
-function styled<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.style.cssText = css;
+/**
+ * The photo strip of one entry block: a picture per photo of the entry, in the
+ * order of the photo list, each read when the renderer reaches it. Null when
+ * the entry has no photo.
+ */
+export function getAllImagesForEntryKeyViewExport(photos: readonly ExportPhoto[], read: (p: ExportPhoto) => Promise<PdfPictureSource>): PdfPicturesBlock | null {
+  if (photos.length === 0) return null;
+  return {
+    kind: 'pictures',
+    ...STRIP_PICTURE,
+    background: LIGHT_GREY,
+    padding: [6, 6, 6, 6],
+    pictures: photos.map((p) => ({ read: () => read(p) })),
+  };
+}
+
+function entryGroup(row: EntryRow, dark: string, superdark: string, strip: PdfPicturesBlock | null): PdfGroup {
+  const blocks: PdfBlock[] = [
+    { kind: 'text', text: exportDateText(row.dateKey), sizePx: 16, color: '#ffffff', background: dark, padding: [6, 10, 6, 10] },
+    {
+      kind: 'text', text: row.entryTitle, sizePx: 16, color: superdark, padding: [8, 10, 6, 10],
+      borderBottom: { widthPx: 1, color: LIGHT_GREY, dashed: true },
+    },
+    { kind: 'text', text: row.entryNote, sizePx: 13, color: '#606060', padding: [8, 10, 8, 10] },
+  ];
+  if (strip) blocks.push(strip);
+  return { kind: 'group', blocks, marginBottom: 18 };
+}
+
+/** The document of a run, block by block: the millisecond text, the heading, then one block per row. */
+function* documentBlocks(run: ExportRun, withPhotos: boolean): Generator<PdfBlock> {
+  const style = colorStyleAt(state.G_SelectedStyleColor);
+  yield { kind: 'text', text: String(clock.now() % 1000), sizePx: 16, color: '#ffffff' };
+  yield { kind: 'text', text: 'My diary', sizePx: 32, bold: true, color: '#666666', marginTop: 21.44, marginBottom: 21.44 };
+  if (run.rows.length === 0) {
+    yield { kind: 'text', text: 'No entries', sizePx: 14, italic: true, align: 'center', color: '#000000', padding: [10, 10, 10, 10] };
+  }
+  for (let i = 0; i < run.rows.length; i++) {
+    const strip = withPhotos ? getAllImagesForEntryKeyViewExport(run.photosOfRow[i], readPhoto) : null;
+    yield entryGroup(run.rows[i], style.darkcode, style.superdarkcode, strip);
+  }
+}
+
+/** The blocks as page markup, for the export block in debug mode. */
+function blockElement(b: PdfBlock): HTMLElement {
+  const el = document.createElement('div');
+  if (b.kind === 'group') {
+    el.style.cssText = `font-family:Arial, Helvetica, sans-serif;background:#fff;margin:0 0 ${b.marginBottom ?? 0}px 0;`;
+    el.append(...b.blocks.map(blockElement));
+    return el;
+  }
+  if (b.kind === 'pictures') return el;
+  const t: PdfTextBlock = b;
+  const pad = t.padding ? t.padding.map((p) => `${p}px`).join(' ') : '0';
+  el.style.cssText = `font-size:${t.sizePx}px;color:${t.color};padding:${pad};white-space:pre-wrap;overflow-wrap:anywhere;`;
+  if (t.background) el.style.backgroundColor = t.background;
+  if (t.bold) el.style.fontWeight = 'bold';
+  if (t.italic) el.style.fontStyle = 'italic';
+  if (t.align) el.style.textAlign = t.align;
+  if (t.borderBottom) el.style.borderBottom = `${t.borderBottom.widthPx}px ${t.borderBottom.dashed ? 'dashed' : 'solid'} ${t.borderBottom.color}`;
+  el.append(...noteNodes(t.text));
   return el;
 }
 
-function photoStrip(entryKey: EntryKey, photos: ExportPhoto[]): HTMLElement | null {
-  const records = imagesOfEntry(entryKey);
-  if (records.length === 0) return null;
-  const strip = styled('div', `background-color:${LIGHT_GREY};padding:6px;line-height:0;`);
-  for (const r of records) {
+/** The rows' photos, each row's in the order of the photo list (one pass over the list, however long the diary). */
+function photosOf(rows: readonly EntryRow[]): ExportPhoto[][] {
+  const byEntry = new Map<EntryKey, DiaryImage[]>();
+  for (const r of state.G_FullImageListDiary) {
+    if (typeof r !== 'object' || r === null) continue;
+    const list = byEntry.get(r.entryKey);
+    if (list) list.push(r);
+    else byEntry.set(r.entryKey, [r]);
+  }
+  return rows.map((row) => (byEntry.get(row.entryKey) ?? []).map((r) => {
     const address = typeof r.imageName === 'string' ? r.imageName : '';
-    const img = styled('img', 'width:100px;border-radius:10px;margin:4px;vertical-align:top;');
-    img.id = `thumbExport${getImageNameWithoutExtensionMD5(address)}`;
-    img.alt = '';
-    img.src = EXPORT_PLACEHOLDER_PICTURE;
-    strip.appendChild(img);
-    photos.push({ address, img });
-  }
-  return strip;
-}
-
-function entryBlock(row: EntryRow, dark: string, superdark: string, photos: ExportPhoto[] | null): HTMLElement {
-  const block = styled('div', `font-family:${BLOCK_FONT};background:#fff;margin:0 0 18px 0;`);
-  const bar = styled('div', `background-color:${dark};color:#fff;font-size:16px;padding:6px 10px;`);
-  bar.textContent = exportDateText(row.dateKey);
-  const title = styled('div', `font-size:16px;color:${superdark};padding:8px 10px 6px;border-bottom:1px dashed ${LIGHT_GREY};`);
-  title.textContent = row.entryTitle;
-  const note = styled('div', 'font-size:13px;color:#606060;padding:8px 10px;white-space:pre-wrap;overflow-wrap:anywhere;word-wrap:break-word;');
-  note.append(...noteNodes(row.entryNote));
-  block.append(bar, title, note);
-  const strip = photos ? photoStrip(row.entryKey, photos) : null;
-  if (strip) block.appendChild(strip);
-  return block;
-}
-
-/** Fills the export block with the document of the rows; returns its photos in list order. */
-function buildDocument(rows: readonly EntryRow[], withPhotos: boolean): ExportPhoto[] {
-  const holder = byId('exportToPDF');
-  const style = colorStyleAt(state.G_SelectedStyleColor);
-  const photos: ExportPhoto[] = [];
-  const heading = styled('h1', `color:#666;font-family:${BLOCK_FONT};`);
-  heading.textContent = 'My diary';
-  const parts: Node[] = [heading];
-  if (rows.length === 0) {
-    const none = styled('div', `font-family:${BLOCK_FONT};text-align:center;font-style:italic;font-size:14px;padding:10px;`);
-    none.textContent = 'No entries';
-    parts.push(none);
-  }
-  for (const row of rows) parts.push(entryBlock(row, style.darkcode, style.superdarkcode, withPhotos ? photos : null));
-  holder?.replaceChildren(...parts);
-  return photos;
+    return { address, id: `thumbExport${getImageNameWithoutExtensionMD5(address)}` };
+  }));
 }
 
 async function startExport(rows: readonly EntryRow[], screenName: string): Promise<void> {
   const debugging = state.G_IsDebugging === 1;
+  const holder = byId('exportToPDF');
   if (debugging) {
     setShown('entireSettingsPage', false);
     setShown('exportToPDF', true);
   } else {
     showLoader();
   }
-  const photos = buildDocument(rows, !debugging);
-  // Kept as the text others read; the chain itself runs on the list, so a comma in an address breaks nothing.
+  const photosOfRow = debugging ? rows.map(() => []) : photosOf(rows);
+  const photos = photosOfRow.flat();
   state.G_SelectedListOfImages = photos.map((p) => `${p.address},`).join('');
-  const run: ExportRun = { id: ++runCounter, photos };
+  const run: ExportRun = { rows, photosOfRow };
   currentRun = run;
-  if (debugging) return;
-  if (photos.length > 0) {
-    await getThumbnailForExport(0);
+  if (debugging) {
+    // The document as markup, for a look at it: no photo strips, nothing rendered.
+    holder?.replaceChildren(...Array.from(documentBlocks(run, false)).slice(1).map(blockElement));
     return;
   }
+  // The document is written as it is made: the export block holds none of it.
+  holder?.replaceChildren();
   const done = doTheActualExport();
-  if (state.G_EnableAnalytics !== 0) platform.analytics.setScreenName(screenName);
+  if (photos.length === 0 && state.G_EnableAnalytics !== 0) platform.analytics.setScreenName(screenName);
   await done;
 }
 
@@ -169,58 +199,43 @@ export function exportToPDFFromEntryScreen(): Promise<void> {
   return startExport([entryRow(day, entry)], SCREEN_NAME_ENTRY);
 }
 
-/** Reads one photo, scaled down, into its picture. Failures go to the console; the export goes on. */
-async function readPhoto(photo: ExportPhoto): Promise<void> {
+/** True when the file starts as a JPEG does. */
+function startsAsJpeg(file: Blob): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const b = new Uint8Array(reader.result as ArrayBuffer);
+      resolve(b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff);
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(file.slice(0, 3));
+  });
+}
+
+/**
+ * What one photo's picture shows: the file itself when it is a JPEG, else the
+ * photo drawn again as a JPEG; the placeholder when the file is not there, and
+ * no picture when it cannot be read. Failures go to the console; the export goes on.
+ */
+async function readPhoto(photo: ExportPhoto): Promise<PdfPictureSource> {
   if (!(await isStoredPhotoAddress(photo.address))) {
-    console.warn('Export: a photo address outside the album folders was left out:', photo.address);
-    return;
+    console.warn('Export: a photo address outside the album folders was left out:', photo.id, photo.address);
+    return EXPORT_PLACEHOLDER_PICTURE;
   }
   let file: Blob;
   try {
     file = await platform.files.readBlob(photo.address);
   } catch (e) {
-    console.warn('Export: a photo could not be read:', photo.address, e);
-    // A missing file keeps its placeholder; a failed read leaves no picture.
-    if (!(e instanceof FileError && e.code === 'not-found')) photo.img.removeAttribute('src');
-    return;
+    console.warn('Export: a photo could not be read:', photo.id, photo.address, e);
+    return e instanceof FileError && e.code === 'not-found' ? EXPORT_PLACEHOLDER_PICTURE : null;
   }
   try {
-    photo.img.src = await platform.images.scaledDataUrl(file, EXPORT_PHOTO_MAX_SIDE);
+    if (await startsAsJpeg(file)) return file;
+    return await platform.images.scaledDataUrl(file, EXPORT_PHOTO_MAX_SIDE);
   } catch (e) {
-    console.warn('Export: a photo could not be decoded:', photo.address, e);
-    photo.img.removeAttribute('src');
+    console.warn('Export: a photo could not be decoded:', photo.id, photo.address, e);
+    return null;
   }
-}
-
-/**
- * Reads photo `index` of the running export into its picture, then goes on with
- * the next one, strictly one after another, and renders after the last.
- */
-export async function getThumbnailForExport(index: number): Promise<void> {
-  const run = currentRun;
-  if (!run) return;
-  for (let i = index; i < run.photos.length; i++) {
-    await readPhoto(run.photos[i]);
-    // A newer export has replaced this document: this chain ends here.
-    if (currentRun !== run) return;
-  }
-  await doTheActualExport();
-}
-
-/** The whole page handed to the renderer: the millisecond text, then the export block. */
-export function exportPageMarkup(): string {
-  const page = document.implementation.createHTMLDocument('');
-  const meta = page.createElement('meta');
-  meta.setAttribute('charset', 'utf-8');
-  page.head.appendChild(meta);
-  page.body.style.cssText = `background:#fff;font-family:${BLOCK_FONT};`;
-  const ms = page.createElement('div');
-  ms.style.color = '#fff';
-  ms.textContent = String(clock.now() % 1000);
-  page.body.appendChild(ms);
-  const holder = byId('exportToPDF');
-  if (holder) for (const n of Array.from(holder.childNodes)) page.body.appendChild(page.importNode(n, true));
-  return `<!DOCTYPE html>${page.documentElement.outerHTML}`;
 }
 
 function reportFailure(what: string, e: unknown): void {
@@ -228,14 +243,25 @@ function reportFailure(what: string, e: unknown): void {
   showFailMessage(translate(EXPORT_FAILED_KEY), EXPORT_FAILED_MS);
 }
 
-/** Hands the page to the renderer and the PDF to the share sheet; the settings list is back after 1000 ms. */
+/** Hands the document to the renderer and the PDF to the share sheet; the settings list is back after 1000 ms. */
 export async function doTheActualExport(): Promise<void> {
-  const markup = exportPageMarkup();
+  const run = currentRun;
+  if (!run) return;
   clock.setTimeout(showSettingsList, LIST_BACK_AFTER_HAND_OVER_MS);
+  const doc: PdfDocument = {
+    blocks: documentBlocks(run, true),
+    // A newer export has replaced this one: its document is given up.
+    stopped: () => currentRun !== run,
+    title: 'My diary',
+  };
   let pdf: Blob;
   try {
-    pdf = await platform.pdf.render(markup, EXPORT_FILE_NAME);
+    pdf = await platform.pdf.render(doc, EXPORT_FILE_NAME);
   } catch (e) {
+    if (e instanceof PdfStopped) {
+      console.info('Export: a newer export took the place of this one.');
+      return;
+    }
     reportFailure('the PDF could not be made.', e);
     return;
   }

@@ -37,7 +37,8 @@ export type {
   RepeatPeriod,
   RuntimePermission,
 } from './notifications';
-export type { PdfOptions, PdfService } from './pdf';
+export { PdfStopped } from './pdf';
+export type { PdfBlock, PdfDocument, PdfGroup, PdfPicture, PdfPictureSource, PdfPicturesBlock, PdfService, PdfTextBlock } from './pdf';
 export type { PhotoViewerService, ViewerItem, ViewerOptions } from './photoViewer';
 export type { ShareService } from './share';
 export { StoreWriteError } from './store';

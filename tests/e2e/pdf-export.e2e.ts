@@ -1,17 +1,14 @@
 // PDF export as a user walks it: all entries from the settings row, and the entry
-// open in the editor from its tool icon. The PDF the browser downloads is turned
-// into page images with poppler's pdftoppm and looked at pixel by pixel.
-import { test, expect, type Download, type Page } from '@playwright/test';
+// open in the editor from its tool icon. The PDF the browser downloads is read
+// back with poppler: its text with pdftotext, its pictures with pdfimages, its
+// fonts with pdffonts, and its pages as images with pdftoppm, looked at pixel by
+// pixel and set beside the same text drawn by Chromium.
+import { test, expect, type Browser, type Download, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { collectPageErrors, openDiaryAsReturningUser as openDiary, openSettings, PLATFORM_MODULE } from './support/app';
-
-// Outside test-results, which every run of the suite empties.
-const OUT = join(tmpdir(), 'pennora-pdf-export');
 
 interface SeedEntry {
   dateKey: number;
@@ -72,10 +69,21 @@ interface PageImage {
   data: Buffer;
 }
 
-/** Saves the download and turns it into page images; returns them and pdfinfo's page size line. */
-async function pagesOf(download: Download, name: string): Promise<{ pages: PageImage[]; size: string; files: string[] }> {
+interface Exported {
+  pages: PageImage[];
+  size: string;
+  files: string[];
+  /** What pdftotext gives back, white space folded. */
+  text: string;
+  pdf: string;
+  dir: string;
+}
+
+/** Saves the download and turns it into page images and text; returns them and pdfinfo's page size line. */
+async function pagesOf(download: Download, name: string, dpi = 60): Promise<Exported> {
   expect(download.suggestedFilename()).toBe('DiaryExport.pdf');
-  const dir = join(OUT, name);
+  // The test's own folder under test-results: runs side by side never share one.
+  const dir = test.info().outputPath(name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const pdf = join(dir, 'DiaryExport.pdf');
@@ -83,10 +91,20 @@ async function pagesOf(download: Download, name: string): Promise<{ pages: PageI
   expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
   const info = execFileSync('pdfinfo', [pdf]).toString();
   const size = /Page size:\s*(.*)/.exec(info)?.[1] ?? '';
-  execFileSync('pdftoppm', ['-png', '-r', '60', pdf, join(dir, 'page')]);
-  const files = readdirSync(dir).filter((f) => f.endsWith('.png')).sort().map((f) => join(dir, f));
+  execFileSync('pdftoppm', ['-png', '-r', String(dpi), pdf, join(dir, 'page')]);
+  const files = readdirSync(dir).filter((f) => /^page.*\.png$/.test(f)).sort().map((f) => join(dir, f));
   const pages = files.map((f) => PNG.sync.read(readFileSync(f)));
-  return { pages, size, files };
+  const text = fold(execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-']).toString());
+  return { pages, size, files, text, pdf, dir };
+}
+
+const fold = (t: string) => t.replace(/\s+/g, ' ').trim();
+
+/** Every font of the file is embedded as a subset and maps its glyphs back to text. */
+function expectSubsetFonts(pdf: string): void {
+  const rows = execFileSync('pdffonts', [pdf]).toString().trim().split('\n').slice(2);
+  expect(rows.length).toBeGreaterThan(0);
+  for (const row of rows) expect(row, row).toMatch(/\+\S+\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);
 }
 
 function pixel(img: PageImage, x: number, y: number): [number, number, number] {
@@ -136,24 +154,39 @@ test('an empty diary exports one A4 page with the heading and "No entries"', asy
   await page.locator('#goExportToPDF').tap();
   await expect(page.locator('#settingsLoader')).toBeVisible();
   await expect(page.locator('#entireSettingsPage')).toBeHidden();
-  mkdirSync(OUT, { recursive: true });
-  await page.screenshot({ path: join(OUT, 'loader.png') });
-  const { pages, size } = await pagesOf(await downloaded, 'empty');
+  const { pages, size, text, pdf } = await pagesOf(await downloaded, 'empty');
   await expect(page.locator('#entireSettingsPage')).toBeVisible();
   await expect(page.locator('#settingsLoader')).toBeHidden();
 
   expect(size).toContain('(A4)');
   expect(pages).toHaveLength(1);
   expect(pages[0].width / pages[0].height).toBeCloseTo(210 / 297, 2);
-  const ink = count(pages[0], inked);
-  expect(ink).toBeGreaterThan(200);
+  // The millisecond text (white), the heading and the line, as text.
+  expect(text).toMatch(/^\d{1,3} My diary No entries$/);
+  expectSubsetFonts(pdf);
+  expect(count(pages[0], inked)).toBeGreaterThan(200);
   // Only the grey heading and the italic line: nothing of a date bar's colour.
   const dark = hexRgb(await darkColour(page));
   expect(count(pages[0], (p) => near(p, dark, 20))).toBe(0);
-  await expect(page.locator('#exportToPDF')).toHaveText(/^My diary\s*No entries$/);
 });
 
-test('several entries with photos and markup characters come out in their blocks, split between entries', async ({ page }) => {
+/** The photo files as stored, by name, as Base64. */
+function storedPhotos(page: Page, names: string[]): Promise<Record<string, string>> {
+  return page.evaluate(async ([list, platformModule]) => {
+    const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
+    const album = `${await platform.files.rootAddress('shared')}Pictures/my-diary-album/`;
+    const out: Record<string, string> = {};
+    for (const name of list) {
+      const bytes = new Uint8Array(await (await platform.files.readBlob(album + name)).arrayBuffer());
+      let bin = '';
+      for (const b of bytes) bin += String.fromCharCode(b);
+      out[name] = btoa(bin);
+    }
+    return out;
+  }, [names, PLATFORM_MODULE] as const);
+}
+
+test('several entries with photos and markup characters come out as text in their blocks, split between entries', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = collectPageErrors(page);
   await openDiary(page);
@@ -168,36 +201,29 @@ test('several entries with photos and markup characters come out in their blocks
 
   const downloaded = page.waitForEvent('download');
   await page.locator('#goExportToPDF').tap();
-  const download = await downloaded;
-
-  // The document as built: the characters as typed, no markup of the user's, a <br> per break.
-  const built = await page.evaluate(() => {
-    const block = document.getElementById('exportToPDF')!;
-    const first = block.children[1] as HTMLElement;
-    return {
-      blocks: block.children.length - 1,
-      date: first.children[0].textContent,
-      title: first.children[1].textContent,
-      noteBreaks: first.children[2].querySelectorAll('br').length,
-      userElements: block.querySelectorAll('b, i').length,
-      pictures: Array.from(first.querySelectorAll('img')).map((i) => ({ id: i.id, src: i.getAttribute('src')!.slice(0, 40) })),
-    };
-  });
-  expect(built.blocks).toBe(16);
-  expect(built.date).toBe('Friday, 25 Mar 2016');
-  expect(built.title).toBe('<b>Bold</b> & "quoted"');
-  expect(built.noteBreaks).toBe(3);
-  expect(built.userElements).toBe(0);
-  const md5 = (t: string) => createHash('md5').update(t).digest('hex');
-  expect(built.pictures.map((p) => p.id)).toEqual(
-    ['1491644749808', 'gone-1491644749900', '1491644749950'].map((b) => `thumbExport${md5(b)}`),
-  );
-  expect(built.pictures[0].src).toMatch(/^data:image\/jpeg;base64,/);
-  expect(built.pictures[1].src).toBe('images/appimages/photoplacer.png');
-  expect(built.pictures[2].src).toMatch(/^data:image\/jpeg;base64,/);
-
-  const { pages, size, files } = await pagesOf(download, 'entries');
+  const { pages, size, files, text, pdf, dir } = await pagesOf(await downloaded, 'entries');
   test.info().annotations.push({ type: 'pages', description: files.join(', ') });
+
+  // The characters as typed, a line per line break, in the order of the entries; no mood.
+  const raw = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-']).toString();
+  expect(raw).toContain('Friday, 25 Mar 2016\n<b>Bold</b> & "quoted"\nLine one\nLine two\nLine three\nLine <i>four</i>\n');
+  expect(text).toContain('Thursday, 24 Mar 2016 Ünïcødé: Ελληνικά, русский, 日本語 Plain note.');
+  expect(text.indexOf('Day 23')).toBeLessThan(text.indexOf('Day 10'));
+  expect(text).not.toContain('\u2660');
+  expect(text.split('A long day.').length - 1).toBe(14 * 80);
+  expectSubsetFonts(pdf);
+
+  // The photos went in as they were stored, byte for byte; the missing one as the placeholder.
+  const listed = execFileSync('pdfimages', ['-list', pdf]).toString().trim().split('\n').slice(2);
+  const kinds = listed.map((l) => l.trim().split(/\s+/).slice(2, 6).join(' '));
+  expect(kinds.filter((k) => k.startsWith('image 1600 1200'))).toHaveLength(3);
+  // The placeholder is put in once (with its transparency), however often it is drawn.
+  expect(kinds.filter((k) => k.startsWith('image 200 200'))).toHaveLength(1);
+  execFileSync('pdfimages', ['-all', pdf, join(dir, 'img')]);
+  const extracted = readdirSync(dir).filter((f) => f.startsWith('img') && f.endsWith('.jpg')).map((f) => readFileSync(join(dir, f)).toString('base64'));
+  const stored = await storedPhotos(page, ['1491644749808.jpg', '1491644749950.jpg', '1491644750000.jpg']);
+  expect(extracted.sort()).toEqual(Object.values(stored).sort());
+
   expect(size).toContain('(A4)');
   expect(pages.length).toBeGreaterThanOrEqual(3);
   const dark = hexRgb(await darkColour(page));
@@ -230,10 +256,221 @@ test('the editor icon exports the entry as stored, not what was typed since', as
   await page.locator('#entryDetailsTitle').fill('Typed, not saved');
   const downloaded = page.waitForEvent('download');
   await page.locator('#doExportPDFEntryIcon').tap();
-  const { pages, size } = await pagesOf(await downloaded, 'entry');
+  const { pages, size, text } = await pagesOf(await downloaded, 'entry');
   expect(size).toContain('(A4)');
   expect(pages).toHaveLength(1);
-  expect(count(pages[0], inked)).toBeGreaterThan(1000);
-  await expect(page.locator('#exportToPDF')).toHaveText(/^My diary\s*Friday, 25 Mar 2016\s*Stored title\s*Stored note$/);
+  expect(text).toMatch(/^\d{1,3} My diary Friday, 25 Mar 2016 Stored title Stored note$/);
   await expect(page.locator('#editentryscreen')).toBeVisible();
+});
+
+// ---------- every script the app writes in ----------
+
+interface ScriptCase {
+  language: string;
+  title: string;
+  note: string;
+  /** The faces Chromium draws the reference in, as the PDF chooses them. */
+  family: string;
+}
+
+const SCRIPTS: ScriptCase[] = [
+  { language: 'English', title: 'A quiet morning by the river', note: 'We walked along the water, then home.', family: "'Noto Sans'" },
+  { language: 'Vietnamese', title: 'Một ngày đẹp trời ở Hà Nội', note: 'Chúng tôi đi dạo quanh hồ Hoàn Kiếm.', family: "'Noto Sans'" },
+  { language: 'Greek', title: 'Μια ήσυχη μέρα στη θάλασσα', note: 'Περπατήσαμε στην παραλία ως το βράδυ.', family: "'Noto Sans'" },
+  { language: 'Russian', title: 'Тихое утро у реки', note: 'Мы гуляли вдоль воды и пили чай.', family: "'Noto Sans'" },
+  { language: 'Hindi', title: 'आज क्षत्रिय श्रीमान् की किताबें पढ़ीं', note: 'हिन्दी में लिखा गया दिन, बहुत अच्छा था।', family: "'Noto Sans Devanagari', 'Noto Sans'" },
+  { language: 'Bengali', title: 'আজ শ্রী ক্ষমা কৌশলে বই পড়লাম', note: 'বন্ধুদের সঙ্গে দিনটা খুব সুন্দর ছিল।', family: "'Noto Sans Bengali', 'Noto Sans'" },
+  { language: 'Thai', title: 'วันนี้ปู่ไปน้ำตกที่ญี่ปุ่น', note: 'อากาศดีมาก เราเดินเล่นกันทั้งวัน', family: "'Noto Sans Thai', 'Noto Sans'" },
+  { language: 'Korean', title: '오늘은 정말 좋은 날이었다', note: '친구들과 함께 공원에 갔다.', family: "'Noto Sans KR'" },
+  { language: 'Japanese', title: '今日はとても良い一日でした', note: '友達と一緒に公園へ行きました。', family: "'Noto Sans JP'" },
+  { language: 'Chinese', title: '今天是非常美好的一天', note: '我们和朋友一起去了公园。', family: "'Noto Sans SC'" },
+];
+
+/** Pixels per CSS pixel of both drawings. */
+const SCALE = 2;
+
+interface Mask {
+  width: number;
+  height: number;
+  ink: Uint8Array;
+}
+
+/** Where the text's colour covers at least half a pixel, cut to the inked box. */
+function inkMask(img: PageImage, x0: number, y0: number, x1: number, y1: number, colour: [number, number, number]): Mask {
+  const lum = (p: [number, number, number]) => 0.299 * p[0] + 0.587 * p[1] + 0.114 * p[2];
+  const full = 255 - lum(colour);
+  let minX = Infinity, minY = Infinity, maxX = -1, maxY = -1;
+  const hit = (x: number, y: number) => (255 - lum(pixel(img, x, y))) / full > 0.5;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (hit(x, y)) {
+    minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+  }
+  const width = Math.max(0, maxX - minX + 1);
+  const height = Math.max(0, maxY - minY + 1);
+  const ink = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) ink[y * width + x] = hit(minX + x, minY + y) ? 1 : 0;
+  return { width, height, ink };
+}
+
+/** The share of `a`'s ink that has ink of `b` within `r` pixels, the boxes set on each other. */
+function covered(a: Mask, b: Mask, r: number): number {
+  let total = 0;
+  let near = 0;
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      if (!a.ink[y * a.width + x]) continue;
+      total++;
+      search: for (let dy = -r; dy <= r; dy++) {
+        for (let dx = -r; dx <= r; dx++) {
+          const bx = x + dx;
+          const by = y + dy;
+          if (bx >= 0 && by >= 0 && bx < b.width && by < b.height && b.ink[by * b.width + bx]) {
+            near++;
+            break search;
+          }
+        }
+      }
+    }
+  }
+  return total ? near / total : 0;
+}
+
+/** Both masks side by side, the PDF's above Chromium's, for a look by eye. */
+function saveSideBySide(file: string, a: Mask, b: Mask): void {
+  const width = Math.max(a.width, b.width) + 8;
+  const height = a.height + b.height + 12;
+  const png = new PNG({ width, height });
+  png.data.fill(255);
+  const put = (m: Mask, top: number) => {
+    for (let y = 0; y < m.height; y++) for (let x = 0; x < m.width; x++) {
+      if (!m.ink[y * m.width + x]) continue;
+      const i = ((top + y) * width + x + 4) * 4;
+      png.data[i] = png.data[i + 1] = png.data[i + 2] = 0;
+    }
+  };
+  put(a, 4);
+  put(b, a.height + 8);
+  writeFileSync(file, PNG.sync.write(png));
+}
+
+/** The line boxes pdftotext finds on each page, with their text. */
+function textLines(pdf: string): Array<{ page: number; text: string; box: [number, number, number, number] }> {
+  const xml = execFileSync('pdftotext', ['-enc', 'UTF-8', '-bbox-layout', pdf, '-']).toString();
+  const out: Array<{ page: number; text: string; box: [number, number, number, number] }> = [];
+  let pageNo = 0;
+  const num = (tag: string, k: string) => Number(new RegExp(`${k}="([\\d.]+)"`).exec(tag)![1]);
+  for (const m of xml.matchAll(/<page [^>]*>|<line ([^>]*)>([\s\S]*?)<\/line>/g)) {
+    if (m[0].startsWith('<page')) {
+      pageNo++;
+      continue;
+    }
+    const words = Array.from(m[2].matchAll(/<word [^>]*>([^<]*)<\/word>/g), (w) => w[1]);
+    const text = fold(words.join(' ').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"'));
+    out.push({ page: pageNo, text, box: [num(m[1], 'xMin'), num(m[1], 'yMin'), num(m[1], 'xMax'), num(m[1], 'yMax')] });
+  }
+  return out;
+}
+
+/** A line of the document as it should look: its text, size and colour, and the faces it is drawn in. */
+interface RefLine {
+  name: string;
+  text: string;
+  sizePx: number;
+  colour: string;
+  family: string;
+}
+
+/** Draws each line in Chromium, in the same faces, size and colour, on a page of its own at the same scale. */
+async function chromiumLines(browser: Browser, baseURL: string, list: RefLine[]): Promise<PageImage[]> {
+  const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 900, height: 700 } });
+  try {
+    const ref = await context.newPage();
+    // A bare page of the app's origin, so the faces come from the same server and nothing of the app runs beside the lines.
+    const bare = `${baseURL}/pdf-reference-lines`;
+    await ref.route(bare, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }));
+    await ref.goto(bare);
+    const sheets = ['noto-sans', 'noto-sans-devanagari', 'noto-sans-bengali', 'noto-sans-thai', 'noto-sans-kr', 'noto-sans-jp', 'noto-sans-sc'];
+    await ref.evaluate(async ([lines, sheetNames]) => {
+      document.head.innerHTML = sheetNames.map((n) => `<link rel="stylesheet" href="/node_modules/@fontsource/${n}/400.css">`).join('');
+      await Promise.all(Array.from(document.querySelectorAll('link'), (l) => new Promise((ok) => { l.onload = ok; l.onerror = ok; })));
+      document.body.replaceChildren();
+      document.body.style.cssText = 'margin:0;background:#fff;';
+      for (const l of lines) {
+        const div = document.createElement('div');
+        div.style.cssText = `font-family:${l.family};font-size:${l.sizePx}px;color:${l.colour};white-space:nowrap;display:inline-block;padding:8px 12px;background:#fff;`;
+        div.className = 'ref';
+        div.textContent = l.text;
+        document.body.appendChild(div);
+        document.body.appendChild(document.createElement('br'));
+        await document.fonts.load(`${l.sizePx}px ${l.family}`, l.text);
+      }
+      await document.fonts.ready;
+    }, [list, sheets] as const);
+    const shots: PageImage[] = [];
+    for (const el of await ref.locator('.ref').all()) shots.push(PNG.sync.read(await el.screenshot()));
+    return shots;
+  } finally {
+    await context.close();
+  }
+}
+
+function superdarkColour(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { colorStyleAt } = await import('/src/ui/theme/colorStyles.ts');
+    const { state } = await import('/src/core/state.ts');
+    return colorStyleAt(state.G_SelectedStyleColor).superdarkcode;
+  });
+}
+
+test('every script the app writes in comes out as text that reads back, shaped as Chromium shapes it', async ({ page, browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const errors = collectPageErrors(page);
+  // A face or the shaper that could not be loaded says so on the console.
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().startsWith('PDF:')) warnings.push(m.text());
+  });
+  await openDiary(page);
+  await seed(page, SCRIPTS.map((s, i) => ({ dateKey: 20160320 - i, title: s.title, note: s.note })));
+  await openSettings(page);
+  const downloaded = page.waitForEvent('download');
+  await page.locator('#goExportToPDF').tap();
+  const { text, pdf, pages, dir } = await pagesOf(await downloaded, 'scripts', 96 * SCALE);
+
+  // Copying, searching and reading aloud give back what was typed.
+  for (const s of SCRIPTS) {
+    expect(text, `${s.language} title`).toContain(s.title);
+    expect(text, `${s.language} note`).toContain(s.note);
+  }
+  expectSubsetFonts(pdf);
+
+  // The title and note lines, drawn by the PDF and by Chromium, hold the same letters in the same places.
+  const superdark = await superdarkColour(page);
+  const wanted: RefLine[] = SCRIPTS.flatMap((s) => [
+    { name: `title-${s.language}`, text: s.title, sizePx: 16, colour: superdark, family: s.family },
+    { name: `note-${s.language}`, text: s.note, sizePx: 13, colour: '#606060', family: s.family },
+  ]);
+  const refs = await chromiumLines(browser, baseURL!, wanted);
+  const lines = textLines(pdf);
+  const px = SCALE * (96 / 72);
+  const report: string[] = [];
+  for (const [i, want] of wanted.entries()) {
+    const line = lines.find((l) => l.text === want.text);
+    expect(line, `${want.name}: the text is one line`).toBeDefined();
+    const img = pages[line!.page - 1];
+    const [x0, y0, x1, y1] = line!.box;
+    const rgb = hexRgb(want.colour);
+    // A little room around the line box for marks above and below it, short of the date bar.
+    const mine = inkMask(img, Math.floor(x0 * px) - 4, Math.floor((y0 - 3) * px), Math.ceil(x1 * px) + 4, Math.ceil((y1 + 3) * px), rgb);
+    const ref = refs[i];
+    const theirs = inkMask(ref, 0, 0, ref.width, ref.height, rgb);
+    saveSideBySide(join(dir, `${want.name}.png`), mine, theirs);
+    const both = [covered(mine, theirs, 2), covered(theirs, mine, 2)];
+    report.push(`${want.name}: ${mine.width}×${mine.height} / ${theirs.width}×${theirs.height}, ${both.map((c) => c.toFixed(3)).join(' ')}`);
+    expect(Math.abs(mine.width - theirs.width), `${want.name}: widths ${mine.width} and ${theirs.width}`).toBeLessThanOrEqual(Math.max(6, theirs.width * 0.02));
+    expect(Math.abs(mine.height - theirs.height), `${want.name}: heights ${mine.height} and ${theirs.height}`).toBeLessThanOrEqual(4);
+    expect(Math.min(...both), `${want.name}: ink in the same places`).toBeGreaterThan(0.95);
+  }
+  test.info().annotations.push({ type: 'lines', description: report.join('; ') });
+  expect(warnings).toEqual([]);
+  expect(errors).toEqual([]);
 });

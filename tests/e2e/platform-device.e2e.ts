@@ -284,28 +284,39 @@ test.describe('widgets', () => {
     expect(out.rotated).toBeGreaterThan(3);
   });
 
-  test('markup becomes an A4 PDF, with more pages for a long text', async ({ page }) => {
+  test('a document becomes an A4 PDF of text, with more pages for a long text; the PDF library loads only then', async ({ page }) => {
     await openPage(page);
     const out = await page.evaluate(async (url) => {
-      const { platform } = await import(url);
-      const one = await platform.pdf.render('<h1>Diary</h1><p>Ein Tag. 日記 ♠</p>', 'DiaryExport.pdf');
-      const long = document.createElement('div');
-      for (let i = 0; i < 120; i++) {
-        const p = document.createElement('p');
-        p.textContent = `Entry ${i}: the quick brown fox jumps over the lazy dog.`;
-        long.appendChild(p);
-      }
-      const many = await platform.pdf.render(long, 'DiaryExport.pdf');
+      // The library, the shaper and the PDF's faces: none of them is part of the start.
+      const loaded = () => performance.getEntriesByType('resource').some((e) => /pdfkit|fontkit|harfbuzz|noto-sans/.test(e.name));
+      const atStart = loaded();
+      const { platform, PdfStopped } = await import(url);
+      const text = (t: string) => ({ kind: 'text', text: t, sizePx: 16, color: '#000000' });
+      const one = await platform.pdf.render({ blocks: [text('Diary'), text('Ein Tag. 日記 ♠')] }, 'DiaryExport.pdf');
+      const many = await platform.pdf.render(
+        { blocks: Array.from({ length: 120 }, (_, i) => text(`Entry ${i}: the quick brown fox jumps over the lazy dog.`)) },
+        'DiaryExport.pdf',
+      );
+      // A picture that is no picture is left empty; the document goes on.
+      const broken = await platform.pdf.render({
+        blocks: [{ kind: 'pictures', widthPx: 100, radiusPx: 10, marginPx: 4, pictures: [{ read: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0])]) }] }, text('after')],
+      }, 'DiaryExport.pdf');
+      let asked = 0;
+      const stopped = await platform.pdf.render({ blocks: [text('a'), text('b')], stopped: () => ++asked > 1 }, 'DiaryExport.pdf').then(
+        () => 'made', (e: unknown) => (e instanceof PdfStopped ? 'stopped' : String(e)));
       const pages = async (b: Blob) => ((await b.text()).match(/\/Type \/Page[^s]/g) ?? []).length;
       return {
+        atStart,
+        afterwards: loaded(),
         type: one.type,
         head: (await one.text()).slice(0, 5),
         onePages: await pages(one),
         manyPages: await pages(many),
-        leftovers: document.querySelectorAll('body > div[style*="-20000px"]').length,
+        brokenPages: await pages(broken),
+        stopped,
       };
     }, PLATFORM);
-    expect(out).toMatchObject({ type: 'application/pdf', head: '%PDF-', onePages: 1, leftovers: 0 });
+    expect(out).toMatchObject({ atStart: false, afterwards: true, type: 'application/pdf', head: '%PDF-', onePages: 1, brokenPages: 1, stopped: 'stopped' });
     expect(out.manyPages).toBeGreaterThan(1);
   });
 });

@@ -1,7 +1,7 @@
 // Small recording fakes for the kinds that only show things.
 import type { AlertService } from '../alert';
 import type { ImageService, ImageSize } from '../images';
-import type { PdfService } from '../pdf';
+import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPictureSource, type PdfService } from '../pdf';
 import type { PhotoViewerService, ViewerItem } from '../photoViewer';
 import type { ShareService } from '../share';
 import type { TextareaService } from '../textarea';
@@ -35,13 +35,37 @@ export class FakeImages implements ImageService {
   }
 }
 
+/** One document as the fake renderer took it: its blocks, and what each picture read gave, in order. */
+export interface RenderedPdf {
+  fileName: string;
+  title?: string;
+  blocks: PdfBlock[];
+  pictures: PdfPictureSource[];
+}
+
+/** Takes the blocks and reads the pictures one after another, as the renderer does; stops when asked. */
 export class FakePdf implements PdfService {
-  readonly rendered: Array<{ content: string; fileName: string }> = [];
+  readonly rendered: RenderedPdf[] = [];
   fail = false;
-  async render(content: string | HTMLElement, fileName: string): Promise<Blob> {
-    this.rendered.push({ content: typeof content === 'string' ? content : content.outerHTML, fileName });
+  async render(doc: PdfDocument, fileName: string): Promise<Blob> {
+    const taken: RenderedPdf = { fileName, title: doc.title, blocks: [], pictures: [] };
+    this.rendered.push(taken);
+    const walk = async (b: PdfBlock): Promise<void> => {
+      if (b.kind === 'group') for (const c of b.blocks) await walk(c);
+      if (b.kind === 'pictures') {
+        for (const p of b.pictures) {
+          if (doc.stopped?.()) throw new PdfStopped();
+          taken.pictures.push(await p.read());
+        }
+      }
+    };
+    for (const b of doc.blocks) {
+      if (doc.stopped?.()) throw new PdfStopped();
+      taken.blocks.push(b);
+      await walk(b);
+    }
     if (this.fail) throw new Error('render failed');
-    return new Blob(['%PDF-1.3 fake'], { type: 'application/pdf' });
+    return new Blob(['%PDF-1.4 fake'], { type: 'application/pdf' });
   }
 }
 

@@ -11,9 +11,9 @@ import { G_AvailableColorStyles } from '../../../src/ui/theme/colorStyles';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { editEntryWithKeyID } from '../../../src/diary/editor';
 import { navigateBack } from '../../../src/app/back';
+import type { PdfGroup, PdfPicturesBlock, PdfTextBlock } from '../../../src/platform';
 import {
-  EXPORT_PLACEHOLDER_PICTURE, exportPageMarkup, exportToPDF, exportToPDFFromEntryScreen, getImageNameWithoutExtensionMD5,
-  resetExport,
+  EXPORT_PLACEHOLDER_PICTURE, exportToPDF, exportToPDFFromEntryScreen, getImageNameWithoutExtensionMD5, resetExport,
 } from '../../../src/diary/pdfExport';
 import { registerAppHandlers } from '../../../src/app/wiring';
 
@@ -25,8 +25,14 @@ const ALBUM = 'fake://shared/Pictures/my-diary-album/';
 let fakes: FakePlatform;
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
-const blocks = () => Array.from(el('exportToPDF').children).slice(1) as HTMLElement[];
-const pictures = () => Array.from(el('exportToPDF').querySelectorAll('img'));
+/** The document the renderer was given: its top blocks, the entry blocks and what the pictures read gave. */
+const rendered = (n = 0) => fakes.pdf.rendered[n];
+const top = () => rendered().blocks as PdfTextBlock[];
+const entries = () => rendered().blocks.filter((b): b is PdfGroup => b.kind === 'group');
+const parts = (g: PdfGroup) => g.blocks as [PdfTextBlock, PdfTextBlock, PdfTextBlock, PdfPicturesBlock?];
+const texts = (g: PdfGroup) => parts(g).slice(0, 3).map((b) => (b as PdfTextBlock).text);
+const pictures = () => rendered().pictures;
+const jpeg = (name: string) => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), name], { type: 'image/jpeg' });
 
 function photo(entryKey: number, name: string): DiaryImage {
   return { entryKey, imageName: ALBUM + name, imageExtension: 'jpg', width: 1600, height: 1200 };
@@ -59,13 +65,15 @@ afterEach(() => {
 describe('the document', () => {
   it('an empty diary gives the heading and "No entries", is rendered at once and reported', async () => {
     await exportToPDF();
-    expect(el('exportToPDF').textContent).toBe('My diary' + 'No entries');
-    const none = el('exportToPDF').children[1] as HTMLElement;
-    expect([none.style.textAlign, none.style.fontStyle, none.style.fontSize]).toEqual(['center', 'italic', '14px']);
-    expect(fakes.pdf.rendered).toHaveLength(1);
-    expect(fakes.pdf.rendered[0].fileName).toBe('DiaryExport.pdf');
+    expect(top().slice(1).map((b) => b.text)).toEqual(['My diary', 'No entries']);
+    const none = top()[2];
+    expect([none.align, none.italic, none.sizePx]).toEqual(['center', true, 14]);
+    expect(top()[1]).toMatchObject({ sizePx: 32, bold: true, color: '#666666' });
+    expect(rendered().fileName).toBe('DiaryExport.pdf');
     expect(fakes.share.shared.map((s) => s.fileName)).toEqual(['DiaryExport.pdf']);
     expect(platform.analytics.records).toEqual([{ kind: 'screen', name: 'General Export To PDF' }]);
+    // The document is written as it is made: nothing of it stays in the page.
+    expect(el('exportToPDF').childNodes).toHaveLength(0);
   });
 
   it('rows run newest day first and, within a day, the last added first; the mood is left out', async () => {
@@ -75,61 +83,44 @@ describe('the document', () => {
       makeDiaryDay(20151231, []),
     ];
     await exportToPDF();
-    expect(blocks().map((b) => [b.children[0].textContent, b.children[1].textContent])).toEqual([
-      ['Friday, 25 Mar 2016', 'second of Friday'],
-      ['Friday, 25 Mar 2016', 'first of Friday'],
-      ['Friday, 1 Jan 2016', 'new year'],
+    expect(entries().map(texts)).toEqual([
+      ['Friday, 25 Mar 2016', 'second of Friday', 'n2'],
+      ['Friday, 25 Mar 2016', 'first of Friday', 'n1'],
+      ['Friday, 1 Jan 2016', 'new year', 'n3'],
     ]);
-    expect(el('exportToPDF').querySelectorAll('img')).toHaveLength(0);
-    expect(el('exportToPDF').textContent).not.toContain('\u2660');
+    expect(entries().every((g) => g.blocks.length === 3)).toBe(true);
+    expect(JSON.stringify(rendered().blocks)).not.toContain('\u2660');
   });
 
   it('date names come from the current language; bars and titles take the style\'s colours', async () => {
     state.G_Translations = G_TRANSLATE_DE;
     state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
     await exportToPDF();
-    const [bar, title] = Array.from(blocks()[0].children) as HTMLElement[];
-    expect(bar.textContent).toBe(`${G_TRANSLATE_DE.Friday}, 25 ${G_TRANSLATE_DE.Mar} 2016`);
-    const probe = document.createElement('div');
-    probe.style.background = G_AvailableColorStyles[3].darkcode;
-    probe.style.color = G_AvailableColorStyles[3].superdarkcode;
-    expect(bar.style.backgroundColor).toBe(probe.style.background);
-    expect(title.style.color).toBe(probe.style.color);
-    expect(bar.style.color).toBe('rgb(255, 255, 255)');
+    const [bar, title, note] = parts(entries()[0]);
+    expect(bar.text).toBe(`${G_TRANSLATE_DE.Friday}, 25 ${G_TRANSLATE_DE.Mar} 2016`);
+    expect([bar.background, bar.color, bar.sizePx]).toEqual([G_AvailableColorStyles[3].darkcode, '#ffffff', 16]);
+    expect([title.color, title.sizePx, title.borderBottom]).toEqual([
+      G_AvailableColorStyles[3].superdarkcode, 16, { widthPx: 1, color: '#EFEFEF', dashed: true },
+    ]);
+    expect([note.color, note.sizePx]).toEqual(['#606060', 13]);
   });
 
   it.each([
-    ['markup in the title', '<b>x</b> & "y" <img src=x onerror=alert(1)>', 'plain', 0],
-    ['markup in the note', 'plain', '<script>alert(1)</script><i>z</i> &amp;', 0],
-    ['CR LF, CR and LF', 'T', 'a\r\nb\rc\nd', 3],
-    ['empty lines kept', 'T', 'a\n\n\nb', 3],
-    ['a break at the end', 'T', 'a\r\n', 1],
-  ])('%s: the characters as written, a <br> per line break and no other markup', async (_name, title, note, breaks) => {
+    ['markup in the title', '<b>x</b> & "y" <img src=x onerror=alert(1)>', 'plain'],
+    ['markup in the note', 'plain', '<script>alert(1)</script><i>z</i> &amp;'],
+    ['line breaks of every kind', 'T', 'a\r\nb\rc\nd'],
+  ])('%s: the title and the note go to the renderer as typed', async (_name, title, note) => {
     state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', title, note)])];
     await exportToPDF();
-    const [, t, n] = Array.from(blocks()[0].children) as HTMLElement[];
-    expect(t.textContent).toBe(title);
-    expect(t.children).toHaveLength(0);
-    expect(n.textContent).toBe(note.replace(/\r\n|\r|\n/g, ''));
-    expect(n.querySelectorAll('br')).toHaveLength(breaks);
-    expect(n.querySelectorAll(':not(br)')).toHaveLength(0);
-    // The page handed over says the same once it is read back.
-    const handed = new DOMParser().parseFromString(fakes.pdf.rendered[0].content, 'text/html');
-    expect(handed.querySelectorAll('script, b, i, img')).toHaveLength(0);
-    expect(handed.body.textContent).toContain(title);
+    expect(texts(entries()[0]).slice(1)).toEqual([title, note]);
   });
 
-  it('the page starts with the millisecond part of the time in white, then the export block', async () => {
+  it('the document starts with the millisecond part of the time in white', async () => {
     vi.setSystemTime(new Date(2016, 2, 25, 10, 0, 0, 7));
     state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
     await exportToPDF();
-    const page = new DOMParser().parseFromString(fakes.pdf.rendered[0].content, 'text/html');
-    const first = page.body.firstElementChild as HTMLElement;
-    expect(first.textContent).toBe('7');
-    expect(first.style.color).toBe('rgb(255, 255, 255)');
-    expect(page.body.children[1].textContent).toBe('My diary');
-    expect(fakes.pdf.rendered[0].content.startsWith('<!DOCTYPE html>')).toBe(true);
-    expect(exportPageMarkup()).toContain('My diary');
+    expect(top()[0]).toMatchObject({ text: '7', color: '#ffffff' });
+    expect(top()[1].text).toBe('My diary');
   });
 });
 
@@ -141,9 +132,10 @@ describe('photos', () => {
     ];
   });
 
-  it('are listed in row order, each read in turn, scaled to 300 px, and no screen name is reported', async () => {
-    state.G_FullImageListDiary = [photo(1, '11.jpg'), photo(2, '21.jpg'), photo(1, '12.jpg'), photo(2, '22.jpg')];
-    ['11.jpg', '21.jpg', '12.jpg', '22.jpg'].forEach(addFile);
+  it('are listed in row order and read one after another; a JPEG goes in whole, another picture as a JPEG of 300 px', async () => {
+    state.G_FullImageListDiary = [photo(1, '11.jpg'), photo(2, '21.png'), photo(1, '12.jpg'), photo(2, '22.jpg')];
+    ['11.jpg', '12.jpg', '22.jpg'].forEach((n) => fakes.files.files.set(ALBUM + n, jpeg(n)));
+    addFile('21.png');
     let inFlight = 0;
     let most = 0;
     const read = platform.files.readBlob.bind(platform.files);
@@ -157,25 +149,25 @@ describe('photos', () => {
       return read(address);
     };
     await exportToPDF();
-    expect(state.G_SelectedListOfImages).toBe(['21.jpg', '22.jpg', '11.jpg', '12.jpg'].map((n) => `${ALBUM}${n},`).join(''));
-    expect(order).toEqual(['21.jpg', '22.jpg', '11.jpg', '12.jpg']);
+    expect(state.G_SelectedListOfImages).toBe(['21.png', '22.jpg', '11.jpg', '12.jpg'].map((n) => `${ALBUM}${n},`).join(''));
+    expect(order).toEqual(['21.png', '22.jpg', '11.jpg', '12.jpg']);
     expect(most).toBe(1);
-    expect(fakes.images.scaled.map((s) => s.maxSide)).toEqual([300, 300, 300, 300]);
-    expect(pictures().every((p) => p.getAttribute('src') === `data:image/jpeg;base64,${btoa('scaled-300')}`)).toBe(true);
-    expect(blocks()[2].querySelectorAll('img')).toHaveLength(0);
-    expect(fakes.pdf.rendered).toHaveLength(1);
-    expect(fakes.pdf.rendered[0].content).toContain(btoa('scaled-300'));
+    expect(fakes.images.scaled.map((s) => s.maxSide)).toEqual([300]);
+    const [png, ...jpegs] = pictures();
+    expect(png).toBe(`data:image/jpeg;base64,${btoa('scaled-300')}`);
+    expect(jpegs).toEqual(['22.jpg', '11.jpg', '12.jpg'].map((n) => fakes.files.files.get(ALBUM + n)));
+    expect(entries()[2].blocks).toHaveLength(3);
+    expect(fakes.share.shared).toHaveLength(1);
     expect(platform.analytics.records).toEqual([]);
   });
 
-  it('each picture is 100 px wide with rounded corners on a light grey strip, its id the digest of its base name', async () => {
+  it('the strip is light grey, its pictures 100 px wide with corners rounded at 10 px', async () => {
     state.G_FullImageListDiary = [photo(2, '1491644749808.jpg')];
     addFile('1491644749808.jpg');
     await exportToPDF();
-    const [img] = pictures();
-    expect(img.id).toBe('thumbExport4dd7741f28302e474172d108b2cac40f');
-    expect([img.style.width, img.style.borderRadius]).toEqual(['100px', '10px']);
-    expect((img.parentElement as HTMLElement).style.backgroundColor).toBe('rgb(239, 239, 239)');
+    const strip = parts(entries()[0])[3]!;
+    expect(strip).toMatchObject({ kind: 'pictures', widthPx: 100, radiusPx: 10, background: '#EFEFEF' });
+    expect(strip.pictures).toHaveLength(1);
   });
 
   it('an address with a comma does not shift the photos after it', async () => {
@@ -184,11 +176,8 @@ describe('photos', () => {
     fakes.images.sizes.set('blob', { width: 100, height: 80 });
     await exportToPDF();
     expect(state.G_SelectedListOfImages).toBe(`${ALBUM}a,b.jpg,${ALBUM}c.jpg,${ALBUM}d.jpg,`);
-    const srcs = pictures().map((p) => p.getAttribute('src'));
     // The first is no plain album file name and keeps its placeholder; the others are filled in their own places.
-    expect(srcs[0]).toBe(EXPORT_PLACEHOLDER_PICTURE);
-    expect(srcs.slice(1)).toEqual([`data:image/jpeg;base64,${btoa('scaled-100')}`, `data:image/jpeg;base64,${btoa('scaled-100')}`]);
-    expect(fakes.pdf.rendered).toHaveLength(1);
+    expect(pictures()).toEqual([EXPORT_PLACEHOLDER_PICTURE, `data:image/jpeg;base64,${btoa('scaled-100')}`, `data:image/jpeg;base64,${btoa('scaled-100')}`]);
   });
 
   it('two photos with the same base name are both filled', async () => {
@@ -197,7 +186,7 @@ describe('photos', () => {
     fakes.files.folders.add('fake://data/my-diary-album/');
     fakes.files.files.set('fake://data/my-diary-album/same.jpg', new Blob(['x']));
     await exportToPDF();
-    expect(pictures().map((p) => p.getAttribute('src')!.startsWith('data:'))).toEqual([true, true]);
+    expect(pictures().map((p) => String(p).startsWith('data:'))).toEqual([true, true]);
   });
 
   it.each([
@@ -220,12 +209,39 @@ describe('photos', () => {
     arrange();
     await exportToPDF();
     const [x, y] = pictures();
-    expect(x.getAttribute('src')).toBe(src);
-    expect(y.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
-    expect(fakes.pdf.rendered).toHaveLength(1);
+    expect(x).toBe(src);
+    expect(y).toMatch(/^data:image\/jpeg;base64,/);
     expect(fakes.share.shared).toHaveLength(1);
   });
+
+  it('a newer export stops the older one: only the newer document is shared', async () => {
+    state.G_FullImageListDiary = [photo(2, 'slow.jpg')];
+    addFile('slow.jpg');
+    let release!: () => void;
+    const read = platform.files.readBlob.bind(platform.files);
+    platform.files.readBlob = async (address: string) => {
+      if (address.endsWith('slow.jpg') && !release) await new Promise<void>((r) => (release = r));
+      return read(address);
+    };
+    const info = vi.spyOn(console, 'info');
+    const older = exportToPDF();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const newer = exportToPDFFromEntryScreenOf(1);
+    release();
+    await Promise.all([older, newer]);
+    expect(fakes.share.shared).toHaveLength(1);
+    // The older one stopped at its next block, after the photo it was reading; the newer holds its one entry.
+    expect(fakes.pdf.rendered.map((r) => r.blocks.filter((b) => b.kind === 'group').length)).toEqual([1, 1]);
+    expect(info.mock.calls.some((c) => String(c[0]).includes('newer export'))).toBe(true);
+    expect(el('failMessageBox').style.display).not.toBe('block');
+  });
 });
+
+/** Opens entry `key` in the editor and exports it from there. */
+async function exportToPDFFromEntryScreenOf(key: number): Promise<void> {
+  editEntryWithKeyID(key);
+  await exportToPDFFromEntryScreen();
+}
 
 describe('the settings list and the loader', () => {
   beforeEach(() => {
@@ -319,9 +335,9 @@ describe('the entry in the editor', () => {
     (el('noteTextArea') as HTMLTextAreaElement).value = 'typed';
     state.G_SelectedDay = 20160101;
     await exportToPDFFromEntryScreen();
-    expect(blocks()).toHaveLength(1);
-    expect(Array.from(blocks()[0].children).map((c) => c.textContent)).toEqual(['Sunday, 20 Mar 2016', 'Stored title', 'Storednote', '']);
+    expect(entries().map(texts)).toEqual([['Sunday, 20 Mar 2016', 'Stored title', 'Stored\nnote']]);
     expect(state.G_SelectedListOfImages).toBe(`${ALBUM}e.jpg,`);
+    expect(pictures()).toHaveLength(1);
     expect(fakes.pdf.rendered).toHaveLength(1);
     expect(platform.analytics.records.filter((r) => r.name.includes('Export'))).toEqual([]);
   });
@@ -343,19 +359,23 @@ describe('the entry in the editor', () => {
     editEntryWithKeyID(2);
     el('doExportPDFEntryIcon').click();
     await vi.waitFor(() => expect(fakes.share.shared).toHaveLength(1));
-    expect(blocks()[0].children[1].textContent).toBe('Stored title');
+    expect(texts(entries()[0])[1]).toBe('Stored title');
   });
 });
 
 describe('debug mode', () => {
-  it('shows the block in place of the loader, with no photo strips, and hands nothing over', async () => {
+  it('shows the document in place of the loader, with no photo strips, and hands nothing over', async () => {
     state.G_IsDebugging = 1;
     state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'T', 'N')])];
     state.G_FullImageListDiary = [photo(1, 'p.jpg')];
     addFile('p.jpg');
     await exportToPDF();
     expect([shown('exportToPDF'), shown('settingsLoader'), shown('entireSettingsPage')]).toEqual([true, false, false]);
-    expect(pictures()).toHaveLength(0);
+    // The document as markup: the heading, then the block of the entry with its date bar, title and note.
+    const block = el('exportToPDF');
+    expect(block.children[0].textContent).toBe('My diary');
+    expect(Array.from(block.children[1].children).map((c) => c.textContent)).toEqual(['Friday, 25 Mar 2016', 'T', 'N']);
+    expect(block.querySelectorAll('img')).toHaveLength(0);
     expect(fakes.files.calls.filter((c) => c.op === 'readBlob')).toEqual([]);
     expect(fakes.pdf.rendered).toEqual([]);
   });

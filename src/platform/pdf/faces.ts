@@ -1,0 +1,275 @@
+// The faces a PDF is written in: Noto Sans for Latin (with Vietnamese), Greek and
+// Cyrillic, and a Noto face for each other script the app writes in, all from the
+// @fontsource packages. Each package comes cut into files by Unicode ranges; a file
+// is fetched only when the text holds a character of its range, so the large
+// Korean, Japanese and Chinese faces come in only in the parts the text needs.
+import type { Font } from 'fontkit';
+import sansRanges from '@fontsource/noto-sans/unicode.json';
+import devanagariRanges from '@fontsource/noto-sans-devanagari/unicode.json';
+import bengaliRanges from '@fontsource/noto-sans-bengali/unicode.json';
+import thaiRanges from '@fontsource/noto-sans-thai/unicode.json';
+
+export type FaceStyle = 'regular' | 'bold' | 'italic';
+
+type Range = readonly [number, number];
+
+interface FaceFile {
+  /** Also the font's name in the document. */
+  id: string;
+  family: FamilyId;
+  url: () => Promise<string>;
+  ranges: Range[];
+}
+
+type FamilyId = 'sans' | 'sans-bold' | 'sans-italic' | 'devanagari' | 'bengali' | 'thai' | 'kr' | 'jp' | 'sc';
+
+// Lazy: the address of a file is looked up only when the text needs the file.
+const glob = (m: Record<string, unknown>) => m as Record<string, () => Promise<string>>;
+const SANS_URLS = glob(import.meta.glob(
+  '/node_modules/@fontsource/noto-sans/files/noto-sans-{latin,latin-ext,vietnamese,greek,greek-ext,cyrillic,cyrillic-ext}-{400-normal,700-normal,400-italic}.woff',
+  { query: '?url', import: 'default' },
+));
+const SCRIPT_URLS = glob(import.meta.glob(
+  [
+    '/node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff',
+    '/node_modules/@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff',
+    '/node_modules/@fontsource/noto-sans-thai/files/noto-sans-thai-thai-400-normal.woff',
+  ],
+  { query: '?url', import: 'default' },
+));
+const CJK_URLS = glob(import.meta.glob(
+  [
+    '/node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff',
+    '/node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff',
+    '/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff',
+  ],
+  { query: '?url', import: 'default' },
+));
+/** The ranges of the numbered CJK files: read only when the text holds such a character. */
+const CJK_RANGES: Record<'kr' | 'jp' | 'sc', () => Promise<Record<string, string>>> = {
+  kr: async () => (await import('@fontsource/noto-sans-kr/unicode.json')).default,
+  jp: async () => (await import('@fontsource/noto-sans-jp/unicode.json')).default,
+  sc: async () => (await import('@fontsource/noto-sans-sc/unicode.json')).default,
+};
+
+/** "U+0000-00FF,U+0131" as ranges. */
+export function parseRanges(text: string): Range[] {
+  const out: Range[] = [];
+  for (const part of text.split(',')) {
+    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (m) out.push([parseInt(m[1], 16), parseInt(m[2] ?? m[1], 16)]);
+  }
+  return out;
+}
+
+const inRanges = (cp: number, ranges: readonly Range[]) => ranges.some(([a, b]) => cp >= a && cp <= b);
+
+function urlOf(urls: Record<string, () => Promise<string>>, file: string): (() => Promise<string>) | undefined {
+  const key = Object.keys(urls).find((k) => k.endsWith(`/${file}`));
+  return key === undefined ? undefined : urls[key];
+}
+
+function sansFiles(family: 'sans' | 'sans-bold' | 'sans-italic'): FaceFile[] {
+  const variant = family === 'sans-bold' ? '700-normal' : family === 'sans-italic' ? '400-italic' : '400-normal';
+  const out: FaceFile[] = [];
+  for (const [subset, ranges] of Object.entries(sansRanges as Record<string, string>)) {
+    const url = urlOf(SANS_URLS, `noto-sans-${subset}-${variant}.woff`);
+    if (url) out.push({ id: `${family}-${subset}`, family, url, ranges: parseRanges(ranges) });
+  }
+  // Latin first: it holds the punctuation every script borrows.
+  return out.sort((a, b) => Number(b.id.endsWith('-latin')) - Number(a.id.endsWith('-latin')));
+}
+
+function scriptFile(family: 'devanagari' | 'bengali' | 'thai', ranges: Record<string, string>): FaceFile[] {
+  const url = urlOf(SCRIPT_URLS, `noto-sans-${family}-${family}-400-normal.woff`);
+  return url ? [{ id: family, family, url, ranges: parseRanges(ranges[family]) }] : [];
+}
+
+async function cjkFiles(family: 'kr' | 'jp' | 'sc'): Promise<FaceFile[]> {
+  const ranges = await CJK_RANGES[family]();
+  const out: FaceFile[] = [];
+  for (const [name, text] of Object.entries(ranges)) {
+    const n = /^\[(\d+)\]$/.exec(name)?.[1];
+    const url = n === undefined ? undefined : urlOf(CJK_URLS, `noto-sans-${family}-${n}-400-normal.woff`);
+    if (url) out.push({ id: `${family}-${n}`, family, url, ranges: parseRanges(text) });
+  }
+  return out;
+}
+
+/** Which script a character belongs to, for the faces that draw it. */
+type Script = 'devanagari' | 'bengali' | 'thai' | 'hangul' | 'kana' | 'han' | 'other';
+
+export function scriptOf(cp: number): Script {
+  if ((cp >= 0x0900 && cp <= 0x097f) || (cp >= 0xa8e0 && cp <= 0xa8ff) || (cp >= 0x1cd0 && cp <= 0x1cff)) return 'devanagari';
+  if (cp >= 0x0980 && cp <= 0x09ff) return 'bengali';
+  if (cp >= 0x0e00 && cp <= 0x0e7f) return 'thai';
+  if ((cp >= 0x1100 && cp <= 0x11ff) || (cp >= 0x3130 && cp <= 0x318f) || (cp >= 0xa960 && cp <= 0xa97f) || (cp >= 0xac00 && cp <= 0xd7ff)) return 'hangul';
+  if ((cp >= 0x3040 && cp <= 0x30ff) || (cp >= 0x31f0 && cp <= 0x31ff) || (cp >= 0xff66 && cp <= 0xff9f)) return 'kana';
+  if (
+    (cp >= 0x2e80 && cp <= 0x2fff) || (cp >= 0x3000 && cp <= 0x303f) || (cp >= 0x3190 && cp <= 0x31ef) ||
+    (cp >= 0x3200 && cp <= 0x4dbf) || (cp >= 0x4e00 && cp <= 0x9fff) || (cp >= 0xf900 && cp <= 0xfaff) ||
+    (cp >= 0xfe30 && cp <= 0xfe4f) || (cp >= 0xff00 && cp <= 0xffef) || (cp >= 0x20000 && cp <= 0x3ffff)
+  ) return 'han';
+  return 'other';
+}
+
+/** Han characters are drawn in the face of the language the text is in: Japanese with kana, Korean with Hangul, else Chinese. */
+export function hanOrder(text: string): Array<'kr' | 'jp' | 'sc'> {
+  if (/[\u3040-\u30ff]/.test(text)) return ['jp', 'sc', 'kr'];
+  if (/[\uac00-\ud7af\u1100-\u11ff\u3130-\u318f]/.test(text)) return ['kr', 'sc', 'jp'];
+  return ['sc', 'jp', 'kr'];
+}
+
+/** The families to try for a character, best first. */
+export function familiesFor(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): FamilyId[] {
+  const sans: FamilyId[] = style === 'bold' ? ['sans-bold', 'sans'] : style === 'italic' ? ['sans-italic', 'sans'] : ['sans'];
+  const rest: FamilyId[] = ['devanagari', 'bengali', 'thai', ...han];
+  const first: FamilyId[] = (() => {
+    switch (scriptOf(cp)) {
+      case 'devanagari': return ['devanagari'];
+      case 'bengali': return ['bengali'];
+      case 'thai': return ['thai'];
+      case 'hangul': return ['kr'];
+      case 'kana': return ['jp'];
+      case 'han': return [...han];
+      default: return [];
+    }
+  })();
+  const order = [...first, ...sans, ...rest];
+  return order.filter((f, i) => order.indexOf(f) === i);
+}
+
+/** Combining marks, joiners and variation selectors: drawn in the face of the character before them. */
+export const isAttached = (cp: number) =>
+  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
+const MARK = /^\p{M}$/u;
+/** Spaces, digits and punctuation: they stay in the face of the text around them where it has them. */
+export const isCommon = (cp: number) =>
+  cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
+const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
+
+export interface LoadedFace {
+  id: string;
+  font: Font;
+  /** Script faces whose glyphs reorder or combine: their text is given to readers as written. */
+  complex: boolean;
+}
+
+/** The faces of one document: fetched as the text needs them, each once. */
+export class FaceSet {
+  private readonly files = new Map<FamilyId, FaceFile[] | Promise<FaceFile[]>>();
+  private readonly fonts = new Map<string, LoadedFace | null | Promise<LoadedFace | null>>();
+  /** Faces found, by style, Han order and character. */
+  private readonly found = new Map<string, LoadedFace | null>();
+
+  constructor(
+    private readonly fetchFont: (url: string, complex: boolean) => Promise<Font>,
+    private readonly onLoad: (face: LoadedFace) => void = () => {},
+  ) {}
+
+  private filesOf(family: FamilyId): FaceFile[] | Promise<FaceFile[]> {
+    let f = this.files.get(family);
+    if (f === undefined) {
+      if (family === 'sans' || family === 'sans-bold' || family === 'sans-italic') f = sansFiles(family);
+      else if (family === 'devanagari') f = scriptFile(family, devanagariRanges);
+      else if (family === 'bengali') f = scriptFile(family, bengaliRanges);
+      else if (family === 'thai') f = scriptFile(family, thaiRanges);
+      else {
+        const p = cjkFiles(family).then((list) => {
+          this.files.set(family, list);
+          return list;
+        });
+        p.catch(() => this.files.set(family, []));
+        f = p;
+      }
+      this.files.set(family, f);
+    }
+    return f;
+  }
+
+  private async load(file: FaceFile): Promise<LoadedFace | null> {
+    const known = this.fonts.get(file.id);
+    if (known !== undefined) return known;
+    const complex = file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai';
+    const p = file.url().then((url) => this.fetchFont(url, complex)).then(
+      (font) => {
+        const face = { id: file.id, font, complex };
+        this.fonts.set(file.id, face);
+        this.onLoad(face);
+        return face;
+      },
+      (e) => {
+        console.warn('PDF: a face could not be loaded:', file.id, e);
+        this.fonts.set(file.id, null);
+        return null;
+      },
+    );
+    this.fonts.set(file.id, p);
+    return p;
+  }
+
+  /**
+   * The loaded face that draws the character, or what has to be loaded first
+   * (`pending`); null when no face has it.
+   */
+  private resolve(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): LoadedFace | null | { pending: Promise<unknown> } {
+    for (const family of familiesFor(cp, style, han)) {
+      const files = this.filesOf(family);
+      if (files instanceof Promise) return { pending: files };
+      for (const file of files) {
+        if (!inRanges(cp, file.ranges)) continue;
+        const face = this.fonts.get(file.id);
+        if (face === undefined || face instanceof Promise) return { pending: this.load(file) };
+        if (face && face.font.hasGlyphForCodePoint(cp)) return face;
+      }
+    }
+    return null;
+  }
+
+  /** Loads every face the text needs. */
+  async prepare(text: string, style: FaceStyle): Promise<void> {
+    const han = hanOrder(text);
+    const prefix = `${style}${han[0]}`;
+    const seen = new Set<number>();
+    for (const ch of text) {
+      const cp = ch.codePointAt(0)!;
+      if (seen.has(cp) || this.found.has(prefix + cp)) continue;
+      seen.add(cp);
+      for (let r = this.resolve(cp, style, han); r && 'pending' in r; r = this.resolve(cp, style, han)) await r.pending;
+    }
+    // The fallback for what no face has.
+    await this.prepareFallback(style);
+  }
+
+  private async prepareFallback(style: FaceStyle): Promise<void> {
+    for (let r = this.resolve(0x20, style, []); r && 'pending' in r; r = this.resolve(0x20, style, [])) await r.pending;
+  }
+
+  /**
+   * The face of each character of a text already prepared, as a chooser for the
+   * layout: `current` is the face of the text just before. Null where no face has
+   * the character.
+   */
+  chooser(text: string, style: FaceStyle): (cp: number, current: LoadedFace | undefined) => LoadedFace | null {
+    const han = hanOrder(text);
+    const prefix = `${style}${han[0]}`;
+    return (cp, current) => {
+      if (current && isCommon(cp) && current.font.hasGlyphForCodePoint(cp)) return current;
+      const key = prefix + cp;
+      let face = this.found.get(key);
+      if (face === undefined) {
+        const r = this.resolve(cp, style, han);
+        face = r && !('pending' in r) ? r : null;
+        this.found.set(key, face);
+      }
+      return face;
+    };
+  }
+
+  /** The face that stands in for characters no face has, and for empty lines. */
+  fallback(style: FaceStyle): LoadedFace {
+    const r = this.resolve(0x20, style, []);
+    if (!r || 'pending' in r) throw new Error('The text face is not loaded');
+    return r;
+  }
+}

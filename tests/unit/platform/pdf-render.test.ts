@@ -1,0 +1,125 @@
+// The PDF renderer in Node, with the app's own faces read from the packages:
+// pictures, page breaks and stopping, read back from the file it writes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Blob as NodeBlob } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { create } from 'fontkit';
+import { renderPdf, type RenderEnv } from '../../../src/platform/pdf/render';
+import { woffToSfnt } from '../../../src/platform/pdf/shaping';
+import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPictureSource } from '../../../src/platform/pdf';
+
+const root = process.cwd();
+
+// The renderer reads and streams Blobs, which the page document of the other tests has not.
+const pageBlob = globalThis.Blob;
+beforeAll(() => {
+  globalThis.Blob = NodeBlob as unknown as typeof Blob;
+});
+afterAll(() => {
+  globalThis.Blob = pageBlob;
+});
+const PLACEHOLDER = 'images/appimages/photoplacer.png';
+
+function env(fetched: string[] = []): RenderEnv {
+  return {
+    async fetchBytes(url) {
+      fetched.push(url);
+      return new Uint8Array(readFileSync(url.startsWith('/') ? join(root, url) : join(root, 'public', url)));
+    },
+    pause: () => new Promise((r) => setImmediate(r)),
+    now: () => performance.now(),
+  };
+}
+
+const latin1 = async (b: Blob) => Buffer.from(await b.arrayBuffer()).toString('latin1');
+const pagesOf = (pdf: string) => (pdf.match(/\/Type \/Page[^s]/g) ?? []).length;
+const imagesOf = (pdf: string) => (pdf.match(/\/Subtype \/Image/g) ?? []).length;
+const text = (t: string, sizePx = 16): PdfBlock => ({ kind: 'text', text: t, sizePx, color: '#000000' });
+const strip = (sources: PdfPictureSource[], read: string[] = []): PdfBlock => ({
+  kind: 'pictures', widthPx: 100, radiusPx: 10, marginPx: 4,
+  pictures: sources.map((s, i) => ({ read: async () => (read.push(String(i)), s) })),
+});
+const photo = readFileSync(join(root, 'tests/e2e/fixtures/photo-forest.jpg'));
+
+describe('pictures', () => {
+  it('a JPEG goes in byte for byte; the placeholder is fetched and put in once; what is no picture stays empty', async () => {
+    const fetched: string[] = [];
+    const doc: PdfDocument = {
+      blocks: [strip([new Blob([photo]), PLACEHOLDER, PLACEHOLDER, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])]), null]), text('after')],
+    };
+    const pdf = await latin1(await renderPdf(doc, 'x.pdf', env(fetched)));
+    expect(pdf.includes(photo.toString('latin1'))).toBe(true);
+    expect(fetched.filter((u) => u === PLACEHOLDER)).toHaveLength(1);
+    // The photo, the placeholder and its transparency.
+    expect(imagesOf(pdf)).toBe(3);
+    expect(pagesOf(pdf)).toBe(1);
+  });
+
+  it('reads each picture when its block comes, one at a time, never ahead of the document', async () => {
+    const events: string[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const picture = (name: string) => ({
+      async read() {
+        most = Math.max(most, ++inFlight);
+        events.push(`read ${name}`);
+        await new Promise((r) => setImmediate(r));
+        inFlight--;
+        return new Blob([photo]);
+      },
+    });
+    const doc: PdfDocument = {
+      blocks: (function* (): Generator<PdfBlock> {
+        for (const b of ['a', 'b', 'c']) {
+          events.push(`block ${b}`);
+          yield { kind: 'pictures', widthPx: 100, radiusPx: 10, marginPx: 4, pictures: [picture(`${b}1`), picture(`${b}2`)] };
+        }
+      })(),
+    };
+    await renderPdf(doc, 'x.pdf', env());
+    expect(most).toBe(1);
+    expect(events).toEqual(['block a', 'read a1', 'read a2', 'block b', 'read b1', 'read b2', 'block c', 'read c1', 'read c2']);
+  });
+});
+
+describe('pages', () => {
+  // A block of 30 lines of 16 px: about two thirds of a page's height.
+  const tall = (i: number): PdfBlock => ({ kind: 'group', blocks: [text(`Entry ${i}\n${'line\n'.repeat(29)}`)], marginBottom: 18 });
+
+  it.each([
+    ['blocks that do not fit in the rest of a page start the next one whole', Array.from({ length: 6 }, (_, i) => tall(i)), 6],
+    ['a block taller than a page is cut between its lines', [{ kind: 'group', blocks: [text('x\n'.repeat(100))] } as PdfBlock], 3],
+    ['an empty document is one page', [], 1],
+  ])('%s', async (_name, blocks, pages) => {
+    const pdf = await latin1(await renderPdf({ blocks }, 'x.pdf', env()));
+    expect(pagesOf(pdf)).toBe(pages);
+  });
+
+  it('a stopped document ends at the next block and reads no picture after it', async () => {
+    const read: string[] = [];
+    let blocks = 0;
+    const doc: PdfDocument = {
+      blocks: (function* () {
+        for (let i = 0; i < 5; i++) {
+          blocks++;
+          yield strip([null], read);
+        }
+      })(),
+      stopped: () => blocks >= 2,
+    };
+    await expect(renderPdf(doc, 'x.pdf', env())).rejects.toBeInstanceOf(PdfStopped);
+    expect(read.length).toBeLessThanOrEqual(1);
+    expect(blocks).toBe(2);
+  });
+});
+
+describe('woffToSfnt', () => {
+  it('gives back the font inside the WOFF file', async () => {
+    const woff = readFileSync(join(root, 'node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff'));
+    const a = create(woff) as import('fontkit').Font;
+    const b = create(Buffer.from(await woffToSfnt(new Uint8Array(woff)))) as import('fontkit').Font;
+    expect(b.numGlyphs).toBe(a.numGlyphs);
+    expect(b.layout('क्षत्रिय').glyphs.map((g) => g.id)).toEqual(a.layout('क्षत्रिय').glyphs.map((g) => g.id));
+  });
+});
