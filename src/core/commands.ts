@@ -9,8 +9,11 @@ export interface Commands {
   showSearchResults(): void;
   /** Enters the diary from the initial screen or the lock. */
   enterDiary(): void;
-  /** Restores the stored state and opens the first screen again (after a restore or a reset). */
-  restart(): void;
+  /**
+   * Restores the stored state and opens the first screen again (after a restore
+   * or a reset); resolves once it has, after fetching its language's table.
+   */
+  restart(): Promise<void>;
   showInitialScreen(): void;
   continueAfterInitialScreen(): void;
   /** The Back operation. */

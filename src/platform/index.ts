@@ -37,6 +37,7 @@ export type {
   RepeatPeriod,
   RuntimePermission,
 } from './notifications';
+export { ModuleLoadError } from './onDemand';
 export type { PdfOptions, PdfService } from './pdf';
 export type { PhotoViewerService, ViewerItem, ViewerOptions } from './photoViewer';
 export type { ShareService } from './share';
