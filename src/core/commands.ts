@@ -40,11 +40,11 @@ export function registerCommands(given: Partial<Commands>): void {
   Object.assign(handlers, given);
 }
 
-function run(name: CommandName): void {
+function run(name: CommandName): void | Promise<void> {
   const handler = handlers[name];
   // A move nobody carries out would leave the user on a dead screen: say so loudly.
   if (!handler) throw new Error(`No handler registered for the command "${name}"`);
-  handler();
+  return handler();
 }
 
 export const commands: Readonly<Commands> = Object.freeze(

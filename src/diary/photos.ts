@@ -481,8 +481,8 @@ export async function openPhotoViewer(link: HTMLElement): Promise<void> {
   try {
     await viewer.open(items, index, { ...(root ? { container: root } : {}), closeButtonId: 'closeGalley' });
   } catch (err) {
-    // The failed opening counts as closed, which hid the root again.
     if (err instanceof ModuleLoadError) {
+      if (!viewer.isOpen()) showViewerRoot(false);
       showPartNotLoadedMessage();
       return;
     }
