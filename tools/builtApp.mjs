@@ -2,9 +2,10 @@
 // serving it. The bench times cold starts on it and a browser test watches which
 // chunks load when; both need what the build split, not the dev server's modules.
 import { build, preview } from 'vite';
+import { execFile } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const configFile = resolve(root, 'vite.config.ts');
@@ -14,11 +15,25 @@ const configFile = resolve(root, 'vite.config.ts');
  * start chunk, its size raw and gzip (bytes), and the source files it holds
  * (paths relative to the project, node_modules/... for packages).
  * `external` leaves those packages out of the bundle (for size reports only).
+ * `page` builds another page of the project instead: the folder of its
+ * index.html, served under `base`, with the app's build settings.
+ * The build runs in a process of its own: a dev server in this one has set
+ * NODE_ENV, which would make a development build.
  */
-export async function buildApp(outDir, { external = [] } = {}) {
+export function buildApp(outDir, { external = [], page, base } = {}) {
+  const args = [fileURLToPath(import.meta.url), '--build', outDir, JSON.stringify({ external, page, base })];
+  return new Promise((done, fail) => {
+    execFile(process.execPath, args, { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, maxBuffer: 64 << 20 },
+      (err, stdout, stderr) => {
+        if (err) fail(new Error(`The build failed: ${stderr || err.message}`));
+        else done(JSON.parse(stdout.trim().split('\n').pop()));
+      });
+  });
+}
+
+async function buildHere(outDir, { external, page, base }) {
   const result = await build({
-    root,
-    configFile,
+    ...(page ? { root: page, configFile: false, envDir: root, base } : { root, configFile }),
     logLevel: 'warn',
     build: {
       outDir,
@@ -67,4 +82,14 @@ export async function serveBuilt(outDir) {
     url: `http://127.0.0.1:${address.port}/`,
     close: () => new Promise((done) => server.httpServer.close(() => done())),
   };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href && process.argv[2] === '--build') {
+  buildHere(resolve(process.argv[3]), JSON.parse(process.argv[4])).then(
+    (chunks) => process.stdout.write(`\n${JSON.stringify(chunks)}\n`),
+    (err) => {
+      console.error(err);
+      process.exitCode = 1;
+    },
+  );
 }
