@@ -9,17 +9,16 @@ import { settings } from '../../../src/core/settings';
 declare global {
   interface Window {
     floorMs?: number;
-    floorDays?: number;
   }
 }
 
 async function readDiary(): Promise<void> {
   const stored = await browserStore.getItem('G_FullEntryListDiary');
   if (stored === null) throw new Error('No stored entry list');
-  const list = (JSON.parse(await cryptoService.aesDecrypt(stored, settings.G_K)) as { G_FullEntryListDiary: unknown[] })
+  const list = (JSON.parse(await cryptoService.aesDecrypt(stored, settings.G_K)) as { G_FullEntryListDiary?: unknown })
     .G_FullEntryListDiary;
+  if (!Array.isArray(list)) throw new Error('The stored entry list holds no days');
   window.floorMs = performance.now();
-  window.floorDays = list.length;
 }
 
 void readDiary();
