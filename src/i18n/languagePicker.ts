@@ -56,15 +56,22 @@ export function showLanguage(): void {
   openSettingsSection('language');
 }
 
+/** Counts the choices, so that only the latest one switches. */
+let latestChoice = 0;
+
 /**
  * A tap on a row: switch, mark the row, go back to the settings screen, once
  * the language's table is at hand. A table that cannot be fetched leaves the
  * language and the picker as they are, with the fault message.
  */
 export async function choosePreferredLanguage(code: string): Promise<void> {
+  const choice = ++latestChoice;
   try {
     await loadTable(code);
+    // A later tap, whose table came sooner, has the last word.
+    if (choice !== latestChoice) return;
   } catch (err) {
+    if (choice !== latestChoice) return;
     if (err instanceof ModuleLoadError) {
       showPartNotLoadedMessage();
       return;

@@ -137,4 +137,14 @@ describe('the language picker', () => {
     expect(state.G_CurrentLanguage).toBe('DE');
     expect(state.G_currentScreen).toBe('settingsscreen');
   });
+
+  it('of two quick taps, the later one has the last word, even when its table comes first', async () => {
+    translateToCODE('EN', 0);
+    showLanguage();
+    const first = choosePreferredLanguage('PL');
+    const second = choosePreferredLanguage('DE');
+    await Promise.all([first, second]);
+    expect([state.G_CurrentLanguage, fakes.store.getItem('G_CurrentLanguage')]).toEqual(['DE', 'DE']);
+    expect(marked()).toEqual(['iconLanguageDE']);
+  });
 });
