@@ -5,8 +5,8 @@ import { Screen } from '../ui/screen';
 import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from '../ui/keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
-import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from '../ui/messages';
-import { platform } from '../platform';
+import { PRIVACY_POLICY_KEY, showPartNotLoadedMessage, showPrivacyPolicyForm, showReviewRequest } from '../ui/messages';
+import { ModuleLoadError, platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../core/dates';
 import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../core/moodCatalogue';
@@ -26,6 +26,7 @@ import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
 import { storeSetting } from '../store/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
+import { loadTable } from '../i18n/registry';
 import type { DiaryImage, ReminderItem } from '../core/types';
 
 /** The colour of the initial setup screen's own panel, whatever style is chosen. */
@@ -119,20 +120,36 @@ function applyFontAndColourStyles(): void {
   setAppStyle(0, state.G_SelectedStyleColor);
 }
 
-/** The stored language, else the device's with its first day of the week; translateToCODE keeps the code. */
-function applyLanguage(): void {
+/** The language start-up applies: the stored one, else the device's with its first day of the week. */
+function startLanguage(): { code: string; firstDayOfWeek?: 1 | 2 } {
   const stored = storeGet(LANGUAGE_KEY);
-  if (stored !== null) {
-    translateToCODE(stored, 0);
-    return;
-  }
-  if (isDebug()) {
-    translateToCODE(state.G_CurrentLanguage, 0);
-    return;
-  }
-  const { code, firstDayOfWeek } = languageFromDevice(platform.device.deviceLanguage());
+  if (stored !== null) return { code: stored };
+  if (isDebug()) return { code: state.G_CurrentLanguage };
+  return languageFromDevice(platform.device.deviceLanguage());
+}
+
+/** translateToCODE keeps the code; its table was fetched before (startWithLanguage). */
+function applyLanguage(): void {
+  const { code, firstDayOfWeek } = startLanguage();
   translateToCODE(code, 0);
-  state.G_SelectedFirstDayOfWeek = firstDayOfWeek;
+  if (firstDayOfWeek !== undefined) state.G_SelectedFirstDayOfWeek = firstDayOfWeek;
+}
+
+/**
+ * Fetches the table of the language start-up applies, then runs start-up. A
+ * table that cannot be fetched leaves the app in English for this run, and
+ * the fault message says so.
+ */
+export async function startWithLanguage(): Promise<void> {
+  let tableMissing = false;
+  try {
+    await loadTable(startLanguage().code);
+  } catch (err) {
+    if (!(err instanceof ModuleLoadError)) throw err;
+    tableMissing = true;
+  }
+  application.DoDeviceReady();
+  if (tableMissing) showPartNotLoadedMessage();
 }
 
 function loadMoodList(): void {
@@ -276,13 +293,16 @@ export const application = {
 
   /** Merges the mirror file and the store, then restores; the Back key and the keyboard are hooked without waiting. */
   onDevReady(_event?: unknown): Promise<void> {
+    // The table of the stored language is fetched while the mirror file is read;
+    // a language the file brings is fetched after it.
+    void loadTable(startLanguage().code).catch(() => undefined);
     const done = takeUpMirrorFileAtStart().then(
       () => undefined,
       () => {
         // The file cannot be opened or read: the store alone is the truth.
         state.G_Content = '';
       },
-    ).then(() => application.DoDeviceReady('deviceready'));
+    ).then(() => startWithLanguage());
     if (!deviceHandlersRegistered) {
       deviceHandlersRegistered = true;
       platform.device.onBackButton(() => navigateBack());

@@ -23,7 +23,7 @@ import { bindResetDataControls } from '../settings/resetData';
 import { SETTINGS_BACK_HANDLERS } from '../settings/back';
 import { bindLanguagePicker, showLanguage } from '../i18n/languagePicker';
 import { clearBackHandlers, closeConfirmExitApp, navigateBack, quitApp, registerBackHandlers, registerOverlayBackHandler } from './back';
-import { application, continueAfterInitialScreen, initiateApp, showInitialScreen } from './application';
+import { continueAfterInitialScreen, initiateApp, showInitialScreen, startWithLanguage } from './application';
 import { prepareOrLoadInterstitialIfTime } from './ads';
 
 export interface ControlBinding {
@@ -131,7 +131,7 @@ export function registerAppHandlers(): void {
     showMainScreen: prepareAndShowMainScreen,
     showSearchResults,
     enterDiary: initiateApp,
-    restart: () => application.DoDeviceReady(),
+    restart: startWithLanguage,
     showInitialScreen,
     continueAfterInitialScreen,
     goBack: navigateBack,

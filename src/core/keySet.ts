@@ -105,7 +105,7 @@ export const KEY_GROUPS = {
     'trDeleteLastMoodMessage', 'trEndDateAfterStartDate', 'trNoAdditionalNote',
     'trNote', 'trAddNote', 'trNoEntriesOnThisDay',
     'trEntryNotSaved', 'trEntryListUnreadable', 'trPasswordNotStored',
-    'trChangeNotStored',
+    'trChangeNotStored', 'trPartNotLoaded',
   ],
 } as const;
 

@@ -8,11 +8,12 @@
 import { state } from '../core/state';
 import type { DiaryImage, EntryKey } from '../core/types';
 import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
-import { FileError, joinAddress, platform } from '../platform';
+import { FileError, ModuleLoadError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
 import { forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from '../store/mirror';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto, showConfirmRemoveImage } from './editorPanels';
 import { byId, setShown } from '../ui/dom';
+import { showPartNotLoadedMessage } from '../ui/messages';
 
 export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
 export const ALBUM_FOLDER = 'my-diary-album';
@@ -477,9 +478,18 @@ export async function openPhotoViewer(link: HTMLElement): Promise<void> {
   }
   const root = byId(VIEWER_ROOT);
   showViewerRoot(true);
-  viewer.open(items, index, { ...(root ? { container: root } : {}), closeButtonId: 'closeGalley' });
+  try {
+    await viewer.open(items, index, { ...(root ? { container: root } : {}), closeButtonId: 'closeGalley' });
+  } catch (err) {
+    if (err instanceof ModuleLoadError) {
+      if (!viewer.isOpen()) showViewerRoot(false);
+      showPartNotLoadedMessage();
+      return;
+    }
+    throw err;
+  }
   // Opening over an open viewer closes the old one first, which hid the root.
-  showViewerRoot(true);
+  if (viewer.isOpen()) showViewerRoot(true);
 }
 
 /** Closes the full-screen photo viewer, as its close button does. */

@@ -5,7 +5,8 @@ import { state } from '../core/state';
 import type { DiaryDay } from '../core/types';
 import { Screen } from '../ui/screen';
 import { bindFastTap } from '../ui/fastTap';
-import { platform, type PlacedWord } from '../platform';
+import { ModuleLoadError, platform, type PlacedWord } from '../platform';
+import { showPartNotLoadedMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { NO_CLOUD_LANGUAGES } from '../core/keySet';
 import { fontFamilyValue } from '../ui/theme/fonts';
@@ -208,6 +209,12 @@ export async function drawWordCloud(text: string): Promise<void> {
     drawPlacedWords(placed, width, height, font, max);
   } catch (err) {
     // The drawing from before stays in place.
+    if (err instanceof ModuleLoadError) {
+      showPartNotLoadedMessage();
+      // The next opening of the cloud tries again.
+      state.G_NumberOfCharactersInCloudText = -1;
+      return;
+    }
     console.warn(`The word cloud could not be laid out: ${String(err)}`);
   }
 }

@@ -5,6 +5,9 @@ import { bindFastTapIds, type TapBinding } from '../ui/fastTap';
 import { writeLocalStorageToFile } from '../store/mirror';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
 import { translateToCODE } from './languageSwitch';
+import { loadTable } from './registry';
+import { ModuleLoadError } from '../platform';
+import { showPartNotLoadedMessage } from '../ui/messages';
 
 /** The rows in picker order, each labelled in its own language. */
 export const LANGUAGE_ROWS: ReadonlyArray<readonly [code: string, label: string]> = [
@@ -53,8 +56,28 @@ export function showLanguage(): void {
   openSettingsSection('language');
 }
 
-/** A tap on a row: switch, mark the row, go back to the settings screen. */
-export function choosePreferredLanguage(code: string): void {
+/** Counts the choices, so that only the latest one switches. */
+let latestChoice = 0;
+
+/**
+ * A tap on a row: switch, mark the row, go back to the settings screen, once
+ * the language's table is at hand. A table that cannot be fetched leaves the
+ * language and the picker as they are, with the fault message.
+ */
+export async function choosePreferredLanguage(code: string): Promise<void> {
+  const choice = ++latestChoice;
+  try {
+    await loadTable(code);
+    // A later tap, whose table came sooner, has the last word.
+    if (choice !== latestChoice) return;
+  } catch (err) {
+    if (choice !== latestChoice) return;
+    if (err instanceof ModuleLoadError) {
+      showPartNotLoadedMessage();
+      return;
+    }
+    throw err;
+  }
   translateToCODE(code, 1);
   // The mirror file wins at the next start, so it must hold the new code now:
   // otherwise closing the app right after the choice brings the old language back.
@@ -66,6 +89,6 @@ export function choosePreferredLanguage(code: string): void {
 /** Binds the 29 rows, each to the choice of its own code; runs once, in the start-up wiring. */
 export function bindLanguagePicker(): void {
   bindFastTapIds(
-    LANGUAGE_ROWS.map(([code]): TapBinding => [`selectLanguage${code}`, () => choosePreferredLanguage(code)]),
+    LANGUAGE_ROWS.map(([code]): TapBinding => [`selectLanguage${code}`, () => void choosePreferredLanguage(code)]),
   );
 }

@@ -1,70 +1,57 @@
-// Every translation table by its language code. Tables are constant and shared
-// by reference; the current one is `state.G_Translations`.
+// The translation tables by language code. English is part of the start; every
+// other table is fetched when its language is first needed (at start for the
+// language in use, else when it is picked). Tables are constant and shared by
+// reference; the current one is `state.G_Translations`.
 import type { TranslationTable } from '../core/types';
 import { spokenLanguage, type LanguageCode } from '../core/languages';
-import { G_TRANSLATE_AF } from './tables/af';
-import { G_TRANSLATE_BN } from './tables/bn';
-import { G_TRANSLATE_CS } from './tables/cs';
-import { G_TRANSLATE_DE } from './tables/de';
-import { G_TRANSLATE_EL } from './tables/el';
+import { onDemand } from '../platform/onDemand';
 import { G_TRANSLATE_EN } from './tables/en';
-import { G_TRANSLATE_ES } from './tables/es';
-import { G_TRANSLATE_FI } from './tables/fi';
-import { G_TRANSLATE_FR } from './tables/fr';
-import { G_TRANSLATE_HI } from './tables/hi';
-import { G_TRANSLATE_HR } from './tables/hr';
-import { G_TRANSLATE_HU } from './tables/hu';
-import { G_TRANSLATE_ID } from './tables/id';
-import { G_TRANSLATE_IT } from './tables/it';
-import { G_TRANSLATE_JA } from './tables/ja';
-import { G_TRANSLATE_KO } from './tables/ko';
-import { G_TRANSLATE_MS } from './tables/ms';
-import { G_TRANSLATE_NB } from './tables/nb';
-import { G_TRANSLATE_NL } from './tables/nl';
-import { G_TRANSLATE_PL } from './tables/pl';
-import { G_TRANSLATE_PT } from './tables/pt';
-import { G_TRANSLATE_RO } from './tables/ro';
-import { G_TRANSLATE_RU } from './tables/ru';
-import { G_TRANSLATE_SV } from './tables/sv';
-import { G_TRANSLATE_TH } from './tables/th';
-import { G_TRANSLATE_TR } from './tables/tr';
-import { G_TRANSLATE_UK } from './tables/uk';
-import { G_TRANSLATE_VI } from './tables/vi';
-import { G_TRANSLATE_ZH } from './tables/zh';
 
-export const TABLES: Readonly<Record<LanguageCode, TranslationTable>> = {
-  AF: G_TRANSLATE_AF,
-  BN: G_TRANSLATE_BN,
-  CS: G_TRANSLATE_CS,
-  DE: G_TRANSLATE_DE,
-  EL: G_TRANSLATE_EL,
-  EN: G_TRANSLATE_EN,
-  ES: G_TRANSLATE_ES,
-  FI: G_TRANSLATE_FI,
-  FR: G_TRANSLATE_FR,
-  HI: G_TRANSLATE_HI,
-  HR: G_TRANSLATE_HR,
-  HU: G_TRANSLATE_HU,
-  ID: G_TRANSLATE_ID,
-  IT: G_TRANSLATE_IT,
-  JA: G_TRANSLATE_JA,
-  KO: G_TRANSLATE_KO,
-  MS: G_TRANSLATE_MS,
-  NB: G_TRANSLATE_NB,
-  NL: G_TRANSLATE_NL,
-  PL: G_TRANSLATE_PL,
-  PT: G_TRANSLATE_PT,
-  RO: G_TRANSLATE_RO,
-  RU: G_TRANSLATE_RU,
-  SV: G_TRANSLATE_SV,
-  TH: G_TRANSLATE_TH,
-  TR: G_TRANSLATE_TR,
-  UK: G_TRANSLATE_UK,
-  VI: G_TRANSLATE_VI,
-  ZH: G_TRANSLATE_ZH,
-};
+type TableModule = Record<string, unknown>;
 
-/** The table a code selects: its own, Bokmål for NO, English for any other text. */
+/** One loader per table file but English's, each its own chunk in the build. */
+const TABLE_FILES = import.meta.glob<TableModule>(['./tables/*.ts', '!./tables/en.ts']);
+
+const loaded = new Map<LanguageCode, TranslationTable>([['EN', G_TRANSLATE_EN]]);
+
+const loaders = new Map<LanguageCode, () => Promise<TranslationTable>>();
+
+function loaderOf(code: LanguageCode): () => Promise<TranslationTable> {
+  let load = loaders.get(code);
+  if (!load) {
+    const file = TABLE_FILES[`./tables/${code.toLowerCase()}.ts`];
+    if (!file) throw new Error(`No table file for ${code}`);
+    load = onDemand(`${code} translation table`, async () => {
+      const table = (await file())[`G_TRANSLATE_${code}`] as TranslationTable;
+      loaded.set(code, table);
+      return table;
+    });
+    loaders.set(code, load);
+  }
+  return load;
+}
+
+/** The language whose table a code selects: its own, Bokmål for NO, English for any other text. */
+function tableLanguage(code: string): LanguageCode {
+  return spokenLanguage(code) ?? 'EN';
+}
+
+/**
+ * The table a code selects, fetched if need be; rejects with a ModuleLoadError
+ * when it cannot be fetched.
+ */
+export function loadTable(code: string): Promise<TranslationTable> {
+  const language = tableLanguage(code);
+  const table = loaded.get(language);
+  return table ? Promise.resolve(table) : loaderOf(language)();
+}
+
+/** True when the table a code selects is at hand. */
+export function isTableLoaded(code: string): boolean {
+  return loaded.has(tableLanguage(code));
+}
+
+/** The table a code selects once it is loaded; English until then. */
 export function tableForCode(code: string): TranslationTable {
-  return TABLES[spokenLanguage(code) ?? 'EN'];
+  return loaded.get(tableLanguage(code)) ?? G_TRANSLATE_EN;
 }

@@ -39,6 +39,7 @@ export type {
 } from './notifications';
 export { PdfStopped } from './pdf';
 export type { PdfBlock, PdfDocument, PdfGroup, PdfPicture, PdfPictureSource, PdfPicturesBlock, PdfService, PdfTextBlock } from './pdf';
+export { ModuleLoadError } from './onDemand';
 export type { PhotoViewerService, ViewerItem, ViewerOptions } from './photoViewer';
 export type { ShareService } from './share';
 export { StoreWriteError } from './store';

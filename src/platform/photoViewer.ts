@@ -1,6 +1,10 @@
-// The full-screen photo viewer with zoom and swipe (PhotoSwipe 5).
-import PhotoSwipe from 'photoswipe';
-import 'photoswipe/style.css';
+// The full-screen photo viewer with zoom and swipe (PhotoSwipe 5), fetched
+// the first time a photo opens.
+import type PhotoSwipe from 'photoswipe';
+import { onDemand } from './onDemand';
+
+const loadPhotoSwipe = onDemand('photo viewer', () =>
+  Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([m]) => m.default));
 
 export interface ViewerItem {
   /** Address the picture is shown from. */
@@ -17,9 +21,14 @@ export interface ViewerOptions {
 }
 
 export interface PhotoViewerService {
-  /** Opens the viewer on items[index]; the user can swipe to the others. */
-  open(items: ViewerItem[], index: number, options?: ViewerOptions): void;
+  /**
+   * Opens the viewer on items[index]; the user can swipe to the others. Resolves
+   * once it stands open (or the opening was cancelled by a close meanwhile);
+   * rejects with a ModuleLoadError when the viewer cannot be fetched.
+   */
+  open(items: ViewerItem[], index: number, options?: ViewerOptions): Promise<void>;
   close(): void;
+  /** True from the call of `open` (while the viewer is fetched, too) until it has closed. */
   isOpen(): boolean;
   /** Runs each time the viewer has closed (by its button, a gesture or `close`). */
   onClose(fn: () => void): () => void;
@@ -27,11 +36,28 @@ export interface PhotoViewerService {
 
 export function createPhotoSwipeViewer(): PhotoViewerService {
   let current: PhotoSwipe | undefined;
+  /** The latest opening still waiting for the viewer's code; a close or a newer opening replaces it. */
+  let waiting: object | undefined;
   const closeListeners = new Set<() => void>();
+  const closed = () => closeListeners.forEach((fn) => fn());
   return {
-    open(items, index, options = {}) {
+    async open(items, index, options = {}) {
+      const ticket = {};
+      waiting = ticket;
+      let Viewer: typeof PhotoSwipe;
+      try {
+        Viewer = await loadPhotoSwipe();
+      } catch (err) {
+        if (waiting === ticket) {
+          waiting = undefined;
+          closed();
+        }
+        throw err;
+      }
+      if (waiting !== ticket) return;
+      waiting = undefined;
       current?.destroy();
-      const pswp = new PhotoSwipe({
+      const pswp = new Viewer({
         dataSource: items.map((i) => ({ src: i.src, width: i.width, height: i.height })),
         index: Math.min(Math.max(0, index), Math.max(0, items.length - 1)),
         showHideAnimationType: 'fade',
@@ -43,7 +69,7 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
       current = pswp;
       pswp.on('destroy', () => {
         if (current === pswp) current = undefined;
-        closeListeners.forEach((fn) => fn());
+        closed();
       });
       pswp.init();
       const closeButton = pswp.element?.querySelector('.pswp__button--close');
@@ -54,6 +80,11 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
       });
     },
     close() {
+      if (waiting) {
+        waiting = undefined;
+        closed();
+        return;
+      }
       const pswp = current;
       if (!pswp) return;
       // A close during the opening animation would leave PhotoSwipe stuck half
@@ -61,7 +92,7 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
       if (pswp.opener.isOpen) pswp.close();
       else pswp.on('openingAnimationEnd', () => pswp.close());
     },
-    isOpen: () => current !== undefined,
+    isOpen: () => current !== undefined || waiting !== undefined,
     onClose(fn) {
       closeListeners.add(fn);
       return () => closeListeners.delete(fn);

@@ -1,6 +1,10 @@
 // Word-cloud layout (d3-cloud): places words without overlap inside a box, in
 // short slices of time on the page's own thread so the page stays responsive.
-import CloudLayout, { archimedeanStrategy, type StrategyFactory } from 'd3-cloud';
+// d3-cloud is fetched the first time a cloud is laid out.
+import type { StrategyFactory } from 'd3-cloud';
+import { onDemand } from './onDemand';
+
+const loadCloud = onDemand('word-cloud layout', () => import('d3-cloud'));
 
 export interface CloudWordInput {
   text: string;
@@ -44,7 +48,8 @@ export interface CloudLayoutOptions {
 export interface WordCloudService {
   /**
    * Resolves the words that fit, placed, biggest first; words that find no
-   * place are left out.
+   * place are left out. Rejects with a ModuleLoadError when the layout's code
+   * cannot be fetched.
    */
   layout(words: CloudWordInput[], options: CloudLayoutOptions): Promise<PlacedWord[]>;
 }
@@ -72,7 +77,7 @@ async function fontsReady(font: string, words: readonly CloudWordInput[]): Promi
 
 export const d3WordCloud: WordCloudService = {
   async layout(words, o) {
-    await fontsReady(o.font, words);
+    const [{ default: CloudLayout, archimedeanStrategy }] = await Promise.all([loadCloud(), fontsReady(o.font, words)]);
     const layout = new CloudLayout().size([o.width, o.height]).overflow(false);
     if (o.random) layout.random(o.random);
     const slice = o.timeSliceMs ?? 20;

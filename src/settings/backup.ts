@@ -474,13 +474,11 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
     hideLoadingPanel();
     requestReadExternalStoragePermisionIfNotSet();
     writeLocalStorageToFile();
-    try {
-      commands.restart();
-    } finally {
+    void commands.restart().finally(() => {
       // A restored passcode locks the diary before any of it shows.
       if (state.G_SelectedPassword === '') showBackupAndRestore();
       else if (state.G_currentScreen !== 'loginscreen') doLogin();
-    }
+    }).catch((err: unknown) => console.error('Start-up after the restore failed:', err));
   }, RESTORE_PAUSE_MS);
 }
 

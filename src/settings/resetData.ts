@@ -121,7 +121,7 @@ export async function yesResetApplicationData(): Promise<void> {
   }
   showSuccessMessage(translate('trAllAppDataDeleted'), 3000);
   resetMemory();
-  commands.restart();
+  await commands.restart();
 }
 
 export function bindResetDataControls(): void {

@@ -93,6 +93,14 @@ export function showNotStoredMessage(): void {
   showFailMessage(translate(NOT_STORED_KEY), NOT_STORED_MS);
 }
 
+const PART_NOT_LOADED_KEY = 'trPartNotLoaded';
+const PART_NOT_LOADED_MS = 4000;
+
+/** Tells the user that a part of the app fetched on first use could not be loaded; the rest goes on. */
+export function showPartNotLoadedMessage(): void {
+  showFailMessage(translate(PART_NOT_LOADED_KEY), PART_NOT_LOADED_MS);
+}
+
 /** Covers the app while a server request runs; it takes every tap. */
 export function showLoadingPanel(): void {
   const panel = document.getElementById('loadingpanel');

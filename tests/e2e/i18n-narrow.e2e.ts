@@ -12,6 +12,8 @@ test.use({ viewport: { width: 360, height: 780 }, timezoneId: 'Europe/Berlin' })
 async function switchTo(page: Page, code: string): Promise<void> {
   await page.evaluate(async (c) => {
     const { translateToCODE } = await import('/src/i18n/languageSwitch.ts');
+    const { loadTable } = await import('/src/i18n/registry.ts');
+    await loadTable(c);
     translateToCODE(c, 0);
     await document.fonts.ready;
   }, code);

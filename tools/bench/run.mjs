@@ -10,7 +10,10 @@
 // file-name order on one page that holds the stored diary. A case that exports
 // `ownDiary = <entries>` runs instead in a browser context of its own holding a
 // diary of that many entries, with the shared page's context closed first, so
-// that nothing of the big diary is in the browser while it runs.
+// that nothing of the big diary is in the browser while it runs. A case may set
+// `target` (its largest ratio to the floor, default 1.5) and `teardown(page, ctx)`.
+// A case that exports `report()` instead of `run` measures no time: it resolves
+// `{ note, over? }`, a row of notes, and `over` says how it misses its target.
 // `--only <text>` runs only the cases whose file or name holds the text.
 import { createServer as createViteServer } from 'vite';
 import { readdirSync } from 'node:fs';
@@ -75,7 +78,7 @@ function table(rows) {
   const head = ['measurement', 'median ms', 'floor', 'floor ms', 'ratio', 'notes'];
   const body = rows.map((r) => [
     r.name,
-    r.ms.toFixed(1),
+    r.ms === undefined ? '—' : r.ms.toFixed(1),
     r.floorName ?? '—',
     r.floorMs === undefined ? '—' : r.floorMs.toFixed(1),
     r.floorMs === undefined ? '—' : `${(r.ms / r.floorMs).toFixed(2)}×`,
@@ -121,6 +124,10 @@ async function main() {
     let shared = null;
     const rows = [];
     for (const c of cases) {
+      if (c.report) {
+        rows.push({ name: c.name, ...(await c.report()) });
+        continue;
+      }
       let on;
       if (c.ownDiary === undefined) {
         shared ??= await openDiaryPage(browser, url, ENTRIES);
@@ -144,18 +151,22 @@ async function main() {
           if (last.floorMs !== undefined) floors.push(last.floorMs);
         }
       } finally {
+        if (c.teardown) await c.teardown(page, ctx);
         if (on !== shared) await on.context.close();
       }
-      const row = { name: c.name, ms: median(ms), floorName: c.floorName, floorMs: floors.length ? median(floors) : undefined };
+      const row = {
+        name: c.name, ms: median(ms), floorName: c.floorName, floorMs: floors.length ? median(floors) : undefined, target: c.target ?? 1.5,
+      };
       row.note = c.note ? c.note(row, last) : '';
       rows.push(row);
     }
     if (cases.some((c) => c.ownDiary === undefined)) console.log(`\nMedians of ${RUNS} runs (headless Chromium, ${ENTRIES} entries):\n`);
     else console.log('\nMedians (headless Chromium, each case on its own diary):\n');
     console.log(table(rows));
-    const over = rows.filter((r) => r.floorMs !== undefined && r.ms > 1.5 * r.floorMs);
-    if (over.length) console.log(`\nOver the 1.5× target: ${over.map((r) => r.name).join(', ')}`);
-    else if (rows.some((r) => r.floorMs !== undefined)) console.log('\nStart and save are within 1.5× of their floors.');
+    const over = rows.filter((r) => r.floorMs !== undefined && r.ms > r.target * r.floorMs);
+    if (over.length) console.log(`\nOver the target ratio: ${over.map((r) => `${r.name} (${r.target}×)`).join(', ')}`);
+    else if (rows.some((r) => r.floorMs !== undefined)) console.log('\nEvery timed case is within its target ratio to its floor.');
+    for (const r of rows) if (r.over) console.log(`Over target: ${r.over}`);
   } finally {
     await browser.close();
     await server.close();

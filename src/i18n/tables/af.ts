@@ -310,4 +310,5 @@ export const G_TRANSLATE_AF: TranslationTable = {
   trEntryListUnreadable: "Jou dagboekinskrywings kon nie gelees word nie. Hulle bly onveranderd, maar niks kan gestoor word voordat hulle gelees kan word nie.",
   trPasswordNotStored: "Die wagwoord kon nie op hierdie foon gestoor word nie.",
   trChangeNotStored: "Hierdie verandering kon nie op hierdie foon gestoor word nie.",
+  trPartNotLoaded: "Hierdie deel van die app kon nie gelaai word nie. Probeer asseblief weer.",
 };

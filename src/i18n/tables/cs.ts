@@ -310,4 +310,5 @@ export const G_TRANSLATE_CS: TranslationTable = {
   trEntryListUnreadable: "Záznamy z deníku se nepodařilo načíst. Zůstávají beze změny, ale dokud je nebude možné načíst, nelze nic uložit.",
   trPasswordNotStored: "Heslo se v tomto telefonu nepodařilo uložit.",
   trChangeNotStored: "Tuto změnu se v tomto telefonu nepodařilo uložit.",
+  trPartNotLoaded: "Tuto část aplikace se nepodařilo načíst. Zkuste to prosím znovu.",
 };

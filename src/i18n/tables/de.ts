@@ -310,4 +310,5 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trEntryListUnreadable: "Deine Tagebucheinträge konnten nicht gelesen werden. Sie bleiben unverändert, aber bis sie gelesen werden können, lässt sich nichts speichern.",
   trPasswordNotStored: "Das Passwort konnte auf diesem Telefon nicht gespeichert werden.",
   trChangeNotStored: "Diese Änderung konnte auf diesem Telefon nicht gespeichert werden.",
+  trPartNotLoaded: "Dieser Teil der App konnte nicht geladen werden. Bitte versuche es noch einmal.",
 };

@@ -327,4 +327,5 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trEntryListUnreadable: "Your diary entries could not be read. They are kept unchanged, but nothing can be saved until they can be read.",
   trPasswordNotStored: "The password could not be saved on this phone.",
   trChangeNotStored: "This change could not be saved on this phone.",
+  trPartNotLoaded: "This part of the app could not be loaded. Please try again.",
 };

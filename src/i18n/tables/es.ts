@@ -310,4 +310,5 @@ export const G_TRANSLATE_ES: TranslationTable = {
   trEntryListUnreadable: "No se pudieron leer las entradas de tu diario. Se conservan sin cambios, pero no se puede guardar nada hasta que se puedan leer.",
   trPasswordNotStored: "No se pudo guardar la contraseña en este teléfono.",
   trChangeNotStored: "No se pudo guardar este cambio en este teléfono.",
+  trPartNotLoaded: "No se pudo cargar esta parte de la aplicación. Inténtalo de nuevo.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_FI: TranslationTable = {
   trEntryListUnreadable: "Päiväkirjamerkintöjäsi ei voitu lukea. Ne säilyvät ennallaan, mutta mitään ei voi tallentaa ennen kuin ne voidaan lukea.",
   trPasswordNotStored: "Salasanaa ei voitu tallentaa tähän puhelimeen.",
   trChangeNotStored: "Tätä muutosta ei voitu tallentaa tähän puhelimeen.",
+  trPartNotLoaded: "Tätä sovelluksen osaa ei voitu ladata. Yritä uudelleen.",
 };

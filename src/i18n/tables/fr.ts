@@ -310,4 +310,5 @@ export const G_TRANSLATE_FR: TranslationTable = {
   trEntryListUnreadable: "Les entrées de votre journal n'ont pas pu être lues. Elles restent inchangées, mais rien ne peut être enregistré tant qu'elles ne peuvent pas être lues.",
   trPasswordNotStored: "Le mot de passe n'a pas pu être enregistré sur ce téléphone.",
   trChangeNotStored: "Cette modification n'a pas pu être enregistrée sur ce téléphone.",
+  trPartNotLoaded: "Cette partie de l'application n'a pas pu être chargée. Veuillez réessayer.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_HI: TranslationTable = {
   trEntryListUnreadable: "आपकी डायरी की प्रविष्टियाँ पढ़ी नहीं जा सकीं। वे बिना बदले सुरक्षित हैं, लेकिन जब तक उन्हें पढ़ा न जा सके, कुछ भी सहेजा नहीं जा सकता।",
   trPasswordNotStored: "पासवर्ड इस फ़ोन पर सहेजा नहीं जा सका।",
   trChangeNotStored: "यह बदलाव इस फ़ोन पर सहेजा नहीं जा सका।",
+  trPartNotLoaded: "ऐप का यह हिस्सा लोड नहीं हो सका। कृपया फिर से कोशिश करें।",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_HR: TranslationTable = {
   trEntryListUnreadable: "Unose iz vašeg dnevnika nije bilo moguće pročitati. Ostaju nepromijenjeni, ali ništa se ne može spremiti dok ih nije moguće pročitati.",
   trPasswordNotStored: "Lozinku nije bilo moguće spremiti na ovaj telefon.",
   trChangeNotStored: "Ovu promjenu nije bilo moguće spremiti na ovaj telefon.",
+  trPartNotLoaded: "Ovaj dio aplikacije nije bilo moguće učitati. Pokušajte ponovno.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_HU: TranslationTable = {
   trEntryListUnreadable: "A naplóbejegyzéseit nem sikerült beolvasni. Változatlanok maradnak, de amíg nem olvashatók be, semmit sem lehet menteni.",
   trPasswordNotStored: "A jelszót nem sikerült menteni ezen a telefonon.",
   trChangeNotStored: "Ezt a módosítást nem sikerült menteni ezen a telefonon.",
+  trPartNotLoaded: "Az alkalmazás ezen részét nem sikerült betölteni. Próbáld újra.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_ID: TranslationTable = {
   trEntryListUnreadable: "Entri buku harian Anda tidak dapat dibaca. Entri tersebut tetap utuh, tetapi tidak ada yang dapat disimpan sampai entri tersebut dapat dibaca.",
   trPasswordNotStored: "Kata sandi tidak dapat disimpan di ponsel ini.",
   trChangeNotStored: "Perubahan ini tidak dapat disimpan di ponsel ini.",
+  trPartNotLoaded: "Bagian aplikasi ini tidak dapat dimuat. Silakan coba lagi.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_IT: TranslationTable = {
   trEntryListUnreadable: "Non è stato possibile leggere le annotazioni del tuo diario. Restano invariate, ma non si può salvare nulla finché non potranno essere lette.",
   trPasswordNotStored: "Non è stato possibile salvare la password su questo telefono.",
   trChangeNotStored: "Non è stato possibile salvare questa modifica su questo telefono.",
+  trPartNotLoaded: "Non è stato possibile caricare questa parte dell'app. Riprova.",
 };

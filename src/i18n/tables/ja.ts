@@ -310,5 +310,6 @@ export const G_TRANSLATE_JA: TranslationTable = {
   trEntryListUnreadable: "日記を読み込めませんでした。日記はそのまま残っていますが、読み込めるようになるまで保存はできません。",
   trPasswordNotStored: "パスワードをこのスマートフォンに保存できませんでした。",
   trChangeNotStored: "この変更をこのスマートフォンに保存できませんでした。",
+  trPartNotLoaded: "アプリのこの部分を読み込めませんでした。もう一度お試しください。",
   tranNoCloudForLanguage: "Word Cloud 機能は日本語では利用できません。",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_KO: TranslationTable = {
   trEntryListUnreadable: "일기를 불러오지 못했습니다. 일기는 그대로 남아 있지만, 불러올 수 있을 때까지 아무것도 저장할 수 없습니다.",
   trPasswordNotStored: "비밀번호를 이 휴대폰에 저장하지 못했습니다.",
   trChangeNotStored: "이 변경 사항을 이 휴대폰에 저장하지 못했습니다.",
+  trPartNotLoaded: "앱의 이 부분을 불러오지 못했습니다. 다시 시도해 주세요.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_MS: TranslationTable = {
   trEntryListUnreadable: "Catatan diari anda tidak dapat dibaca. Catatan itu kekal tanpa perubahan, tetapi tiada apa-apa yang boleh disimpan sehingga catatan itu dapat dibaca.",
   trPasswordNotStored: "Kata laluan tidak dapat disimpan pada telefon ini.",
   trChangeNotStored: "Perubahan ini tidak dapat disimpan pada telefon ini.",
+  trPartNotLoaded: "Bahagian aplikasi ini tidak dapat dimuatkan. Sila cuba lagi.",
 };

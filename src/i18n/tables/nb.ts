@@ -310,4 +310,5 @@ export const G_TRANSLATE_NB: TranslationTable = {
   trEntryListUnreadable: "Dagbokinnleggene dine kunne ikke leses. De beholdes uendret, men ingenting kan lagres før de kan leses.",
   trPasswordNotStored: "Passordet kunne ikke lagres på denne telefonen.",
   trChangeNotStored: "Denne endringen kunne ikke lagres på denne telefonen.",
+  trPartNotLoaded: "Denne delen av appen kunne ikke lastes inn. Prøv igjen.",
 };

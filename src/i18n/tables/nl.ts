@@ -310,4 +310,5 @@ export const G_TRANSLATE_NL: TranslationTable = {
   trEntryListUnreadable: "Je dagboekitems konden niet worden gelezen. Ze blijven ongewijzigd, maar er kan niets worden opgeslagen totdat ze gelezen kunnen worden.",
   trPasswordNotStored: "Het wachtwoord kon niet op deze telefoon worden opgeslagen.",
   trChangeNotStored: "Deze wijziging kon niet op deze telefoon worden opgeslagen.",
+  trPartNotLoaded: "Dit deel van de app kon niet worden geladen. Probeer het opnieuw.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_PL: TranslationTable = {
   trEntryListUnreadable: "Nie udało się odczytać wpisów z pamiętnika. Pozostają bez zmian, ale nic nie można zapisać, dopóki nie da się ich odczytać.",
   trPasswordNotStored: "Nie udało się zapisać hasła na tym telefonie.",
   trChangeNotStored: "Nie udało się zapisać tej zmiany na tym telefonie.",
+  trPartNotLoaded: "Nie udało się wczytać tej części aplikacji. Spróbuj ponownie.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_PT: TranslationTable = {
   trEntryListUnreadable: "Não foi possível ler as anotações do seu diário. Elas continuam inalteradas, mas nada pode ser salvo até que possam ser lidas.",
   trPasswordNotStored: "Não foi possível salvar a senha neste celular.",
   trChangeNotStored: "Não foi possível salvar esta alteração neste celular.",
+  trPartNotLoaded: "Não foi possível carregar esta parte do aplicativo. Tente novamente.",
 };

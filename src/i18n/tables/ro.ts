@@ -310,4 +310,5 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trEntryListUnreadable: "Insemnarile din jurnalul tau nu au putut fi citite. Raman neschimbate, dar nimic nu poate fi salvat pana cand nu pot fi citite.",
   trPasswordNotStored: "Parola nu a putut fi salvata pe acest telefon.",
   trChangeNotStored: "Aceasta modificare nu a putut fi salvata pe acest telefon.",
+  trPartNotLoaded: "Aceasta parte a aplicatiei nu a putut fi incarcata. Incercati din nou.",
 };

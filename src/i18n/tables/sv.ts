@@ -310,4 +310,5 @@ export const G_TRANSLATE_SV: TranslationTable = {
   trEntryListUnreadable: "Dina dagboksinlägg kunde inte läsas. De behålls oförändrade, men inget kan sparas förrän de kan läsas.",
   trPasswordNotStored: "Lösenordet kunde inte sparas på den här telefonen.",
   trChangeNotStored: "Ändringen kunde inte sparas på den här telefonen.",
+  trPartNotLoaded: "Den här delen av appen kunde inte läsas in. Försök igen.",
 };

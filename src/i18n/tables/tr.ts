@@ -310,4 +310,5 @@ export const G_TRANSLATE_TR: TranslationTable = {
   trEntryListUnreadable: "Günlük kayıtlarınız okunamadı. Kayıtlar olduğu gibi korunuyor, ancak okunabilene kadar hiçbir şey kaydedilemez.",
   trPasswordNotStored: "Şifre bu telefona kaydedilemedi.",
   trChangeNotStored: "Bu değişiklik bu telefona kaydedilemedi.",
+  trPartNotLoaded: "Uygulamanın bu bölümü yüklenemedi. Lütfen tekrar deneyin.",
 };

@@ -310,4 +310,5 @@ export const G_TRANSLATE_VI: TranslationTable = {
   trEntryListUnreadable: "Không thể đọc các mục nhật ký của bạn. Chúng vẫn được giữ nguyên, nhưng không thể lưu gì cho đến khi đọc được chúng.",
   trPasswordNotStored: "Không thể lưu mật khẩu trên điện thoại này.",
   trChangeNotStored: "Không thể lưu thay đổi này trên điện thoại này.",
+  trPartNotLoaded: "Không thể tải phần này của ứng dụng. Vui lòng thử lại.",
 };

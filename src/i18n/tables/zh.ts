@@ -310,5 +310,6 @@ export const G_TRANSLATE_ZH: TranslationTable = {
   trEntryListUnreadable: "无法读取您的日记。日记保持原样，但在能够读取之前无法保存任何内容。",
   trPasswordNotStored: "无法在此手机上保存密码。",
   trChangeNotStored: "无法在此手机上保存此更改。",
+  trPartNotLoaded: "无法加载应用的这一部分。请重试。",
   tranNoCloudForLanguage: "词云功能不适用于中文。",
 };

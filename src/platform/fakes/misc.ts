@@ -1,5 +1,6 @@
 // Small recording fakes for the kinds that only show things.
 import type { AlertService } from '../alert';
+import { ModuleLoadError } from '../onDemand';
 import type { ImageService, ImageSize } from '../images';
 import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPictureSource, type PdfService } from '../pdf';
 import type { PhotoViewerService, ViewerItem } from '../photoViewer';
@@ -81,7 +82,10 @@ export class FakeShare implements ShareService {
 /** Places every word in a row, upright unless `rotate` says otherwise, so results are predictable. */
 export class FakeWordCloud implements WordCloudService {
   readonly layouts: Array<{ words: CloudWordInput[]; options: CloudLayoutOptions }> = [];
+  /** While true, a layout fails as one whose code cannot be fetched. */
+  loadFails = false;
   async layout(words: CloudWordInput[], options: CloudLayoutOptions): Promise<PlacedWord[]> {
+    if (this.loadFails) throw new ModuleLoadError('word-cloud layout', new TypeError('Failed to fetch'));
     this.layouts.push({ words: words.map((w) => ({ ...w })), options });
     return words.map((w, i) => ({
       text: w.text,
@@ -97,9 +101,12 @@ export class FakeWordCloud implements WordCloudService {
 
 export class FakePhotoViewer implements PhotoViewerService {
   readonly opened: Array<{ items: ViewerItem[]; index: number }> = [];
+  /** While true, opening fails as a viewer whose code cannot be fetched. */
+  loadFails = false;
   private openNow = false;
   private listeners = new Set<() => void>();
-  open(items: ViewerItem[], index: number): void {
+  async open(items: ViewerItem[], index: number): Promise<void> {
+    if (this.loadFails) throw new ModuleLoadError('photo viewer', new TypeError('Failed to fetch'));
     this.opened.push({ items: items.map((i) => ({ ...i })), index });
     this.openNow = true;
   }

@@ -36,6 +36,11 @@ vi.mock('../../../src/diary/mainScreen', async (orig) => {
   };
 });
 
+// The Finnish table stands for one that cannot be fetched (a broken install).
+vi.mock('../../../src/i18n/tables/fi.ts', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
 import { state, resetState } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
 import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/app/application';
@@ -44,6 +49,8 @@ import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, 
 import { StoreWriteError } from '../../../src/platform/store';
 import { joinAddress } from '../../../src/platform/files';
 import { loadPage, shown } from '../support/plainPage';
+import { isTableLoaded, loadTable } from '../../../src/i18n/registry';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -244,6 +251,29 @@ describe('start-up order', () => {
       expect(state.G_CurrentLanguage).toBe('IT');
       expect(line(fakes.files.text('fake://data/VeltraneCOM/Data/exdata.data'), 'G_CurrentLanguage')).toBe('IT');
     });
+  });
+
+  it('start-up speaks the language the mirror file brings, its table fetched before the first screen', async () => {
+    fakes.store.setItem('G_CurrentLanguage', 'SV');
+    await writeMirrorFile({ G_InitialScreenPassed: '1', PRIVACYPOLICYSCREEN: 'ACCEPTED', G_CurrentLanguage: 'PL' });
+    expect(isTableLoaded('PL')).toBe(false);
+    await application.onDevReady('deviceready');
+    expect(state.G_CurrentLanguage).toBe('PL');
+    expect(state.G_Translations).toBe(await loadTable('PL'));
+    expect(shown('mainscreen')).toBe(true);
+    expect(shown('failMessageBox')).toBe(false);
+  });
+
+  it('a language whose table cannot be fetched: the diary opens in English with the fault message, the choice kept', async () => {
+    for (const [k, v] of Object.entries({ G_InitialScreenPassed: '1', PRIVACYPOLICYSCREEN: 'ACCEPTED', G_CurrentLanguage: 'FI' })) {
+      fakes.store.setItem(k, v);
+    }
+    await application.onDevReady('deviceready');
+    expect(shown('mainscreen')).toBe(true);
+    expect(state.G_Translations).toBe(G_TRANSLATE_EN);
+    expect(shown('failMessageBox')).toBe(true);
+    expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trPartNotLoaded);
+    expect([state.G_CurrentLanguage, fakes.store.getItem('G_CurrentLanguage')]).toEqual(['FI', 'FI']);
   });
 
   it('a missing mirror file starts from the store alone, with no message', async () => {

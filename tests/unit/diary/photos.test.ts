@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
@@ -360,6 +361,23 @@ describe('the photo viewer', () => {
     closePhotoViewer();
     expect(fakes.photoViewer.isOpen()).toBe(false);
     expect(shown('gallery')).toBe(false);
+  });
+
+  it('a viewer whose code cannot be fetched: the fault message, the root hidden, and the next tap opens it', async () => {
+    const list = el('listOfEntriesForMain');
+    list.append(getAllImagesForEntryKeyView(7)!);
+    enableGallery();
+    state.G_Translations = G_TRANSLATE_EN;
+    fakes.photoViewer.loadFails = true;
+    list.querySelectorAll('a')[0].click();
+    await vi.waitFor(() => expect(el('failMessageBox').style.display).toBe('block'));
+    expect(el('failMessage').textContent).toBe(G_TRANSLATE_EN.trPartNotLoaded);
+    expect(shown('gallery')).toBe(false);
+    fakes.photoViewer.loadFails = false;
+    list.querySelectorAll('a')[0].click();
+    await vi.waitFor(() => expect(fakes.photoViewer.opened).toHaveLength(1));
+    await flush();
+    expect(shown('gallery')).toBe(true);
   });
 
   it('the editor strip opens the viewer too, and its remove mark does not', async () => {

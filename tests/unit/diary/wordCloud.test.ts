@@ -195,6 +195,23 @@ describe('the word cloud screen', () => {
     expect(words().map((w) => w.textContent)).toEqual(['grape', 'plums']);
   });
 
+  it('a layout whose code cannot be fetched: the fault message, the drawing from before stays, and the next opening tries again', async () => {
+    state.G_CloudTextString = ' apple pear';
+    viewWordCloud();
+    await settle();
+    cloud().loadFails = true;
+    state.G_CloudTextString = ' grape plums';
+    viewWordCloud();
+    await settle();
+    expect(el('failMessageBox').style.display).toBe('block');
+    expect(el('failMessage').textContent).toBe(G_TRANSLATE_EN.trPartNotLoaded);
+    expect(words().map((w) => w.textContent)).toEqual(['apple', 'pear']);
+    cloud().loadFails = false;
+    viewWordCloud();
+    await settle();
+    expect(words().map((w) => w.textContent)).toEqual(['grape', 'plums']);
+  });
+
   it('only stop words and single letters: no message, an empty drawing', async () => {
     state.G_CloudTextString = ' The and a b c I';
     viewWordCloud();

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
@@ -11,6 +11,17 @@ import {
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON } from '../../../src/ui/detailsScreen';
 import { translateToCODE } from '../../../src/i18n/languageSwitch';
 import { registerAppHandlers } from '../../../src/app/wiring';
+import { loadTable } from '../../../src/i18n/registry';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+
+// The Finnish table stands for one that cannot be fetched (a broken install).
+vi.mock('../../../src/i18n/tables/fi.ts', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+beforeAll(async () => {
+  await loadTable('DE');
+});
 
 // The moves between screens and Back that these tests follow are the app's.
 beforeEach(() => registerAppHandlers());
@@ -67,10 +78,10 @@ describe('the language picker', () => {
     },
   );
 
-  it('a choice switches the language, marks its row, announces it and goes back to the settings screen', () => {
+  it('a choice switches the language, marks its row, announces it and goes back to the settings screen', async () => {
     translateToCODE('DE', 0);
     showLanguage();
-    choosePreferredLanguage('EN');
+    await choosePreferredLanguage('EN');
     expect(state.G_CurrentLanguage).toBe('EN');
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
     expect(marked()).toEqual(['iconLanguageEN']);
@@ -83,28 +94,57 @@ describe('the language picker', () => {
     await createFolders();
     translateToCODE('DE', 0);
     await mirrorWritesSettled();
-    choosePreferredLanguage(code);
+    await choosePreferredLanguage(code);
     expect(await mirrorLine('G_CurrentLanguage')).toBe(code);
   });
 
-  it('choosing the language in force runs the whole choice again', () => {
+  it('choosing the language in force runs the whole choice again', async () => {
     translateToCODE('EN', 0);
     showLanguage();
     document.getElementById('successMessageBox')!.style.display = 'none';
     fakes.store.removeItem('G_CurrentLanguage');
-    choosePreferredLanguage('EN');
+    await choosePreferredLanguage('EN');
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
     expect(shown('successMessageBox')).toBe(true);
     expect(state.G_currentScreen).toBe('settingsscreen');
   });
 
-  it('a tap on a row chooses that row\'s language', () => {
+  it('a tap on a row chooses that row\'s language, once its table has come', async () => {
     bindLanguagePicker();
     translateToCODE('EN', 0);
     showLanguage();
     document.getElementById('selectLanguageNB')!.click();
-    expect(state.G_CurrentLanguage).toBe('NB');
+    await vi.waitFor(() => expect(state.G_CurrentLanguage).toBe('NB'));
+    expect(state.G_Translations).toBe(await loadTable('NB'));
     expect(marked()).toEqual(['iconLanguageNB']);
     expect(state.G_currentScreen).toBe('settingsscreen');
+  });
+
+  it('a language whose table cannot be fetched: the fault message, and language, picker and store stay as they were', async () => {
+    translateToCODE('EN', 0);
+    showLanguage();
+    document.getElementById('successMessageBox')!.style.display = 'none';
+    await choosePreferredLanguage('FI');
+    expect(shown('failMessageBox')).toBe(true);
+    expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trPartNotLoaded);
+    expect(shown('successMessageBox')).toBe(false);
+    expect([state.G_CurrentLanguage, fakes.store.getItem('G_CurrentLanguage')]).toEqual(['EN', 'EN']);
+    expect(state.G_Translations).toBe(G_TRANSLATE_EN);
+    expect(marked()).toEqual(['iconLanguageEN']);
+    expect(state.G_currentScreen).toBe('settingsdetailsscreen');
+    // The picker still works.
+    await choosePreferredLanguage('DE');
+    expect(state.G_CurrentLanguage).toBe('DE');
+    expect(state.G_currentScreen).toBe('settingsscreen');
+  });
+
+  it('of two quick taps, the later one has the last word, even when its table comes first', async () => {
+    translateToCODE('EN', 0);
+    showLanguage();
+    const first = choosePreferredLanguage('PL');
+    const second = choosePreferredLanguage('DE');
+    await Promise.all([first, second]);
+    expect([state.G_CurrentLanguage, fakes.store.getItem('G_CurrentLanguage')]).toEqual(['DE', 'DE']);
+    expect(marked()).toEqual(['iconLanguageDE']);
   });
 });

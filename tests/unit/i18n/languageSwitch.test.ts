@@ -1,9 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
 import { languageFromDevice, translateToCODE } from '../../../src/i18n/languageSwitch';
 import { LANGUAGE_CODES, SPECIAL_LANGUAGES } from '../../../src/core/languages';
-import { TABLES } from '../../../src/i18n/registry';
+import type { LanguageCode } from '../../../src/core/languages';
+import type { TranslationTable } from '../../../src/core/types';
+import { loadAllTables } from '../support/tables';
+
+let TABLES: Record<LanguageCode, TranslationTable>;
+beforeAll(async () => {
+  TABLES = await loadAllTables();
+});
 
 let fakes: FakePlatform;
 

@@ -1,10 +1,16 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { KEY_GROUPS, KEY_SET, NO_CLOUD_KEY, keysForLanguage } from '../../../src/core/keySet';
 import { LANGUAGE_CODES, type LanguageCode } from '../../../src/core/languages';
-import { TABLES } from '../../../src/i18n/registry';
+import type { TranslationTable } from '../../../src/core/types';
+import { loadAllTables } from '../support/tables';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+
+let TABLES: Record<LanguageCode, TranslationTable>;
+beforeAll(async () => {
+  TABLES = await loadAllTables();
+});
 
 const fixed = JSON.parse(readFileSync(resolve(__dirname, '../../../tools/i18n-fixed-texts.json'), 'utf8')) as {
   texts: Record<string, Record<string, string>>;
@@ -32,9 +38,9 @@ describe('the key set', () => {
     expect([...named].filter(([key]) => !known.has(key)).map(([key, file]) => `${key} in ${file}`)).toEqual([]);
   });
 
-  it('has each key once, 306 in all; label keys are tran..., message keys tr...', () => {
-    expect(KEY_SET).toHaveLength(306);
-    expect(new Set(KEY_SET).size).toBe(306);
+  it('has each key once, 307 in all; label keys are tran..., message keys tr...', () => {
+    expect(KEY_SET).toHaveLength(307);
+    expect(new Set(KEY_SET).size).toBe(307);
     expect(KEY_GROUPS.label.every((k) => k.startsWith('tran'))).toBe(true);
     expect(KEY_GROUPS.message.every((k) => k.startsWith('tr') && !k.startsWith('tran'))).toBe(true);
     expect(KEY_SET).not.toContain(NO_CLOUD_KEY);

@@ -1,5 +1,5 @@
 // The backup and restore flows against a scripted server.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { state } from '../../../src/core/state';
 import { application } from '../../../src/app/application';
@@ -17,6 +17,12 @@ import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { doLogin } from '../../../src/settings/lock';
 import { loadPage } from '../support/page';
 import { registerAppHandlers } from '../../../src/app/wiring';
+import { loadTable } from '../../../src/i18n/registry';
+
+// The restored text speaks German; start-up fetches its table before it runs again.
+beforeAll(async () => {
+  await loadTable('DE');
+});
 
 // The moves between screens and Back that these tests follow are the app's.
 beforeEach(() => registerAppHandlers());
@@ -516,7 +522,7 @@ describe('restoring', () => {
     vi.advanceTimersByTime(799);
     expect(order).toEqual([]);
     expect(isLoadingPanelShown()).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual(['DoDeviceReady panel=false content=server-token']);
     expect(fakes.notifications.calls.map((c) => c.op)).toContain('checkPermission');
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
@@ -524,18 +530,17 @@ describe('restoring', () => {
   });
 
   it.each([
-    { name: 'start-up opens the lock screen', startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
-    { name: 'start-up fails after taking up the passcode', startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
-  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp }) => {
+    { name: 'start-up opens the lock screen', fails: false, startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
+    { name: 'start-up fails after taking up the passcode', fails: true, startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
+  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp, fails }) => {
     vi.mocked(application.DoDeviceReady).mockImplementation(startUp);
     fakes.http.replyJson('getdata', { status: 'DataReturned', data: RESTORED, token: 'server-token' });
     restore('me@example.com', 'secret');
     await settle();
-    try {
-      vi.advanceTimersByTime(800);
-    } catch {
-      // The failed start-up's own error.
-    }
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vi.advanceTimersByTimeAsync(800);
+    // A failed start-up is reported, not swallowed.
+    expect(failed.mock.calls.length).toBe(fails ? 1 : 0);
     expect(state.G_currentScreen).toBe('loginscreen');
     expect(shown('backupAndRestore')).toBe(false);
     navigateBack();
@@ -547,7 +552,7 @@ describe('restoring', () => {
     fakes.http.replyJson('getdata', { status: 'DataReturned', data: 'null\n'.repeat(18), token: 'server-token' });
     restore('me@example.com', 'secret');
     await settle();
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(toast('success')).toBe('Data successfully restored');
     expect(Object.fromEntries(fakes.store.data)).toEqual({
       G_SelectedFontSize: '1', G_BackupToken: 'server-token', G_BackupEmail: 'me@example.com',
@@ -751,7 +756,7 @@ describe('a store that refuses the write', () => {
     expect(fakes.store.getItem('G_NumberOfAppStarts')).toBe('7');
     expect(fakes.store.getItem('G_FullEntryListDiary')).toBeNull();
     const runs = vi.mocked(application.DoDeviceReady).mock.calls.length;
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(vi.mocked(application.DoDeviceReady).mock.calls.length).toBe(runs + 1);
     // The list the store refused is held for the mirror file, which wins at the next start.
     expect(state.G_Content.split('\n')[11]).toBe('LONG-ENTRY-LIST');
