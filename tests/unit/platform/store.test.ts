@@ -3,6 +3,7 @@
 // on a real IndexedDB).
 import { describe, expect, it } from 'vitest';
 import { FakeStore } from '../../../src/platform/fakes';
+import { createDeviceStore } from '../../../src/platform/indexedDbStore';
 import { StoreWriteError } from '../../../src/platform/store';
 
 const state = (p: Promise<unknown>) => {
@@ -110,5 +111,19 @@ describe('a refused write', () => {
     store.refuseWrites = true;
     expect(() => store.setItem('a', 'new')).toThrow(StoreWriteError);
     expect([store.getItem('a'), told]).toEqual(['old', ['a']]);
+  });
+});
+
+describe('the device store', () => {
+  it('stays on localStorage, as before, where IndexedDB cannot be opened', async () => {
+    localStorage.clear();
+    localStorage.setItem('G_NumberOfAppStarts', '7');
+    const refusing = { open: () => { throw new DOMException('IndexedDB is off', 'InvalidStateError'); } } as unknown as IDBFactory;
+    const store = createDeviceStore({ idb: refusing, legacy: () => localStorage });
+    await store.load();
+    expect(store.getItem('G_NumberOfAppStarts')).toBe('7');
+    await store.setItem('G_NumberOfAppStarts', '8');
+    expect(localStorage.getItem('G_NumberOfAppStarts')).toBe('8');
+    localStorage.clear();
   });
 });
