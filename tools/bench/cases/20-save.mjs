@@ -27,10 +27,11 @@ export async function run(page) {
     const t0 = performance.now();
     await saving.saveEntry();
     await whenShown(() => box.style.display === 'block' || fail?.style.display === 'block', 'a toast');
+    const succeeded = box.style.display === 'block';
     await durable();
     void document.body.offsetHeight;
     const ms = performance.now() - t0;
-    if (box.style.display !== 'block') throw new Error('refused: the save showed its failure');
+    if (!succeeded) throw new Error('refused: the save showed its failure');
     const after = platform.store.getItem('G_FullEntryListDiary');
     if (after === before) throw new Error('the store does not hold the new list');
 
