@@ -18,11 +18,11 @@ const META = 'meta';
 /** Set in META, in the same transaction that copied the localStorage store. */
 const MOVED_MARK = 'movedFromLocalStorage';
 
-/** Opening or first filling of the device store failed with localStorage still the whole truth. */
-export class StoreOpenError extends Error {
+/** The old localStorage store could not be moved over; it is still the whole truth, untouched. */
+export class StoreMoveError extends Error {
   constructor(override readonly cause: unknown) {
-    super('The IndexedDB store could not be opened');
-    this.name = 'StoreOpenError';
+    super('The localStorage store could not be moved to IndexedDB');
+    this.name = 'StoreMoveError';
   }
 }
 
@@ -129,9 +129,11 @@ function windowStorage(): Storage | null {
 }
 
 /**
- * The IndexedDB store. `load()` rejects with StoreOpenError when the database
- * could not be opened or the old store not moved (localStorage then still holds
- * everything), with another error when the database opened but could not be read.
+ * The IndexedDB store. `load()` rejects with StoreMoveError when the old store
+ * could not be moved (localStorage then still holds everything), and with the
+ * database's own error when it could not be opened or read; the store then
+ * stays unloaded: reads find nothing and writes are refused, so nothing stored
+ * is overwritten.
  */
 export function createIndexedDbStore({ idb, legacy = windowStorage, name = STORE_DATABASE }: IndexedDbStoreOptions = {}): KeyValueStore {
   let db: IDBDatabase | null = null;
@@ -146,20 +148,15 @@ export function createIndexedDbStore({ idb, legacy = windowStorage, name = STORE
   let loading: Promise<void> | undefined;
 
   async function loadOnce(): Promise<void> {
-    let opened: IDBDatabase;
     const storage = legacy();
-    try {
-      opened = await openStoreDatabase(idb ?? indexedDB, name);
-    } catch (err) {
-      throw new StoreOpenError(err);
-    }
+    const opened = await openStoreDatabase(idb ?? indexedDB, name);
     let snapshot = await readAll(opened);
     if (!snapshot.moved) {
       try {
         await moveOver(opened, legacyEntries(storage));
       } catch (err) {
         opened.close();
-        throw new StoreOpenError(err);
+        throw new StoreMoveError(err);
       }
       snapshot = await readAll(opened);
     }
@@ -185,31 +182,30 @@ export function createIndexedDbStore({ idb, legacy = windowStorage, name = STORE
 }
 
 /**
- * The store of the phone and the browser: IndexedDB, or localStorage as before
- * where IndexedDB cannot be opened (nothing was moved then, so nothing is lost).
+ * The store of the phone and the browser: IndexedDB; localStorage as before only
+ * where nothing was ever moved from it: an engine without IndexedDB, or a first
+ * move that failed. A database that will not open is not taken as a reason to go
+ * back to localStorage: an earlier start may have moved everything out of it.
  */
 export function createDeviceStore(options: IndexedDbStoreOptions = {}): KeyValueStore {
-  const primary = createIndexedDbStore(options);
-  let active = primary;
-  const errors = new Emitter<[StoreWriteError]>();
-  let loading: Promise<void> | undefined;
-  const fallBack = (): KeyValueStore => {
-    const legacy = options.legacy ?? windowStorage;
-    return createLocalStorageStore(() => {
+  const legacy = options.legacy ?? windowStorage;
+  const localStore = () =>
+    createLocalStorageStore(() => {
       const s = legacy();
       if (!s) throw new Error('No localStorage');
       return s;
     });
-  };
   const hasIndexedDb = options.idb !== undefined || typeof indexedDB !== 'undefined';
-  if (!hasIndexedDb) active = fallBack();
+  let active = hasIndexedDb ? createIndexedDbStore(options) : localStore();
+  const errors = new Emitter<[StoreWriteError]>();
   let unsubscribe = active.onWriteError((e) => errors.emit(e));
+  let loading: Promise<void> | undefined;
   return {
     load: () =>
       (loading ??= active.load().catch((err: unknown) => {
-        if (!(err instanceof StoreOpenError)) throw err;
+        if (!(err instanceof StoreMoveError)) throw err;
         unsubscribe();
-        active = fallBack();
+        active = localStore();
         unsubscribe = active.onWriteError((e) => errors.emit(e));
         return active.load();
       })),

@@ -217,3 +217,26 @@ test('a write the device refuses is reported, the old value stays, and the next 
   await page.reload();
   expect(await loadStore(page)).toEqual({ G_FullEntryListDiary: 'small' });
 });
+
+test('a first move the device has no room for keeps the localStorage store, and a later start with room moves it', async ({ page, context }) => {
+  await blank(page);
+  const old = storedState(3_000_000);
+  await seedLocalStorage(page, old);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1_000_000 });
+  const cramped = await page.evaluate(async (url) => {
+    const { createDeviceStore } = await import(url);
+    const store = createDeviceStore();
+    await store.load();
+    await store.setItem('G_NumberOfAppStarts', '42');
+    return { starts: store.getItem('G_NumberOfAppStarts'), list: store.getItem('G_FullEntryListDiary')?.length };
+  }, STORE);
+  expect(cramped).toEqual({ starts: '42', list: 3_000_000 });
+  expect(await localStorageOf(page)).toEqual({ ...old, G_NumberOfAppStarts: '42' });
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  expect(await loadStore(page)).toEqual({ ...old, G_NumberOfAppStarts: '42' });
+  expect(await localStorageOf(page)).toEqual({});
+});

@@ -1,7 +1,7 @@
 // The store's write contract, on the test fake, which shares the in-memory copy
 // and its bookkeeping with the IndexedDB store (the browser tests drive that one
 // on a real IndexedDB).
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeStore } from '../../../src/platform/fakes';
 import { createDeviceStore } from '../../../src/platform/indexedDbStore';
 import { StoreWriteError } from '../../../src/platform/store';
@@ -115,15 +115,28 @@ describe('a refused write', () => {
 });
 
 describe('the device store', () => {
-  it('stays on localStorage, as before, where IndexedDB cannot be opened', async () => {
+  beforeEach(() => {
     localStorage.clear();
     localStorage.setItem('G_NumberOfAppStarts', '7');
-    const refusing = { open: () => { throw new DOMException('IndexedDB is off', 'InvalidStateError'); } } as unknown as IDBFactory;
-    const store = createDeviceStore({ idb: refusing, legacy: () => localStorage });
+  });
+  afterEach(() => localStorage.clear());
+
+  it('stays on localStorage, as before, in an engine without IndexedDB', async () => {
+    expect(typeof indexedDB).toBe('undefined');
+    const store = createDeviceStore({ legacy: () => localStorage });
     await store.load();
     expect(store.getItem('G_NumberOfAppStarts')).toBe('7');
     await store.setItem('G_NumberOfAppStarts', '8');
     expect(localStorage.getItem('G_NumberOfAppStarts')).toBe('8');
-    localStorage.clear();
+  });
+
+  it('does not go back to localStorage when IndexedDB will not open, and overwrites nothing', async () => {
+    // An earlier start may have moved everything over: localStorage is no longer the truth.
+    const refusing = { open: () => { throw new DOMException('IndexedDB is off', 'InvalidStateError'); } } as unknown as IDBFactory;
+    const store = createDeviceStore({ idb: refusing, legacy: () => localStorage });
+    await expect(store.load()).rejects.toThrow('IndexedDB is off');
+    expect(store.getItem('G_NumberOfAppStarts')).toBeNull();
+    expect(() => store.setItem('G_NumberOfAppStarts', '1')).toThrow(StoreWriteError);
+    expect({ ...localStorage }).toEqual({ G_NumberOfAppStarts: '7' });
   });
 });
