@@ -9,6 +9,11 @@ const appPort = Number(process.env.E2E_APP_PORT);
 const backupPort = Number(process.env.E2E_BACKUP_PORT);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
+// The zone the tests build their dates in and the zone the page reads them in are
+// one and the same, whatever the machine's; the workers inherit it.
+const TIME_ZONE = 'UTC';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,6 +25,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    timezoneId: TIME_ZONE,
+    locale: 'en-US',
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: findChromium(),
@@ -32,7 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node tools/backup-server/server.mjs --port ${backupPort} --data-dir test-results/backup-server`,
+      command: `node tools/backup-server/server.mjs --port ${backupPort} --data-dir test-results/backup-server --test-routes`,
       url: `http://127.0.0.1:${backupPort}/__health`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -135,6 +135,11 @@ export function prepareAndShowDatePicker(): void {
   Screen.gotoPage('pickdatescreen');
 }
 
+/** Close or Back: the editor again, the entry's day as it was. */
+export function closeDatePicker(): void {
+  Screen.gotoPage('editentryscreen');
+}
+
 /** A tap on grid cell i: a day of the shown month becomes the entry's day. */
 export function datePickerdoSelectCalendarDay(index: number): void {
   const cell = state.G_currentMonthDays[index];

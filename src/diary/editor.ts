@@ -8,7 +8,9 @@ import { updateNoteHeight } from '../shell/keyboard';
 import { clock } from '../platform/clock';
 import { translate } from '../i18n/translate';
 import { dateToInt, getFullDayName, getMonthShortName, intToDate } from './dates';
-import { findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage } from './entryStore';
+import {
+  entryListUnreadable, findEntry, flattenEntries, saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable,
+} from './entryStore';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, hasPhotos, showImagesInEditEntryScreen } from './photos';
 import { showMoodIndicator } from './moods';
 import { reportRefusedSave, saveEntryWithouthMessage } from './saving';
@@ -180,7 +182,7 @@ export function editEntryWithKeyID(key: EntryKey): void {
 
 /** Stores the open entry silently, then opens its neighbour (found again by key). */
 export function goToNextOrPrevEntry(key: EntryKey): void {
-  saveEntryWithouthMessage();
+  if (saveEntryWithouthMessage() === 'refused') return;
   editEntryWithKeyID(key);
 }
 
@@ -228,6 +230,11 @@ export function closeDeleteEntry(): void {
  */
 export function yesDeleteEntry(): void {
   closeDeleteEntry();
+  // The list in memory is not the stored one while that cannot be read: nothing is taken out of it.
+  if (entryListUnreadable()) {
+    showEntryListUnreadable();
+    return;
+  }
   const day = state.G_FullEntryListDiary[state.G_SelectedDayEntryArrayID];
   const index = state.G_CurrentSelectedEntryID;
   if (state.G_TypeOfEntry === 'edit' && day && index >= 0 && index < day.diaryEntryList.length) {

@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import { state } from '../shell/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../shell/types';
-import { showSuccessMessage } from '../shell/messages';
+import { showFailMessage, showSuccessMessage } from '../shell/messages';
 import { translate } from '../i18n/translate';
 import { intToDate, getWeekNumber } from './dates';
 import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
@@ -205,6 +205,11 @@ export function loadEntryListFromStore(): EntryListLoad {
 /** True while the stored entry list could not be read; the diary must stay read-only. */
 export function entryListUnreadable(): boolean {
   return unreadable;
+}
+
+/** The warning that the stored entries cannot be read and nothing can be saved: at start and at each refused change. */
+export function showEntryListUnreadable(): void {
+  showFailMessage(translate('trEntryListUnreadable'), 6000);
 }
 
 // ---- storing ----

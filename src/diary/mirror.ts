@@ -1,6 +1,7 @@
 // The mirror file: 18 stored values, one per line, in "exdata.data" of the
 // private data directory. It is read before anything else at start and wins
-// over the key-value store; a backup uploads the same text (G_Content).
+// over the key-value store, unless the store holds values that had not reached
+// the file yet; a backup uploads the same text (G_Content).
 import { platform } from '../platform';
 import { joinAddress } from '../platform/files';
 import { state } from '../shell/state';
@@ -87,6 +88,35 @@ export function buildMirrorText(previous: string): string {
   return text;
 }
 
+// ---- the pending mark ----
+
+/**
+ * "1" in the store from the moment a mirrored value changes until the mirror
+ * file holding it has been written; "0" once it has. Kept, never removed, so
+ * that setting it again needs no more room in a full store. Not mirrored.
+ */
+export const MIRROR_PENDING_KEY = 'G_MirrorWritePending';
+const PENDING = '1';
+const LANDED = '0';
+
+/** True when the store holds values that the mirror file may lack. */
+export function mirrorWritePending(): boolean {
+  try {
+    return platform.store.getItem(MIRROR_PENDING_KEY) === PENDING;
+  } catch {
+    return false;
+  }
+}
+
+function setPendingMark(value: string): void {
+  try {
+    platform.store.setItem(MIRROR_PENDING_KEY, value);
+  } catch (err) {
+    // Only the first mark can be refused by a full store; the file still gets written.
+    console.warn(String(err));
+  }
+}
+
 // ---- the file ----
 
 async function dataFolderAddress(): Promise<string> {
@@ -113,8 +143,11 @@ async function drainWrites(): Promise<void> {
     waitingText = null;
     try {
       await writeMirrorFileNow(text);
+      // The file now holds every change made so far, unless a newer text waits.
+      if (waitingText === null && mirrorWritePending()) setPendingMark(LANDED);
     } catch {
-      // File failures are silent; G_Content holds the text and the next rewrite writes it whole.
+      // File failures are silent; G_Content holds the text and the next rewrite
+      // writes it whole. The mark stays, so the next start trusts the store.
     }
   }
   running = null;
@@ -135,10 +168,17 @@ export function writeLocalStorageToFile(): void {
   const text = buildMirrorText(state.G_Content);
   state.G_Content = text;
   if (state.G_IsDebugging === 1) return;
+  // Every caller has just stored its change in this same task: the mark goes
+  // with it, before any message confirms the change.
+  setPendingMark(PENDING);
   queueMirrorWrite(text);
 }
 
-/** After the store was cleared: the file from the store alone; G_Content is left as it is. */
+/**
+ * After the store was cleared: the file from the store alone; G_Content is left
+ * as it is. The cleared store carries no mark, so until this write has landed
+ * a start still takes the old file.
+ */
 export function writeLocalStorageToFileWhenAllDataIsErased(): void {
   refused.clear();
   if (state.G_IsDebugging === 1) return;
@@ -148,9 +188,15 @@ export function writeLocalStorageToFileWhenAllDataIsErased(): void {
 /**
  * Writes the lines of a mirror text into the store: a missing or "null" line
  * leaves its key alone. A restore's token (G_TempToken) wins over line 15.
- * False when the store refused a line.
+ * False when the store refused a line. The store is marked as ahead of the
+ * file first: a restored text is newer than the file until it is rewritten.
  */
 export function distributeContentToLocalStorage(content: string): boolean {
+  if (state.G_IsDebugging !== 1) setPendingMark(PENDING);
+  return storeMirrorLines(content);
+}
+
+function storeMirrorLines(content: string): boolean {
   const lines = mirrorLines(content);
   let stored = true;
   MIRRORED_KEYS.forEach((key, i) => {
@@ -189,6 +235,26 @@ export async function readMirrorFile(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * Start-up's merge of the file and the store. The file wins (after a
+ * reinstall the store is empty, and older versions left no mark), except
+ * while the store is marked as ahead of it: the app stopped after a change had
+ * been stored, and perhaps confirmed, but before the file held it. Then the
+ * store wins whole and the file is written again from it. Sets G_Content.
+ */
+export async function takeUpMirrorFileAtStart(): Promise<void> {
+  if (mirrorWritePending()) {
+    // No line of the stale file may come back, not even for a key the store
+    // lacks: after a reset of all data the store lacks nearly all of them.
+    state.G_Content = '';
+    writeLocalStorageToFile();
+    return;
+  }
+  const text = await readMirrorFile();
+  state.G_Content = text ?? '';
+  if (state.G_Content !== '' && state.G_Content !== NULL_LINE) storeMirrorLines(state.G_Content);
 }
 
 /** Creates VeltraneCOM with its Backup and Data folders when missing; failures are silent. */

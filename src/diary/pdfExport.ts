@@ -26,8 +26,8 @@ export const SCREEN_NAME_ALL = 'General Export To PDF';
 export const SCREEN_NAME_ENTRY = 'Export to PDF Entry Screen';
 const LIST_BACK_AFTER_HAND_OVER_MS = 1000;
 const LIST_BACK_AFTER_RESET_MS = 400;
-/** Shown when no document comes out; the app has no message of its own for an export. */
-export const EXPORT_FAILED_KEY = 'trInternetErrorMessage';
+/** Shown when no document comes out: the app's general fault message, as nothing here is sent anywhere. */
+export const EXPORT_FAILED_KEY = 'trChangeNotStored';
 const EXPORT_FAILED_MS = 4000;
 
 const BLOCK_FONT = 'Arial, Helvetica, sans-serif';

@@ -5,8 +5,8 @@ import type { DateKey, DiaryEntry, EntryKey } from '../shell/types';
 import { showFailMessage } from '../shell/messages';
 import { translate } from '../i18n/translate';
 import {
-  appendEntryToDay, findEntry, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
-  saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
+  appendEntryToDay, entryListUnreadable, findEntry, moveEntry, replaceEntryInPlace, saveFullEntryListToLocalStorage,
+  saveFullEntryListToLocalStorageWithoutMessage, showEntryListUnreadable, type EntryListSave, type EntryPlace,
 } from './entryStore';
 import { prepareAndShowMainScreen } from './mainScreen';
 import { hasPhotos } from './photos';
@@ -17,6 +17,9 @@ export type SaveCase = 'moved' | 'new' | 'dropped' | 'changed';
 
 /** The screen a saver showed when it was done. */
 export type SaveScreen = 'mainscreen' | 'search';
+
+/** What a saver did: the screen it left the editor for, or 'refused' when the editor stays open. */
+export type SaveOutcome = SaveScreen | 'refused';
 
 function fieldText(id: string): string {
   const el = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
@@ -59,6 +62,28 @@ function hasContent(entry: DiaryEntry): boolean {
     || hasPhotos(entry.entryKey);
 }
 
+/** True when the open entry, saved now, would change nothing: a new one without content, or an unchanged one on its day. */
+function changesNothing(): boolean {
+  if (state.G_TypeOfEntry === 'new') return !hasContent(buildRecord(state.G_GENERALEntryKey));
+  const opened = state.G_CurrentSelectedEntryOBJ;
+  if (Array.isArray(opened) || Number(state.G_SelectedDay) !== Number(state.G_EditScreenOriginalSelDay)) return false;
+  const record = buildRecord(opened.entryKey);
+  return record.entryMoods === opened.entryMoods && record.entryTitle === opened.entryTitle
+    && record.entryNote === opened.entryNote;
+}
+
+/**
+ * While the stored entry list cannot be read, the list in memory is not the
+ * diary: nothing is put into it or stored over the unreadable one. The warning
+ * shows again and the editor stays open with what was typed, so nothing
+ * vanishes unannounced; Close leaves it.
+ */
+function refuseWhileUnreadable(): boolean {
+  if (!entryListUnreadable()) return false;
+  showEntryListUnreadable();
+  return true;
+}
+
 /** Puts the open entry into the list by the first case that applies. */
 function placeOpenEntry(dropEmptyNew: boolean): SaveCase {
   const chosenDay = Number(state.G_SelectedDay) as DateKey;
@@ -84,9 +109,12 @@ function placeOpenEntry(dropEmptyNew: boolean): SaveCase {
   return 'changed';
 }
 
-/** After a move the main screen (which ends a search); otherwise the search results while a search is in use. */
-function leaveEditor(saveCase: SaveCase): SaveScreen {
-  if (saveCase !== 'moved' && state.G_SearchTerm !== '') {
+/**
+ * After a move the main screen (which ends a search), unless the search is to
+ * be kept; otherwise the search results while a search is in use.
+ */
+function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
+  if ((saveCase !== 'moved' || keepSearch) && state.G_SearchTerm !== '') {
     goToSearch();
     doSearch();
     return 'search';
@@ -96,7 +124,8 @@ function leaveEditor(saveCase: SaveCase): SaveScreen {
 }
 
 /** Save: stores the open entry (also an empty new one), shows "Successfully saved!" and leaves. */
-export function saveEntry(): SaveScreen {
+export function saveEntry(): SaveOutcome {
+  if (refuseWhileUnreadable()) return 'refused';
   const saveCase = placeOpenEntry(false);
   reportRefusedSave(saveFullEntryListToLocalStorage());
   return leaveEditor(saveCase);
@@ -105,17 +134,23 @@ export function saveEntry(): SaveScreen {
 /** A store that the phone refused is told to the user instead of being passed over. */
 export function reportRefusedSave(result: EntryListSave): void {
   if (result.ok) return;
-  showFailMessage(translate('trEntryNotSaved'), 4000);
+  if (result.reason === 'unreadable') showEntryListUnreadable();
+  else showFailMessage(translate('trEntryNotSaved'), 4000);
 }
 
 /**
  * The silent save of Back and of previous/next: an empty new entry is dropped,
- * the list is stored in every case. It shows the next screen itself, so the
- * caller must not navigate again: after a move from the search results the
- * search has ended and the main screen is the right one.
+ * the list is stored in every case (not while the stored list is unreadable:
+ * then only an entry that changes nothing is left quietly). Silent about
+ * success only: a refused store is told. It shows the next screen itself, so
+ * the caller must not navigate again. After a move from the search results the
+ * search ends and the main screen follows, unless `keepSearch`: Back returns
+ * to the results it came from, moved entry or not.
  */
-export function saveEntryWithouthMessage(): SaveScreen {
+export function saveEntryWithouthMessage(keepSearch = false): SaveOutcome {
+  if (entryListUnreadable() && changesNothing()) return leaveEditor('dropped');
+  if (refuseWhileUnreadable()) return 'refused';
   const saveCase = placeOpenEntry(true);
-  saveFullEntryListToLocalStorageWithoutMessage();
-  return leaveEditor(saveCase);
+  reportRefusedSave(saveFullEntryListToLocalStorageWithoutMessage());
+  return leaveEditor(saveCase, keepSearch);
 }

@@ -1,10 +1,12 @@
 // Device events and services: ready, pause, resume, Back, the soft keyboard, the
-// status bar, the splash screen, leaving the app, the device language and the
-// system browser. Android goes through the Capacitor plugins; the browser through
-// page events.
-import { Capacitor } from '@capacitor/core';
+// status bar, the splash screen, the immersive screen, leaving the app, the device
+// language and the system browser. Android goes through the Capacitor plugins (the
+// immersive screen through the app's own "Immersive" plugin in MainActivity); the
+// browser through page events.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
@@ -35,6 +37,13 @@ export interface DeviceService {
   /** Opens an address in the system browser, or a "market://" address in the store. */
   openUrl(url: string): Promise<void>;
 }
+
+/** Hides the status and navigation bars until a swipe shows them for a moment. */
+interface ImmersivePlugin {
+  enter(): Promise<void>;
+}
+
+const Immersive = registerPlugin<ImmersivePlugin>('Immersive');
 
 // The keyboard counts as open when the visual viewport is this much shorter than the window.
 const KEYBOARD_MIN_HEIGHT = 100;
@@ -126,9 +135,26 @@ export function createDevice(win: Window = window): DeviceService {
       });
     });
 
+  let language = win.navigator.language || 'en-US';
+
   hookOnce('ready', () => {
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', markReady, { once: true });
-    else setTimeout(markReady, 0);
+    // On the phone the device's language is learnt before anything may read it.
+    const whenPageReady = (fn: () => void) => {
+      if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fn, { once: true });
+      else setTimeout(fn, 0);
+    };
+    if (!native) {
+      whenPageReady(markReady);
+      return;
+    }
+    const pageReady = new Promise<void>((resolve) => whenPageReady(resolve));
+    const languageKnown = Device.getLanguageTag().then(
+      ({ value }) => {
+        if (value) language = value;
+      },
+      () => undefined,
+    );
+    void Promise.all([pageReady, languageKnown]).then(markReady);
   });
 
   return {
@@ -171,8 +197,7 @@ export function createDevice(win: Window = window): DeviceService {
       // A web page may only take the full screen from a user gesture, so in the
       // browser the page's own layout is all there is.
       if (!native) return;
-      await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-      await StatusBar.hide().catch(() => undefined);
+      await Immersive.enter().catch(() => undefined);
     },
     async hideSplash() {
       if (native) await SplashScreen.hide().catch(() => undefined);
@@ -182,8 +207,7 @@ export function createDevice(win: Window = window): DeviceService {
       else win.close();
     },
     deviceLanguage() {
-      // The Android web view reports the system locale here as well.
-      return win.navigator.language || 'en-US';
+      return language;
     },
     async openUrl(url) {
       if (native) {

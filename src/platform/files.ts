@@ -334,7 +334,15 @@ export function createCapacitorFiles(): FileService {
         const path = fileUri(address);
         const st = await Filesystem.stat({ path }).catch(() => undefined);
         if (st && st.type !== 'directory') throw new FileError('not-a-folder', address);
-        if (!st) await Filesystem.mkdir({ path, recursive: true });
+        if (!st) {
+          try {
+            await Filesystem.mkdir({ path, recursive: true });
+          } catch (err) {
+            // Another call made it meanwhile ("already exists"): that is what was asked for.
+            const made = await Filesystem.stat({ path }).catch(() => undefined);
+            if (made?.type !== 'directory') throw err;
+          }
+        }
         return `${path}/`;
       }),
     exists: async (address) => {

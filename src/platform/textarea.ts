@@ -6,19 +6,24 @@ export interface TextareaService {
   attach(field: HTMLTextAreaElement): void;
   /** Re-measures the field after its text was set from code. */
   update(field: HTMLTextAreaElement): void;
-  /** Top of the caret's line in whole pixels, measured from the top of the field. */
+  /** Top of the caret's line box in whole pixels, from the field's top edge, less its scroll. */
   caretTop(field: HTMLTextAreaElement): number;
 }
 
 // The styles that decide where text wraps inside the field.
 const COPIED_STYLES = [
   'boxSizing', 'width', 'borderTopWidth', 'borderRightWidth', 'borderBottomWidth', 'borderLeftWidth',
+  'borderTopStyle', 'borderRightStyle', 'borderBottomStyle', 'borderLeftStyle',
   'paddingTop', 'paddingRight', 'paddingBottom', 'paddingLeft', 'fontStyle', 'fontVariant', 'fontWeight',
   'fontStretch', 'fontSize', 'lineHeight', 'fontFamily', 'textAlign', 'textTransform', 'textIndent',
   'letterSpacing', 'wordSpacing', 'tabSize', 'whiteSpace', 'wordBreak', 'overflowWrap',
 ] as const;
 
-/** Measures with a hidden copy of the field: the text before the caret, then a marker. */
+/**
+ * Measures with a hidden copy of the field that has a marker at the caret. The
+ * marker is an empty inline-block aligned to the top of its line box, so its top
+ * is the line's top whatever the font's ascent and descent.
+ */
 export function measureCaretTop(field: HTMLTextAreaElement): number {
   const doc = field.ownerDocument;
   const copy = doc.createElement('div');
@@ -33,13 +38,27 @@ export function measureCaretTop(field: HTMLTextAreaElement): number {
   copy.style.height = 'auto';
   copy.style.overflow = 'hidden';
   const caret = field.selectionStart ?? field.value.length;
-  copy.textContent = field.value.slice(0, caret);
+  const text = field.value;
+  // The whole text, with the characters either side of the caret glued to the
+  // marker: an inline-block would otherwise let a word break at the caret.
+  const before = text.slice(0, caret);
+  const after = text.slice(caret);
+  const glueBefore = /\S$/u.test(before) ? [...before].pop()! : '';
+  const glueAfter = /^\S/u.test(after) ? [...after][0] : '';
+  copy.textContent = before.slice(0, before.length - glueBefore.length);
+  const glue = doc.createElement('span');
+  glue.style.whiteSpace = 'nowrap';
   const marker = doc.createElement('span');
-  // A character so the marker has a line box even at the start of an empty line.
-  marker.textContent = '\u200b';
-  copy.appendChild(marker);
+  marker.style.display = 'inline-block';
+  marker.style.verticalAlign = 'top';
+  marker.style.width = '0';
+  // No taller than the line, so it never makes its line taller.
+  marker.style.height = style.lineHeight.endsWith('px') ? style.lineHeight : '0';
+  glue.append(glueBefore, marker, glueAfter);
+  copy.append(glue, after.slice(glueAfter.length));
   doc.body.appendChild(copy);
-  const top = marker.offsetTop - field.scrollTop;
+  // Both from border edges: the copy's top is the field's top.
+  const top = marker.getBoundingClientRect().top - copy.getBoundingClientRect().top - field.scrollTop;
   copy.remove();
   return Math.round(top);
 }

@@ -12,10 +12,12 @@ import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
 import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../diary/mirror';
 import { dateToInt } from '../diary/dates';
+import { flattenEntries } from '../diary/entryStore';
 import { translate } from '../i18n/translate';
 import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from './detailsScreen';
 import { storeSetting } from './storeSetting';
+import { doLogin } from './lock';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
   sendServerRequest, usableToken, deleteBackupOnServer,
@@ -165,6 +167,11 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
         manualUploadFailed();
         return;
       }
+      // Enabling on an empty diary would replace the account's backup with nothing.
+      if (state.G_PToChange === '' && flattenEntries().length === 0) {
+        pointToRestore(email);
+        return;
+      }
       state.G_BackupToken = reply.token;
       storeSetting('G_BackupToken', reply.token);
       // So that the uploaded text already carries the token.
@@ -172,6 +179,15 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
       sendDataToServerBasedOnToken(email, reply.token);
     },
   }, { panel: true });
+}
+
+/** An account exists for the e-mail: its backup is what an empty diary wants, so the restore screen is offered instead. */
+function pointToRestore(email: string): void {
+  hideLoadingPanel();
+  state.G_NewP = '';
+  viewRestoreDetails();
+  setFieldValue('restorebackupEmail', email);
+  showFailMessage(translate('tranBackupAlreadyExists'), 4000);
 }
 
 /** A manual upload went through with a usable token: backup is on. */
@@ -206,8 +222,16 @@ export function savedWithWrongPassword(): void {
   hideLoadingPanel();
 }
 
-/** The automatic backup reached the server: its date is stored. */
-export function automaticBackupSucceeded(carriedNewP: string): void {
+/**
+ * The automatic backup reached the server: its date is stored. A new token
+ * (the server gives one with a new password) is kept while backup is still on
+ * for that account.
+ */
+export function automaticBackupSucceeded(email: string, token: string, carriedNewP: string): void {
+  if (token !== state.G_BackupToken && state.G_BackupEmail === email && state.G_BackupToken !== '') {
+    state.G_BackupToken = token;
+    storeSetting('G_BackupToken', token);
+  }
   storeSetting('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
   if (carriedNewP !== '' && state.G_NewP === carriedNewP) state.G_NewP = '';
   writeLocalStorageToFile();
@@ -339,7 +363,7 @@ function sendPasswordReset(email: string, closeQuestion: () => void): void {
       else showFailMessage(translate('trProblemResetingPassword'), 5000);
       closeQuestion();
     },
-  }, { panel: true });
+  }, { panel: true, unusableReplyKey: 'trProblemResetingPassword' });
 }
 
 export function showConfirmationResetBackupPassword(): void {
@@ -419,6 +443,7 @@ export function doRestoreData(): void {
           return;
         default:
           hideLoadingPanel();
+          showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
       }
     },
     noConnection: hidePanelSoon,
@@ -445,7 +470,9 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
     try {
       application.DoDeviceReady();
     } finally {
-      showBackupAndRestore();
+      // A restored passcode locks the diary before any of it shows.
+      if (state.G_SelectedPassword === '') showBackupAndRestore();
+      else if (state.G_currentScreen !== 'loginscreen') doLogin();
     }
   }, RESTORE_PAUSE_MS);
 }

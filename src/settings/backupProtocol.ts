@@ -2,7 +2,8 @@
 // fields in a fixed order, and the reply handling they all share. The flows that
 // send them and act on the replies are in backup.ts (and lock.ts for the
 // forgotten passcode).
-import { platform } from '../platform';
+import { platform, type HttpReply } from '../platform';
+import { clock } from '../platform/clock';
 import { state } from '../shell/state';
 import { hideLoadingPanel, showFailMessage, showSuccessMessage } from '../shell/messages';
 import { translate } from '../i18n/translate';
@@ -27,8 +28,8 @@ const REQUESTS: Readonly<Record<RequestName, { path: string; fields: readonly Fi
   loginreset: { path: 'loginreset.php?action=reset', fields: ['email', 'toSendPassword'] },
 };
 
-/** A request never waits longer than this; then it counts as no connection. */
-export const REQUEST_TIME_LIMIT_MS = 60_000;
+/** A request never waits longer than this, about what a user waits under the loading panel; then it counts as no connection. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 /** How long the connection message stays. */
 export const CONNECTION_MESSAGE_MS = 4000;
@@ -96,7 +97,10 @@ export interface ReplyBranches {
   ok(reply: ServerReply): void;
   /** Status 0 (no connection, or the time limit), after the connection message. Default: the panel comes down. */
   noConnection?(): void;
-  /** Any other status, and a status-200 body that is not a JSON object. Default: the panel comes down. */
+  /**
+   * Any other status, and a status-200 body that is not a JSON object, after
+   * the message for an unusable reply. Default: the panel comes down.
+   */
   other?(): void;
 }
 
@@ -105,31 +109,54 @@ export interface SendOptions {
   panel: boolean;
   /** False for a request whose body nobody reads: any status-200 reply takes the ok branch. */
   readBody?: boolean;
+  /** The message for a reply the flow cannot use; the connection message unless the flow has a closer one. */
+  unusableReplyKey?: string;
+}
+
+const NO_REPLY: HttpReply = { status: 0, text: '' };
+
+/**
+ * The transport's reply, or no reply once the time limit is over. The limit is
+ * kept here too, since a transport may not keep it; a reply after it is dropped.
+ */
+function replyWithinLimit(request: ServerRequest): Promise<HttpReply> {
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(() => resolve(NO_REPLY), REQUEST_TIME_LIMIT_MS);
+    const settle = (res: HttpReply) => {
+      clock.clearTimeout(timer);
+      resolve(res);
+    };
+    platform.http.postForm(request.url, request.body, { timeoutMs: REQUEST_TIME_LIMIT_MS })
+      .then(settle, () => settle(NO_REPLY));
+  });
 }
 
 /**
  * Sends a request and runs exactly one branch once the reply is complete.
- * Status 0 shows the connection message first; nothing else is shown here.
+ * Every outcome but a usable reply tells the user first: status 0 with the
+ * connection message, any other with the flow's message for an unusable reply.
  * Resolves when the branch has run (tests wait on it; flows do not).
  */
 export function sendServerRequest(request: ServerRequest, branches: ReplyBranches, options: SendOptions): Promise<void> {
   const panelDown = () => {
     if (options.panel) hideLoadingPanel();
   };
-  const done = platform.http
-    .postForm(request.url, request.body, { timeoutMs: REQUEST_TIME_LIMIT_MS })
-    .catch(() => ({ status: 0, text: '' }))
+  const unusable = () => {
+    showFailMessage(translate(options.unusableReplyKey ?? 'trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+    (branches.other ?? panelDown)();
+  };
+  const done = replyWithinLimit(request)
     .then((res) => {
       try {
         if (res.status === 200) {
           const reply = options.readBody === false ? { status: '' } : parseServerReply(res.text);
           if (reply) branches.ok(reply);
-          else (branches.other ?? panelDown)();
+          else unusable();
         } else if (res.status === 0) {
           showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
           (branches.noConnection ?? panelDown)();
         } else {
-          (branches.other ?? panelDown)();
+          unusable();
         }
       } catch (err) {
         // A branch that fails half-way must not leave the app covered.
@@ -154,7 +181,7 @@ export function sendLoginReset(email: string, toSendPassword: string, branches: 
   return sendServerRequest(
     buildRequest('loginreset', { email: normaliseEmail(email), toSendPassword }),
     branches,
-    { panel: true },
+    { panel: true, unusableReplyKey: 'trPasswordResetProblem' },
   );
 }
 
@@ -197,17 +224,21 @@ export function saveToServerBasedOnToken(url: string, body: string, email: strin
   sendManualUpload({ url, body }, email, false);
 }
 
-/** The automatic backup: the same upload, silent, its reply's body unread. */
+/** The automatic backup: the same upload, with no panel and no success message. */
 export function sendDataToServerAutomatic(email: string, token: string): void {
   const { url, body } = tokenUpload(email, token);
   saveToServerAutomatic(url, body, email);
 }
 
-export function saveToServerAutomatic(url: string, body: string, _email: string): void {
+/** Only a reply with the account's token counts: one without (a token the server no longer takes) is a failure. */
+export function saveToServerAutomatic(url: string, body: string, email: string): void {
   const carried = state.G_NewP;
   void sendServerRequest({ url, body }, {
-    ok: () => automaticBackupSucceeded(carried),
-  }, { panel: false, readBody: false });
+    ok(reply) {
+      if (usableToken(reply.token)) automaticBackupSucceeded(email, reply.token, carried);
+      else showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+    },
+  }, { panel: false });
 }
 
 /** `deletedatatoken` for the stored account; backup is turned off here whatever the server answers. */

@@ -1,14 +1,18 @@
 // Reset of all data: after a question on the settings screen, the store is
 // cleared, memory goes back to a first start and start-up runs again, which
 // brings the privacy form and the initial setup screen back. Photo files and
-// the backup account on the server are left alone.
+// the backup account on the server are left alone. The reset is announced only
+// once the store and the mirror file are really empty; otherwise everything is
+// put back and the user is told.
 import { platform } from '../platform';
 import { nowDate } from '../platform/clock';
 import { state } from '../shell/state';
-import { showSuccessMessage } from '../shell/messages';
+import { hideLoadingPanel, showLoadingPanel, showNotStoredMessage, showSuccessMessage } from '../shell/messages';
 import { bindFastTapIds } from '../shell/fastTap';
 import { application } from '../shell/application';
-import { writeLocalStorageToFileWhenAllDataIsErased } from '../diary/mirror';
+import {
+  mirrorLines, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFileWhenAllDataIsErased,
+} from '../diary/mirror';
 import { translate } from '../i18n/translate';
 import { setShown } from '../ui/dom';
 
@@ -47,20 +51,79 @@ function resetMemory(): void {
   state.G_Content = '';
 }
 
-/** "Yes, Reset!": wipes every stored key and starts the app afresh. */
-export function yesResetApplicationData(): void {
+function storeIsEmpty(): boolean {
+  try {
+    return platform.store.keys().length === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** A mirror file that brings nothing back at the next start: none that can be read, or one of "null" lines only. */
+function mirrorFileIsErased(text: string | null): boolean {
+  return text === null || mirrorLines(text).every((line) => line === 'null');
+}
+
+/** Puts back what the store held and the mirror text, after a wipe that did not go through. */
+function putBack(stored: ReadonlyMap<string, string>, content: string): void {
+  for (const [key, value] of stored) {
+    try {
+      platform.store.setItem(key, value);
+    } catch {
+      // The store held it a moment ago; should it refuse now, the mirror file still has it.
+    }
+  }
+  state.G_Content = content;
+}
+
+/** Clears the store and rewrites the mirror file without values; false, with everything put back, when either failed. */
+async function wipeStoreAndMirror(): Promise<boolean> {
+  const stored = new Map<string, string>();
+  for (const key of platform.store.keys()) {
+    const value = platform.store.getItem(key);
+    if (value !== null) stored.set(key, value);
+  }
+  const content = state.G_Content;
   try {
     platform.store.clear();
   } catch {
-    // Clearing does not fail in practice; what is left is overwritten by the start that follows.
+    // Told apart below: whatever is left counts.
   }
+  if (!storeIsEmpty()) {
+    putBack(stored, content);
+    return false;
+  }
+  // No rewrite meanwhile may take values from the old text.
+  state.G_Content = '';
+  writeLocalStorageToFileWhenAllDataIsErased();
+  await mirrorWritesSettled();
+  // The mirror file wins at start: the wipe holds only if it no longer has the old values.
+  if (state.G_IsDebugging !== 1 && !mirrorFileIsErased(await readMirrorFile())) {
+    putBack(stored, content);
+    return false;
+  }
+  return true;
+}
+
+/** "Yes, Reset!": wipes every stored key and starts the app afresh; resolves when done (tests wait on it). */
+export async function yesResetApplicationData(): Promise<void> {
   closeResetAppDataConfirmation();
+  showLoadingPanel();
+  let wiped = false;
+  try {
+    wiped = await wipeStoreAndMirror();
+  } finally {
+    hideLoadingPanel();
+  }
+  if (!wiped) {
+    showNotStoredMessage();
+    return;
+  }
   showSuccessMessage(translate('trAllAppDataDeleted'), 3000);
   resetMemory();
-  writeLocalStorageToFileWhenAllDataIsErased();
   application.DoDeviceReady();
 }
 
 export function bindResetDataControls(): void {
-  bindFastTapIds([['yesDeleteAllAppData', yesResetApplicationData]]);
+  bindFastTapIds([['yesDeleteAllAppData', () => void yesResetApplicationData()]]);
 }

@@ -5,18 +5,19 @@ import { Screen } from './screen';
 import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from './keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
-import { PRIVACY_POLICY_KEY, showFailMessage, showPrivacyPolicyForm, showReviewRequest } from './messages';
+import { PRIVACY_POLICY_KEY, showPrivacyPolicyForm, showReviewRequest } from './messages';
 import { platform } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../diary/dates';
 import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../diary/moodCatalogue';
-import { setCurrentPrevAndNextDates } from '../diary/datePicker';
+import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker';
+import { cancelSelectedMoods } from '../diary/moods';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
-  buildMirrorText, createFolders, currentMirroredValue, distributeContentToLocalStorage, readMirrorFile,
-  writeLocalStorageToFile, type MirroredKey,
+  buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
+  type MirroredKey,
 } from '../diary/mirror';
-import { loadEntryListFromStore } from '../diary/entryStore';
+import { loadEntryListFromStore, showEntryListUnreadable } from '../diary/entryStore';
 import { saveEntryWithouthMessage } from '../diary/saving';
 import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../settings/colorStyles';
 import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../settings/fonts';
@@ -25,7 +26,6 @@ import { sendDataToServerAutomatic } from '../settings/backup';
 import { setupAllReminders } from '../settings/reminders';
 import { storeSetting } from '../settings/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
-import { translate } from '../i18n/translate';
 import type { DiaryImage, ReminderItem } from './types';
 
 /** The colour of the initial setup screen's own panel, whatever style is chosen. */
@@ -153,9 +153,7 @@ function loadMoodList(): void {
 function loadEntryList(): void {
   // An unreadable list stays in the store untouched and saving is refused, so
   // the entries are never replaced by an empty list.
-  if (loadEntryListFromStore().status === 'unreadable') {
-    showFailMessage(translate('trEntryListUnreadable'), 6000);
-  }
+  if (loadEntryListFromStore().status === 'unreadable') showEntryListUnreadable();
 }
 
 function loadStoredLists(): void {
@@ -232,9 +230,24 @@ export function initiateApp(): void {
   prepareAndShowMainScreen();
 }
 
-/** An entry open in the editor is stored silently before a re-lock or a day change takes the screen away. */
+/**
+ * An entry open in the editor is stored silently before a re-lock or a day
+ * change takes the screen away, also when the mood or date picker lies over
+ * the editor: the picker is closed first, as Back closes it.
+ */
 function storeOpenEntry(): void {
-  if (state.G_currentScreen !== 'editentryscreen') return;
+  switch (state.G_currentScreen) {
+    case 'editentryscreen':
+      break;
+    case 'choosemoodcategories':
+      cancelSelectedMoods();
+      break;
+    case 'pickdatescreen':
+      closeDatePicker();
+      break;
+    default:
+      return;
+  }
   try {
     saveEntryWithouthMessage();
   } catch {
@@ -261,15 +274,12 @@ export const application = {
     platform.device.onResume(() => application.onResume());
   },
 
-  /** Reads the mirror file, then restores; the Back key and the keyboard are hooked without waiting. */
+  /** Merges the mirror file and the store, then restores; the Back key and the keyboard are hooked without waiting. */
   onDevReady(_event?: unknown): Promise<void> {
-    const done = readMirrorFile().then(
-      (text) => {
-        state.G_Content = text ?? '';
-        if (state.G_Content !== '' && state.G_Content !== 'null') distributeContentToLocalStorage(state.G_Content);
-      },
+    const done = takeUpMirrorFileAtStart().then(
+      () => undefined,
       () => {
-        // No file, or it cannot be opened or read: the store alone is the truth.
+        // The file cannot be opened or read: the store alone is the truth.
         state.G_Content = '';
       },
     ).then(() => application.DoDeviceReady('deviceready'));

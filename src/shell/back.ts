@@ -11,6 +11,7 @@ import { prepareAndShowMainScreen, viewPreviousEntries } from '../diary/mainScre
 import { closeDeleteEntry } from '../diary/editor';
 import { saveEntryWithouthMessage } from '../diary/saving';
 import { cancelSelectedMoods } from '../diary/moods';
+import { closeDatePicker } from '../diary/datePicker';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, closePhotoViewer } from '../diary/photos';
 import { closeForgotPassword } from '../settings/lock';
 import {
@@ -74,8 +75,8 @@ export function navigateBack(): void {
       else if (state.G_ChooseImageConfirmation === 1) closeImagePickerConfirmation();
       else if (state.G_DeleteImageConfirmation === 1) closeDeleteImageConfirmation();
       // The silent saver shows the next screen itself: the search results again
-      // while a search is in use, the main screen after a move to another day.
-      else saveEntryWithouthMessage();
+      // while a search is in use (also after a move to another day), else the main screen.
+      else saveEntryWithouthMessage(true);
       return;
     }
     case 'settingsdetailsscreen':
@@ -91,7 +92,7 @@ export function navigateBack(): void {
       cancelSelectedMoods();
       return;
     case 'pickdatescreen':
-      Screen.gotoPage('editentryscreen');
+      closeDatePicker();
       return;
     case 'backupscreen':
       if (state.G_DisableBackupConfirmation === 1) {

@@ -48,7 +48,7 @@ async function enableBackup(page: Page, email: string, password: string, expectE
   await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible({ visible: expectExists });
   await page.locator('#backupPassword').fill(password);
   await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfuly created');
+  await expectToast(page, 'success', 'Backup successfully created');
   await expect(page.locator('#backupAndRestore')).toBeVisible();
   await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
   await expectPanelDown(page);
@@ -129,16 +129,58 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
   // Restore with the same e-mail (typed differently) and password.
   await openSectionFromMain(page);
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
-  await restore(page, `  ${email.toUpperCase()} `, password);
-  await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
+  await fillRestore(page, `  ${email.toUpperCase()} `, password);
+  await expectToast(page, 'success', 'Data successfully restored');
+  // The restored passcode locks the diary at once: Back, Back leads nowhere past the lock.
+  await expect(page.locator('#loginscreen')).toBeVisible();
+  await expectPanelDown(page);
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page.locator('#loginscreen')).toBeVisible();
+    await expect(page.locator('#mainscreen')).toBeHidden();
+    await expect(page.locator('#settingsdetailsscreen')).toBeHidden();
+  }
+  await expect(page.locator('#confirmExitContainer')).toBeHidden();
   expect(await storedValue(page, 'G_SelectedPassword')).toBe(PASSCODE_HASH);
   expect(await storedValue(page, 'G_SelectedFontSize')).toBe('3');
   expect(await storedValue(page, 'G_BackupEmail')).toBe(email.toLowerCase());
-  await backToMain(page);
+  for (const digit of '1234') await page.locator(`#loginkey${digit}`).tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
   await expect(page.locator('#listOfEntriesForMain .entryCard')).toHaveCount(2);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('Before the backup');
   await expect(page.locator('#listOfEntriesForMain')).toContainText('After the first backup');
   expect(errors).toEqual([]);
+});
+
+test('an empty diary switched to an existing account is sent to Restore; the account keeps its backup', async ({ page }) => {
+  const email = uniqueEmail('empty-phone');
+  await startAsNewUser(page);
+  await writeEntryForToday(page, 'Only copy', 'Kept on the server.');
+  await openSectionFromMain(page);
+  await enableBackup(page, email, 'secret1');
+
+  // The same user on an empty phone: no entries, and Backup chosen instead of Restore.
+  await page.locator('#backupAndRestore .navigateBack').tap();
+  await page.locator('#showResetAllData').tap();
+  await page.locator('#yesDeleteAllAppData').tap();
+  await walkFirstStart(page);
+  await openSectionFromMain(page);
+  await page.locator('#backupViewDetailsButton').tap();
+  await page.locator('#backupEmail').fill(email);
+  await page.locator('#continueToNextStep').tap();
+  await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible();
+  await page.locator('#backupPassword').fill('secret1');
+  await page.locator('#continueToNextStep').tap();
+  await expectToast(page, 'fail', 'A backup account already exists for this email address. Type below the password.');
+  await expect(page.locator('#restorescreen')).toBeVisible();
+  await expectPanelDown(page);
+  await expect(page.locator('#restorebackupEmail')).toHaveValue(email.toLowerCase());
+  expect(await storedValue(page, 'G_BackupEmail')).toBeNull();
+
+  await page.locator('#restorescreen .backupHeaderBack').tap();
+  await restore(page, email, 'secret1');
+  await backToMain(page);
+  await expect(page.locator('#listOfEntriesForMain')).toContainText('Only copy');
 });
 
 test('change the backup password, then only the new one restores', async ({ page }) => {
@@ -160,7 +202,7 @@ test('change the backup password, then only the new one restores', async ({ page
   await expect(page.locator('#continueButtonLabel')).toHaveText('Save changes');
   await page.locator('#backupPassword').fill('second = pass');
   await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfuly created');
+  await expectToast(page, 'success', 'Backup successfully created');
   await expect(page.locator('#backupAndRestore')).toBeVisible();
 
   await fillRestore(page, email, 'first pass');
@@ -253,7 +295,7 @@ test('with the server out of reach every flow shows the connection message and n
   // Enabled for real, then the current-password check, the automatic backup and the delete.
   offline = false;
   await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfuly created');
+  await expectToast(page, 'success', 'Backup successfully created');
   offline = true;
   await page.locator('#backupViewDetailsButton').tap();
   await page.locator('#changeBackupPassword').tap();
@@ -294,23 +336,46 @@ test('with the server out of reach every flow shows the connection message and n
 });
 
 test.describe('a misbehaving server', () => {
-  async function setSwitch(request: APIRequestContext, action: string, mode: string, email: string): Promise<void> {
-    const q = new URLSearchParams({ action, mode, email: email.toLowerCase() });
+  async function setSwitch(request: APIRequestContext, action: string, mode: string, email: string, ms?: number): Promise<void> {
+    const q = new URLSearchParams({ action, mode, email: email.toLowerCase(), ...(ms === undefined ? {} : { ms: String(ms) }) });
     expect((await request.post(`${BACKUP_SERVER}/__switch?${q}`)).ok()).toBe(true);
   }
 
   for (const mode of ['500', 'nonjson', 'unknown']) {
-    test(`a ${mode} reply ends every panel flow with the panel down and nothing changed`, async ({ page, request }) => {
+    test(`a ${mode} reply ends every panel flow with the panel down, a message and nothing changed`, async ({ page, request }) => {
+      // Each message is waited out before the next flow.
+      test.setTimeout(90_000);
       const email = uniqueEmail(`fault-${mode}`);
       await startAsNewUser(page);
+      await writeEntryForToday(page, 'Mine', 'Not to be lost.');
       await openSectionFromMain(page);
       await enableBackup(page, email, 'secret1');
       for (const action of ['getdata', 'preset', 'savedatatoken', 'deletedatatoken']) await setSwitch(request, action, mode, email);
+      const failed = async (text: string) => {
+        await expectToast(page, 'fail', text);
+        await expectPanelDown(page);
+        await waitForMessageGone(page, 'fail');
+      };
 
       await fillRestore(page, email, 'secret1');
-      await expectPanelDown(page);
+      await failed(CONNECTION_MESSAGE);
       await expect(page.locator('#restorescreen')).toBeVisible();
       await expect(page.locator('#successMessageBox')).toBeHidden();
+      await expect(page.locator('#listOfEntriesForMain')).toContainText('Mine');
+
+      // The restore screen's password reset tells its own failure (an unknown status is its "not reset").
+      await page.locator('#restorebackupPassword').fill('wrong pass');
+      await setSwitch(request, 'getdata', 'normal', email);
+      await page.locator('#restoreDataButton').tap();
+      await expect(page.locator('#restoreresetBackupPassword')).toBeVisible();
+      await waitForMessageGone(page, 'fail');
+      await page.locator('#restoreresetBackupPassword').tap();
+      await page.locator('#yesResetBackupPasswordOnRestore').tap();
+      await failed('Problems resetting your password. Please try again later.');
+      // A reply that says "not reset" closes the question; one that cannot be read leaves it for another try.
+      const question = page.locator('#confirmResetBackupPasswordOnRestore');
+      await expect(question).toBeVisible({ visible: mode !== 'unknown' });
+      if (mode !== 'unknown') await question.locator('.navigateBack').tap();
 
       // Back through the password step of enabling: the upload by token misbehaves.
       await page.locator('#restorescreen .backupHeaderBack').tap();
@@ -320,26 +385,41 @@ test.describe('a misbehaving server', () => {
       await page.locator('#continueToNextStep').tap();
       await page.locator('#backupPassword').fill('secret1');
       await page.locator('#continueToNextStep').tap();
-      await expectPanelDown(page);
+      await failed(CONNECTION_MESSAGE);
       await expect(page.locator('#backupscreen')).toBeVisible();
       expect(await storedValue(page, 'G_BackupEmail')).toBe('');
     });
   }
 
-  test('a server that never answers: after 60 s the connection message and the panel down', async ({ page, request }) => {
-    const email = uniqueEmail('hang');
-    await page.clock.install();
-    await startAsNewUser(page);
-    await openSectionFromMain(page);
-    await enableBackup(page, email, 'secret1');
-    await setSwitch(request, 'getdata', 'hang', email);
+  for (const mode of ['hang', 'late']) {
+    test(`a server that ${mode === 'hang' ? 'never answers' : 'answers after the limit'}: after 20 s the connection message and the panel down; nothing restored`, async ({ page, request }) => {
+      const email = uniqueEmail(mode);
+      await page.clock.install();
+      await startAsNewUser(page);
+      await writeEntryForToday(page, 'In the backup', 'Uploaded.');
+      await openSectionFromMain(page);
+      await enableBackup(page, email, 'secret1');
+      await backToMain(page);
+      await writeEntryForToday(page, 'Only here', 'Written after the backup.');
+      await openSectionFromMain(page);
+      await setSwitch(request, 'getdata', mode, email, 2500);
 
-    await fillRestore(page, email, 'secret1');
-    await expect(page.locator('#loadingpanel')).toBeVisible();
-    await page.clock.fastForward(59_000);
-    await expect(page.locator('#loadingpanel')).toBeVisible();
-    await page.clock.fastForward(1_500);
-    await expectToast(page, 'fail', CONNECTION_MESSAGE);
-    await expectPanelDown(page);
-  });
+      await fillRestore(page, email, 'secret1');
+      await expect(page.locator('#loadingpanel')).toBeVisible();
+      await page.clock.fastForward(19_000);
+      await expect(page.locator('#loadingpanel')).toBeVisible();
+      await page.clock.fastForward(1_500);
+      await expectToast(page, 'fail', CONNECTION_MESSAGE);
+      await expectPanelDown(page);
+
+      // The server's late answer (the backup without the newer entry) changes nothing.
+      if (mode === 'late') await page.waitForTimeout(3_500);
+      await page.clock.fastForward(2_000);
+      await expect(page.locator('#successMessageBox')).toBeHidden();
+      await expect(page.locator('#restorescreen')).toBeVisible();
+      await page.locator('#restorescreen .backupHeaderBack').tap();
+      await backToMain(page);
+      await expect(page.locator('#listOfEntriesForMain')).toContainText('Only here');
+    });
+  }
 });

@@ -24,6 +24,8 @@ async function writeEntry(page: Page, title: string, note: string, moodPosition?
 
 test('write on today and on a tapped day, edit, move, filter, delete, and find it all after a reload', async ({ page }) => {
   const errors = collectPageErrors(page);
+  // Wednesday 22 May 2024, so that no run crosses midnight or lands on a day the steps below treat apart.
+  await page.clock.setFixedTime(new Date(2024, 4, 22, 10, 0, 0));
   await openDiaryAsReturningUser(page);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('No entries yet.');
 

@@ -53,7 +53,10 @@ function keysShown(page: Page): Promise<string[]> {
 
 /** Visible labelled elements whose text runs past their own box. */
 function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // Measured in the app's faces, never in the machine's fallback while they still load.
+    document.body.getBoundingClientRect();
+    await document.fonts.ready;
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[class*="tran"]'))) {
       if (!el.checkVisibility()) continue;

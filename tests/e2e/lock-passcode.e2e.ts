@@ -127,7 +127,7 @@ test('change and removal go through the current code; a pause of 5 minutes locks
 
   // Change: a wrong current code first, then the right one.
   await page.locator('#changePassword').tap();
-  await expect(page.locator('#confirmMessage')).toHaveText('Confirm that you want to change your password');
+  await expect(page.locator('#confirmMessage')).toHaveText('Type in your current password to confirm');
   await keys(page, 'confirmkeyboard', '4321');
   await expect(page.locator('#failMessage')).toHaveText('Incorrect old password!');
   await keys(page, 'confirmkeyboard', '12');

@@ -20,7 +20,7 @@ const LONG = { name: 'long', plain: 'Tagebuch ♠ 😀 '.repeat(200_000), pass: 
 
 function opensslDecrypt(cipherB64: string, pass: string): string {
   return execFileSync(
-    '/usr/bin/openssl',
+    'openssl',
     ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${pass}`],
     { input: cipherB64, stdio: ['pipe', 'pipe', 'ignore'], maxBuffer: 64 * 1024 * 1024 },
   ).toString('utf8');

@@ -150,30 +150,67 @@ test.describe('camera in the browser', () => {
 });
 
 test.describe('widgets', () => {
-  test('the note field grows with its text and reports its caret line', async ({ page }) => {
+  // Two faces the app ships whose letters sit at different heights in the same line.
+  test('the note field grows with its text and reports its caret line the same in every face', async ({ page }) => {
     await openPage(page);
     const out = await page.evaluate(async (url) => {
       const { platform } = await import(url);
-      const ta = document.createElement('textarea');
-      ta.style.cssText = 'position:fixed;top:0;left:0;width:300px;font:16px/20px sans-serif;padding:4px;border:1px solid #888;box-sizing:content-box;z-index:99999';
-      ta.rows = 1;
-      document.body.appendChild(ta);
-      platform.textarea.attach(ta);
-      platform.textarea.attach(ta);
-      const h0 = ta.offsetHeight;
-      ta.value = 'one\ntwo\nthree\nfour\nfive';
-      platform.textarea.update(ta);
-      const h1 = ta.offsetHeight;
-      ta.setSelectionRange(0, 0);
-      const top0 = platform.textarea.caretTop(ta);
-      ta.setSelectionRange(ta.value.indexOf('four'), ta.value.indexOf('four'));
-      const top3 = platform.textarea.caretTop(ta);
-      return { grew: h1 - h0, top0, top3 };
+      const results = [];
+      for (const face of ['Jura', 'BadScript-Regular']) {
+        const font = `16px/20px "${face}"`;
+        await document.fonts.load(`16px "${face}"`, 'onetwhrfuiva');
+        const line = document.createElement('div');
+        line.style.cssText = `position:absolute;top:0;font:${font}`;
+        const letters = line.appendChild(document.createElement('span'));
+        letters.textContent = 'x';
+        document.body.appendChild(line);
+        const lettersTop = letters.offsetTop;
+        line.remove();
+
+        const ta = document.createElement('textarea');
+        ta.style.cssText = `position:fixed;top:0;left:0;width:300px;font:${font};padding:4px;border:1px solid #888;box-sizing:content-box;z-index:99999`;
+        ta.rows = 1;
+        document.body.appendChild(ta);
+        platform.textarea.attach(ta);
+        platform.textarea.attach(ta);
+        const h0 = ta.offsetHeight;
+        ta.value = 'one\ntwo\nthree\nfour\nfive';
+        platform.textarea.update(ta);
+        const h1 = ta.offsetHeight;
+        const caretAt = (i: number) => (ta.setSelectionRange(i, i), platform.textarea.caretTop(ta));
+        const top0 = caretAt(0);
+        const top3 = caretAt(ta.value.indexOf('four'));
+        const atEnd = caretAt(ta.value.length);
+        // Scrolled by two lines, the fourth line is the second one showing.
+        ta.style.height = '40px';
+        ta.scrollTop = 40;
+        const top3Scrolled = caretAt(ta.value.indexOf('four'));
+        ta.style.height = '';
+        ta.scrollTop = 0;
+        // Two words that each fit a line but not together: the caret inside the second is on the second line.
+        const word = 'a'.repeat(30);
+        ta.value = `${word} ${word}`;
+        platform.textarea.update(ta);
+        const wrapLines = Math.floor((ta.offsetHeight - h0) / 20) + 1;
+        const endOfFirst = caretAt(word.length);
+        const insideSecond = caretAt(word.length + 4);
+        ta.remove();
+        results.push({ face, lettersTop, grew: h1 - h0, top0, top3, atEnd, top3Scrolled, wrapLines, endOfFirst, insideSecond });
+      }
+      return results;
     }, PLATFORM);
-    expect(out.grew).toBe(80);
-    // From the field's top edge: border 1 px and padding 4 px, then 20 px lines.
-    expect(out.top0).toBe(5);
-    expect(out.top3).toBe(65);
+    const [a, b] = out;
+    expect(a.lettersTop, 'the two faces place their letters alike').not.toBe(b.lettersTop);
+    for (const r of out) {
+      // Four more lines; a face whose letters reach below the last line adds a pixel or two.
+      expect(Math.floor(r.grew / 20), r.face).toBe(4);
+      // From the field's top edge: border 1 px and padding 4 px, then 20 px lines.
+      expect({ top0: r.top0, top3: r.top3, atEnd: r.atEnd, top3Scrolled: r.top3Scrolled }, r.face).toEqual({
+        top0: 5, top3: 65, atEnd: 85, top3Scrolled: 25,
+      });
+      expect(r.wrapLines, r.face).toBe(2);
+      expect({ endOfFirst: r.endOfFirst, insideSecond: r.insideSecond }, r.face).toEqual({ endOfFirst: 5, insideSecond: 25 });
+    }
   });
 
   test('the photo viewer opens on the chosen photo and closes from code', async ({ page }) => {
@@ -228,7 +265,7 @@ test.describe('widgets', () => {
       let seed = 1;
       const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
       const placed = await platform.wordCloud.layout(words, {
-        width: 380, height: 380, font: 'sans-serif', random,
+        width: 380, height: 380, font: 'Calibri', random,
         rotate: (_w: unknown, i: number) => (i % 3 === 0 ? 90 : 0),
       });
       const inside = placed.every((p: { x: number; y: number }) => Math.abs(p.x) <= 190 && Math.abs(p.y) <= 190);
@@ -236,7 +273,7 @@ test.describe('widgets', () => {
     }, PLATFORM);
     expect(out.count).toBeGreaterThan(20);
     expect(out.inside).toBe(true);
-    expect(out.first).toMatchObject({ text: 'word0', size: 40, rotate: 90, font: 'sans-serif' });
+    expect(out.first).toMatchObject({ text: 'word0', size: 40, rotate: 90, font: 'Calibri' });
     expect(out.rotated).toBeGreaterThan(3);
   });
 

@@ -69,7 +69,7 @@ test('colour style, font style and font size apply at once, everywhere, and surv
   await pick(page, 'showAvailableFonts', 'fontStyleNumber9');
   await expect(page.locator('#successMessage')).toHaveText('Font style successfully changed!');
   expect(await css(page.locator('body'), 'font-family')).toMatch(LOBSTER);
-  expect(await page.evaluate(() => document.fonts.check('16px "Lobster-Regular"'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Lobster-Regular"'))).toBe(true);
 
   await pick(page, 'showFontSize', 'fontSizeChoose4');
   await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');

@@ -2,14 +2,18 @@
 // protocol on 127.0.0.1 and keeps its accounts in one JSON file. Mails never
 // leave the machine: they go to an outbox that tests read.
 //
-//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR]
+//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR] [--test-routes]
 //
-// Test routes (never part of the protocol):
-//   GET  /__health
+// An accounts file that cannot be read stops the start: the stand-in never
+// starts empty over accounts it could not read, so it never overwrites them.
+//
+//   GET  /__health                  always
+// Test routes, only with --test-routes (never part of the protocol):
 //   GET  /__outbox?to=EMAIL         mails sent to that address, oldest first
-//   POST /__switch?action=A&mode=M[&email=E]
+//   POST /__switch?action=A&mode=M[&email=E][&ms=N]
 //        make request A ("savedata", "preset", ...) answer with M: "500", "nonjson",
-//        "unknown" (a status no branch knows), "hang" (never answer) or "normal";
+//        "unknown" (a status no branch knows), "hang" (never answer), "late" (wait
+//        N ms, 3000 by default, then do the work and answer) or "normal";
 //        with email=E only requests for that address are affected.
 import { createServer } from 'node:http';
 import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
@@ -70,21 +74,41 @@ export function parseForm(body) {
   return out;
 }
 
-export function createBackupServer({ dataDir }) {
+function isAccount(acc) {
+  return acc !== null && typeof acc === 'object' && !Array.isArray(acc)
+    && ['salt', 'hash', 'token'].every((k) => typeof acc[k] === 'string');
+}
+
+/** The accounts of the file, or an error that names the file when it cannot be read as accounts. */
+function readAccounts(file) {
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`cannot read ${file}: ${e instanceof Error ? e.message : 'error'}`);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error(`cannot read ${file}: it holds no accounts object`);
+  }
+  const accounts = new Map();
+  for (const [email, acc] of Object.entries(parsed)) {
+    if (!isAccount(acc)) throw new Error(`cannot read ${file}: an account lacks its salt, hash or token`);
+    accounts.set(email, acc);
+  }
+  return accounts;
+}
+
+/**
+ * Throws when the accounts file exists but cannot be read; `testRoutes` serves
+ * the outbox and the fault switches.
+ */
+export function createBackupServer({ dataDir, testRoutes = false }) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'accounts.json');
   // A Map, so that an e-mail such as "__proto__" or "constructor" is just another key.
-  const accounts = new Map();
-  if (existsSync(file)) {
-    try {
-      const parsed = JSON.parse(readFileSync(file, 'utf8'));
-      for (const [email, acc] of Object.entries(parsed ?? {})) accounts.set(email, acc);
-    } catch {
-      // An unreadable file starts the stand-in empty; the next save replaces it.
-    }
-  }
+  const accounts = existsSync(file) ? readAccounts(file) : new Map();
   const outbox = [];
-  const switches = []; // { action, mode, email }
+  const switches = []; // { action, mode, email, ms }
 
   function save() {
     const tmp = `${file}.tmp`;
@@ -96,12 +120,18 @@ export function createBackupServer({ dataDir }) {
     outbox.push({ to, subject, text, at: new Date().toISOString() });
   }
 
+  // A new password takes the old token with it: a device that only knew the
+  // old password cannot upload or delete any more.
+  function setPassword(acc, password) {
+    Object.assign(acc, hashPassword(password), { token: newToken() });
+  }
+
   function switchFor(action, email) {
     for (let i = switches.length - 1; i >= 0; i--) {
       const s = switches[i];
-      if (s.action === action && (!s.email || s.email === email)) return s.mode;
+      if (s.action === action && (!s.email || s.email === email)) return s;
     }
-    return 'normal';
+    return { mode: 'normal' };
   }
 
   const handlers = {
@@ -117,6 +147,8 @@ export function createBackupServer({ dataDir }) {
     savedata(f) {
       let acc = accounts.get(f.email);
       if (acc && !passwordMatches(acc, f.password ?? '')) return { status: 'Invalid Password!' };
+      // The protocol's only refusal of savedata: nothing is stored.
+      if (!acc && (f.email === '' || !f.password)) return { status: 'Invalid Password!' };
       if (!acc) {
         acc = { ...hashPassword(f.password ?? ''), token: newToken(), data: '' };
         accounts.set(f.email, acc);
@@ -131,7 +163,7 @@ export function createBackupServer({ dataDir }) {
       if (!acc || acc.token !== f.token) return { status: 'InvalidToken' };
       acc.data = f.data ?? '';
       acc.savedAt = new Date().toISOString();
-      if (f.newp) Object.assign(acc, hashPassword(f.newp));
+      if (f.newp && !passwordMatches(acc, f.newp)) setPassword(acc, f.newp);
       save();
       return { status: 'Success', token: acc.token };
     },
@@ -152,7 +184,7 @@ export function createBackupServer({ dataDir }) {
       const acc = accounts.get(f.email);
       if (!acc) return { status: 'NoAccount' };
       const password = newPassword();
-      Object.assign(acc, hashPassword(password));
+      setPassword(acc, password);
       save();
       sendMail(f.email, 'Your new backup password', `Your new backup password is: ${password}`);
       return { status: 'Success' };
@@ -189,16 +221,17 @@ export function createBackupServer({ dataDir }) {
     const log = (status) => console.log(`${req.method} ${url.pathname}${shown} ${status}`);
 
     if (req.method === 'GET' && url.pathname === '/__health') { log(200); return reply(res, 200, '{"ok":true}'); }
-    if (req.method === 'GET' && url.pathname === '/__outbox') {
+    if (testRoutes && req.method === 'GET' && url.pathname === '/__outbox') {
       const to = normaliseEmail(url.searchParams.get('to'));
       log(200);
       return reply(res, 200, JSON.stringify(outbox.filter((m) => !to || m.to === to)));
     }
-    if (req.method === 'POST' && url.pathname === '/__switch') {
+    if (testRoutes && req.method === 'POST' && url.pathname === '/__switch') {
       const action = url.searchParams.get('action') ?? '';
       const mode = url.searchParams.get('mode') ?? 'normal';
       const email = normaliseEmail(url.searchParams.get('email'));
-      switches.push({ action, mode, email });
+      const ms = Number(url.searchParams.get('ms') ?? '3000');
+      switches.push({ action, mode, email, ms: Number.isFinite(ms) && ms >= 0 ? ms : 3000 });
       log(200);
       return reply(res, 200, '{"ok":true}');
     }
@@ -217,21 +250,26 @@ export function createBackupServer({ dataDir }) {
       if (res.writableEnded) return;
       const fields = parseForm(Buffer.concat(chunks).toString('utf8'));
       fields.email = normaliseEmail(fields.email);
-      const mode = switchFor(action, fields.email);
+      const { mode, ms } = switchFor(action, fields.email);
       if (mode === 'hang') { log('hang'); return; }
       if (mode === '500') { log(500); return reply(res, 500, 'Internal Server Error', 'text/plain'); }
       if (mode === 'nonjson') { log(200); return reply(res, 200, '<html>not json</html>', 'text/html'); }
       if (mode === 'unknown') { log(200); return reply(res, 200, '{"status":"Unexpected"}'); }
-      let result;
-      try {
-        result = handlers[action](fields);
-      } catch (e) {
-        console.error(`${action} failed: ${e instanceof Error ? e.message : 'error'}`);
-        log(500);
-        return reply(res, 500, '{"status":"Error"}');
-      }
-      log(200);
-      reply(res, 200, JSON.stringify(result));
+      const answer = () => {
+        let result;
+        try {
+          result = handlers[action](fields);
+        } catch (e) {
+          console.error(`${action} failed: ${e instanceof Error ? e.message : 'error'}`);
+          log(500);
+          return reply(res, 500, '{"status":"Error"}');
+        }
+        log(200);
+        // The client may have given up meanwhile; the work is done all the same.
+        if (!res.destroyed) reply(res, 200, JSON.stringify(result));
+      };
+      if (mode === 'late') setTimeout(answer, ms);
+      else answer();
     });
   });
   return server;
@@ -241,6 +279,13 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(i
 if (isMain) {
   const port = Number(arg('port', process.env.BACKUP_SERVER_PORT ?? '8787'));
   const dataDir = resolve(arg('data-dir', 'tools/backup-server/data'));
-  const server = createBackupServer({ dataDir });
+  let server;
+  try {
+    server = createBackupServer({ dataDir, testRoutes: process.argv.includes('--test-routes') });
+  } catch (e) {
+    console.error(`backup stand-in: ${e instanceof Error ? e.message : 'error'}`);
+    console.error('backup stand-in: not started, so that the file is not overwritten; repair it or move it away.');
+    process.exit(1);
+  }
   server.listen(port, '127.0.0.1', () => console.log(`backup stand-in listening on http://127.0.0.1:${port}/backupandrestore/`));
 }

@@ -249,7 +249,7 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trType4DigitPass: "Gib ein 4-stelliges Passwort ein",
   trPasswordSaved: "Passwort erfolgreich gespeichert!",
   trRemovePassword: "Passwort entfernen",
-  trConfirmPasswordRemoval: "Bestätige, dass du dein Passwort ändern möchtest",
+  trConfirmPasswordRemoval: "Gib zur Bestätigung dein aktuelles Passwort ein",
   trSuccessRemovePass: "Passwort erfolgreich entfernt!",
   trIncorrectOldPassword: "Falsches altes Passwort!",
   trEnabled: "Aktiviert",

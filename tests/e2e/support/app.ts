@@ -193,7 +193,10 @@ interface LabelCheck {
 export async function labelFindings(
   page: Page, root: string, table: TranslationTable, skip: string[] = [], { laidOut = false }: LabelCheck = {},
 ): Promise<LabelFinding[]> {
-  return page.locator(root).evaluate((el, [t, skipped, everyLaidOut]) => {
+  return page.locator(root).evaluate(async (el, [t, skipped, everyLaidOut]) => {
+    // Measured in the app's faces, never in the machine's fallback while they still load.
+    el.getBoundingClientRect();
+    await document.fonts.ready;
     const out: { key: string; problem: string; text: string }[] = [];
     const shown = (e: Element) => {
       const r = e.getBoundingClientRect();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -24,8 +25,8 @@ let server: Server;
 let base: string;
 let logged: string[];
 
-async function start(): Promise<void> {
-  server = createBackupServer({ dataDir });
+async function start(testRoutes = true): Promise<void> {
+  server = createBackupServer({ dataDir, testRoutes });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
@@ -132,17 +133,55 @@ describe('accounts and passwords', () => {
 });
 
 describe('uploads by token', () => {
-  it('keeps one token across uploads and password changes; a non-empty newp becomes the password', async () => {
+  it('keeps the token while the password stays; a non-empty newp becomes the password', async () => {
     const token = await enable('tok@example.com', 'first1');
-    const keep = await post('savedatatoken', [['email', 'tok@example.com'], ['token', token], ['newp', ''], ['data', mirror('second')]]);
-    expect(keep).toEqual({ status: 'Success', token });
+    for (const newp of ['', 'first1']) {
+      const keep = await post('savedatatoken', [['email', 'tok@example.com'], ['token', token], ['newp', newp], ['data', mirror('second')]]);
+      expect(keep).toEqual({ status: 'Success', token });
+    }
     expect((await post('verifyaccount', [['email', 'tok@example.com'], ['password', 'first1']])).status).toBe('Exists');
 
     const change = await post('savedatatoken', [['email', 'tok@example.com'], ['token', token], ['newp', 'next pass&1'], ['data', mirror('third')]]);
-    expect(change.token).toBe(token);
     expect((await post('verifyaccount', [['email', 'tok@example.com'], ['password', 'first1']])).status).not.toBe('Exists');
     expect(await post('getdata', [['email', 'tok@example.com'], ['password', 'next pass&1']]))
-      .toEqual({ status: 'DataReturned', data: mirror('third'), token });
+      .toEqual({ status: 'DataReturned', data: mirror('third'), token: change.token });
+  });
+
+  it.each([
+    ['a new password by token', async (email: string, token: string) => {
+      const r = await post('savedatatoken', [['email', email], ['token', token], ['newp', 'changed1'], ['data', mirror('x')]]);
+      return { password: 'changed1', token: r.token };
+    }],
+    ['a reset of the password', async (email: string) => {
+      expect((await post('preset', [['email', email]])).status).toBe('Success');
+      const password = /([A-Za-z0-9]{8})\s*$/.exec((await outbox(email)).at(-1)!.text)![1];
+      return { password, token: undefined };
+    }],
+  ])('%s gives the account a new token; the old one opens nothing', async (_name, change) => {
+    const email = 'rotate@example.com';
+    const old = await enable(email, 'first1');
+    const after = await change(email, old);
+    const current = (await post('verifyaccount', [['email', email], ['password', after.password]])).token!;
+    expect(current).toMatch(/^[^\r\n]+$/);
+    expect(current).not.toBe(old);
+    if (after.token !== undefined) expect(after.token).toBe(current);
+
+    const stale = await post('savedatatoken', [['email', email], ['token', old], ['newp', ''], ['data', 'evil']]);
+    expect(stale.token).toBeUndefined();
+    await post('deletedatatoken', [['email', email], ['token', old], ['newp', ''], ['data', '']]);
+    const kept = await post('getdata', [['email', email], ['password', after.password]]);
+    expect(kept.status).toBe('DataReturned');
+    expect(kept.data).not.toBe('evil');
+  });
+
+  it.each([
+    ['an empty e-mail', '', 'secret1'],
+    ['an e-mail of spaces', '   ', 'secret1'],
+    ['an empty password', 'nopass@example.com', ''],
+  ])('savedata refuses a new account with %s and stores nothing', async (_name, email, password) => {
+    expect((await post('savedata', [['email', email], ['password', password], ['data', mirror('x')]])).status).toBe('Invalid Password!');
+    expect((await post('verify', [['email', email]])).status).not.toBe('Exists');
+    expect(readdirSync(dataDir)).toEqual([]);
   });
 
   it('refuses a wrong token without a token in the reply and stores nothing', async () => {
@@ -164,7 +203,7 @@ describe('uploads by token', () => {
 
 describe('mails', () => {
   it('preset draws a new 8-character password of letters and digits and mails it; the old one stops working', async () => {
-    const token = await enable('reset@example.com', 'old pass1');
+    await enable('reset@example.com', 'old pass1');
     expect((await post('preset', [['email', ' Reset@Example.com']])).status).toBe('Success');
     const mails = await outbox('reset@example.com');
     expect(mails).toHaveLength(1);
@@ -172,7 +211,7 @@ describe('mails', () => {
     expect(drawn).toBeDefined();
     expect((await post('getdata', [['email', 'reset@example.com'], ['password', 'old pass1']])).status).toBe('InvalidPassword');
     expect(await post('getdata', [['email', 'reset@example.com'], ['password', drawn!]]))
-      .toEqual({ status: 'DataReturned', data: mirror('first'), token });
+      .toEqual({ status: 'DataReturned', data: mirror('first'), token: expect.any(String) });
   });
 
   it('preset for an unknown e-mail is not Success and mails nothing', async () => {
@@ -218,9 +257,54 @@ describe('the accounts file', () => {
   });
 });
 
+describe('an accounts file that cannot be read', () => {
+  const ACCOUNTS = JSON.stringify({ 'kept@example.com': { salt: 's', hash: 'aa', token: 't', data: 'd' } });
+
+  it.each([
+    ['broken JSON', ACCOUNTS.slice(0, -5)],
+    ['an empty file', ''],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['an account that is no object', '{"a@example.com":5}'],
+    ['an account without its hash', '{"a@example.com":{"salt":"s","token":"t"}}'],
+  ])('%s: the stand-in refuses to start and leaves the file as it was', async (_name, text) => {
+    await stop();
+    const file = join(dataDir, 'accounts.json');
+    writeFileSync(file, text);
+    expect(() => createBackupServer({ dataDir })).toThrow(/accounts\.json/);
+    expect(readFileSync(file, 'utf8')).toBe(text);
+    rmSync(file);
+    await start();
+  });
+
+  it('started from the command line it says why and exits without writing the file', () => {
+    const file = join(dataDir, 'accounts.json');
+    writeFileSync(file, '{"cut off');
+    const run = spawnSync(process.execPath, ['tools/backup-server/server.mjs', '--port', '0', '--data-dir', dataDir], {
+      encoding: 'utf8', timeout: 10_000,
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/cannot read .*accounts\.json/i);
+    expect(readFileSync(file, 'utf8')).toBe('{"cut off');
+  });
+});
+
+describe('the test routes', () => {
+  it('are served only when the stand-in is started for tests', async () => {
+    await stop();
+    await start(false);
+    const q = new URLSearchParams({ action: 'savedata', mode: '500' });
+    expect((await fetch(`${base}/__switch?${q}`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${base}/__outbox`)).status).toBe(404);
+    // The switch did not take: uploads still work. Health stays for the one who starts it.
+    await enable('plain@example.com', 'secret1');
+    expect((await fetch(`${base}/__health`)).status).toBe(200);
+  });
+});
+
 describe('fault switches', () => {
-  async function setSwitch(action: string, mode: string, email?: string): Promise<void> {
-    const q = new URLSearchParams({ action, mode, ...(email ? { email } : {}) });
+  async function setSwitch(action: string, mode: string, email?: string, ms?: number): Promise<void> {
+    const q = new URLSearchParams({ action, mode, ...(email ? { email } : {}), ...(ms !== undefined ? { ms: String(ms) } : {}) });
     expect((await fetch(`${base}/__switch?${q}`, { method: 'POST' })).status).toBe(200);
   }
 
@@ -238,6 +322,17 @@ describe('fault switches', () => {
     await enable('healthy@example.com', 'secret1');
     await setSwitch('savedata', 'normal', 'faulty@example.com');
     await enable('faulty@example.com', 'secret1');
+  });
+
+  it('mode late does the work and answers only after the given time', async () => {
+    await setSwitch('savedata', 'late', 'late@example.com', 400);
+    const sentAt = Date.now();
+    const pending = post('savedata', [['email', 'late@example.com'], ['password', 'secret1'], ['data', mirror('late')]]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await post('verify', [['email', 'late@example.com']])).status).not.toBe('Exists');
+    expect((await pending).status).toBe('Success');
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(390);
+    expect((await post('getdata', [['email', 'late@example.com'], ['password', 'secret1']])).data).toBe(mirror('late'));
   });
 
   it('mode hang never answers', async () => {

@@ -3,7 +3,7 @@ import { platform } from '../../../src/platform';
 import { state } from '../../../src/shell/state';
 import {
   MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, holdRefusedValue, isMirrorSafe,
-  mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
+  mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
 } from '../../../src/diary/mirror';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
 
@@ -27,6 +27,9 @@ beforeEach(() => {
   platform.files = fs.service;
 });
 
+/** The mirrored keys the store holds (a restore also stores the pending mark beside them). */
+const mirroredKeysStored = () => store.keys().filter((k) => (MIRRORED_KEYS as readonly string[]).includes(k));
+
 function storeAll(values: readonly (string | null)[]) {
   values.forEach((v, i) => { if (v !== null) store.setItem(MIRRORED_KEYS[i], v); });
 }
@@ -48,7 +51,7 @@ describe('mirror text', () => {
     store.clear();
     distributeContentToLocalStorage(TEXT);
     expect(MIRRORED_KEYS.map((k) => store.getItem(k))).toEqual(VALUES);
-    expect(store.keys()).toHaveLength(18);
+    expect(mirroredKeysStored()).toHaveLength(18);
   });
 
   it('writes "null" for keys the store lacks when there is no previous text', () => {
@@ -119,12 +122,12 @@ describe('reading a mirror text into the store', () => {
   it('a 17-line text does not store an empty line 18 from its final line feed', () => {
     distributeContentToLocalStorage(VALUES.slice(0, 17).map((v) => `${v}\n`).join(''));
     expect(store.getItem('PRIVACYPOLICYSCREEN')).toBeNull();
-    expect(store.keys()).toHaveLength(17);
+    expect(mirroredKeysStored()).toHaveLength(17);
   });
 
   it('ignores lines after line 18', () => {
     distributeContentToLocalStorage(`${TEXT}extra\nmore\n`);
-    expect(store.keys()).toHaveLength(18);
+    expect(mirroredKeysStored()).toHaveLength(18);
   });
 
   it.each([
@@ -270,5 +273,47 @@ describe('the mirror file', () => {
     expect((await readMirrorFile())!.split('\n')[12]).toBe('IT');
     // The middle text was replaced while the first write ran: two writes, not three.
     expect(landed).toEqual(['FR', 'IT']);
+  });
+});
+
+describe('the mark that the store is ahead of the file', () => {
+  /** Each write of the temporary file waits until the test opens its gate. */
+  function gatedWrites() {
+    const gates: Array<() => void> = [];
+    fs.setGate((address) => (address === TEMP_ADDRESS ? new Promise<void>((open) => gates.push(open)) : Promise.resolve()));
+    return async (n: number) => {
+      while (gates.length <= n) await new Promise((r) => setTimeout(r, 0));
+      gates[n]();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+  }
+  const fileLanguage = () => fs.files.get(MIRROR_ADDRESS)?.split('\n')[12];
+
+  it('is set with a change and cleared only once the file holds the newest text', async () => {
+    const open = gatedWrites();
+    store.setItem('G_CurrentLanguage', 'FR');
+    writeLocalStorageToFile();
+    expect(mirrorWritePending()).toBe(true);
+    store.setItem('G_CurrentLanguage', 'IT');
+    writeLocalStorageToFile();
+    await open(0);
+    // The older text has landed while the newer one still waits.
+    expect(fileLanguage()).toBe('FR');
+    expect(mirrorWritePending()).toBe(true);
+    await open(1);
+    await mirrorWritesSettled();
+    expect(fileLanguage()).toBe('IT');
+    expect(mirrorWritePending()).toBe(false);
+  });
+
+  it.each([
+    ['a write that fails', true, () => { fs.setFailRename(true); writeLocalStorageToFile(); }],
+    ['a restored text taken into the store', true, () => distributeContentToLocalStorage(TEXT)],
+    ['a change in debug mode, which has no file', false, () => { state.G_IsDebugging = 1; writeLocalStorageToFile(); }],
+    ['the erasing write after the store was cleared', false, () => { store.clear(); writeLocalStorageToFileWhenAllDataIsErased(); }],
+  ])('after %s: pending %s', async (_what, pending, act) => {
+    act();
+    await mirrorWritesSettled();
+    expect(mirrorWritePending()).toBe(pending);
   });
 });

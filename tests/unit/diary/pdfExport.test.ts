@@ -288,7 +288,8 @@ describe('failures', () => {
     await exportToPDF();
     expect(el('failMessageBox').style.display === 'block').toBe(toast);
     if (toast) {
-      expect(el('failMessage').textContent).toBe(G_TRANSLATE_EN.trInternetErrorMessage);
+      // The general fault message: the renderer and the share sheet have nothing to do with the connection.
+      expect(el('failMessage').textContent).toBe(G_TRANSLATE_EN.trChangeNotStored);
       expect(error).toHaveBeenCalledTimes(1);
       expect(String(error.mock.calls[0][1])).toMatch(/failed/);
     } else {

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/shell/state';
 import { platform } from '../../../src/platform';
 import type { DiaryDay } from '../../../src/shell/types';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
-import { addNewEntry, editEntryWithKeyID } from '../../../src/diary/editor';
+import { loadEntryListFromStore, makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { addNewEntry, editEntryWithKeyID, goToNextEntry, yesDeleteEntry } from '../../../src/diary/editor';
+import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { forgetRefusedValue } from '../../../src/diary/mirror';
+import { StoreWriteError } from '../../../src/platform/store';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
 import { navigateBack } from '../../../src/shell/back';
@@ -139,21 +142,84 @@ describe('the two savers differ', () => {
 });
 
 describe('Back on the editor', () => {
-  it('after moving an entry opened from the search results stays on the main screen with no search term', () => {
-    state.G_SearchTerm = 'a';
-    editEntryWithKeyID(1);
-    state.G_SelectedDay = 20160320;
-    navigateBack();
-    expect(state.G_currentScreen).toBe('mainscreen');
-    expect(state.G_SearchTerm).toBe('');
-    expect(layout(stored())).toEqual([[20160325, [2]], [20160320, [3, 1]]]);
+  it('tells when the full store refused the list, instead of leaving in silence', () => {
+    const setItem = platform.store.setItem.bind(platform.store);
+    platform.store.setItem = (k, v) => {
+      if (k === 'G_FullEntryListDiary') throw new StoreWriteError(k, new Error('QuotaExceededError'));
+      setItem(k, v);
+    };
+    try {
+      editEntryWithKeyID(1);
+      type('A2', 'a');
+      navigateBack();
+      expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trEntryNotSaved);
+      expect(state.G_currentScreen).toBe('mainscreen');
+    } finally {
+      forgetRefusedValue('G_FullEntryListDiary');
+    }
   });
 
-  it('on an unmoved entry from the search results returns to the search with the same term', () => {
+  it.each([
+    ['an unmoved entry', 20160325, [[20160325, [1, 2]], [20160320, [3]]]],
+    ['an entry moved to another day', 20160320, [[20160325, [2]], [20160320, [3, 1]]]],
+  ])('on %s from the search results stores it and returns to the results of the same term', (_what, day, expected) => {
     state.G_SearchTerm = 'a';
     editEntryWithKeyID(1);
+    state.G_SelectedDay = day;
     navigateBack();
+    expect(layout(stored())).toEqual(expected);
     expect(state.G_currentScreen).toBe('search');
     expect(state.G_SearchTerm).toBe('a');
+    expect((document.getElementById('searchInput') as HTMLInputElement).value).toBe('a');
+    const titles = [...document.querySelectorAll('#listOfEntriesForSearch .entryTitleDisplay')].map((e) => e.textContent);
+    expect(titles).toContain('A');
+  });
+});
+
+describe('while the stored entry list cannot be read', () => {
+  const UNREADABLE = 'U2FsdGVkX1-written-under-another-pass-phrase';
+  const failText = () => (document.getElementById('failMessageBox')!.style.display === 'block'
+    ? document.getElementById('failMessage')!.textContent : null);
+  const titleField = () => (document.getElementById('entryDetailsTitle') as HTMLInputElement).value;
+
+  beforeEach(() => {
+    // The list in memory stays as it was (here: from before a restore that brought the unreadable one).
+    platform.store.setItem('G_FullEntryListDiary', UNREADABLE);
+    expect(loadEntryListFromStore()).toEqual({ status: 'unreadable' });
+  });
+
+  afterEach(() => {
+    platform.store.removeItem('G_FullEntryListDiary');
+    loadEntryListFromStore();
+  });
+
+  it.each([
+    ['Save on a new entry', () => { addNewEntry(); type('New', 'typed'); }, () => saveEntry(), 'New'],
+    ['Save on an empty new entry', () => addNewEntry(), () => saveEntry(), ''],
+    ['Back on a new entry', () => { addNewEntry(); type('New', 'typed'); }, () => navigateBack(), 'New'],
+    ['Back on a changed entry', () => { editEntryWithKeyID(1); type('A2', 'a'); }, () => navigateBack(), 'A2'],
+    ['Back on an entry moved to another day', () => { editEntryWithKeyID(1); state.G_SelectedDay = 20160320; }, () => navigateBack(), 'A'],
+    ['Back on an entry with another mood', () => { editEntryWithKeyID(1); state.G_StringListOfMoods = '3\u2660'; }, () => navigateBack(), 'A'],
+    ['the next entry after a change', () => { editEntryWithKeyID(1); type('A2', 'a'); }, () => goToNextEntry(), 'A2'],
+    ['the delete of an entry', () => editEntryWithKeyID(1), () => yesDeleteEntry(), 'A'],
+  ])('%s is refused with the warning; the editor keeps the text and nothing is stored', (_what, open, act, title) => {
+    open();
+    act();
+    expect(failText()).toBe(G_TRANSLATE_EN.trEntryListUnreadable);
+    expect(state.G_currentScreen).toBe('editentryscreen');
+    expect(titleField()).toBe(title);
+    expect(layout(state.G_FullEntryListDiary)).toEqual(layout(fixture()));
+    expect(platform.store.getItem('G_FullEntryListDiary')).toBe(UNREADABLE);
+  });
+
+  it.each([
+    ['an empty new entry', () => addNewEntry()],
+    ['an unchanged entry', () => editEntryWithKeyID(1)],
+  ])('Back on %s leaves quietly, as there is nothing to save', (_what, open) => {
+    open();
+    navigateBack();
+    expect(state.G_currentScreen).toBe('mainscreen');
+    expect(failText()).toBeNull();
+    expect(platform.store.getItem('G_FullEntryListDiary')).toBe(UNREADABLE);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KEY_GROUPS, KEY_SET, NO_CLOUD_KEY, keysForLanguage } from '../../../src/i18n/keySet';
-import { LANGUAGE_CODES } from '../../../src/i18n/languages';
+import { LANGUAGE_CODES, type LanguageCode } from '../../../src/i18n/languages';
 import { TABLES } from '../../../src/i18n/registry';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 
@@ -36,13 +36,13 @@ describe('the tables', () => {
   it.each([
     ['SUN', 'Sun'], ['SAT', 'Sat'], ['Sunday', 'Sunday'], ['May', 'May'], ['Dec', 'Dec'],
     ['Inlove', 'In love'], ['Ill', 'Ill'],
-    ['trBackupSuccess', 'Backup successfuly created'],
+    ['trBackupSuccess', 'Backup successfully created'],
     ['trPasswordResetProblem', 'Problems reseting your password. Please try again later.'],
     ['trProblemResetingPassword', 'Problems resetting your password. Please try again later.'],
     ['trNotSameEmail', 'The provided email in is not the same as the recovery email.'],
     ['trInternetErrorMessage', 'Problems sending data. Please check your internet connection'],
     ['tranBackupDeletedConfirmationMessage', 'Backup successfully delete and disabled!'],
-    ['tranRestoreImportantNote', 'Important note : Please keep in mind that on data restore all your data will be overwritten with data from your last backup.'],
+    ['tranRestoreImportantNote', 'Important note: Please keep in mind that restoring will overwrite all your data with the data from your last backup.'],
     ['tranWordCloudTitle', 'Your diary, your life, your world ...'],
     ['trDailyReminderMessage', "Don't forget to fill in your diary"],
     ['tranResetAndRecover', 'Reset & recover password'],
@@ -70,5 +70,19 @@ describe('the tables', () => {
     const holders = LANGUAGE_CODES.filter((c) => Object.prototype.hasOwnProperty.call(TABLES[c], NO_CLOUD_KEY));
     expect(holders).toEqual(['JA', 'TH', 'ZH']);
     expect(TABLES.JA[NO_CLOUD_KEY]).toBe('Word Cloud 機能は日本語では利用できません。');
+  });
+});
+
+describe('punctuation', () => {
+  const keysWhere = (code: LanguageCode, test: (text: string) => boolean) =>
+    Object.entries(TABLES[code] as Record<string, string>).filter(([, text]) => test(text)).map(([key]) => key);
+
+  // French sets a no-break space there, which keeps the mark on the word's line.
+  it.each(LANGUAGE_CODES.map((c) => [c]))('%s puts no plain space before ":", ";", "!" or "?"', (code) => {
+    expect(keysWhere(code, (t) => / [:;!?]/.test(t))).toEqual([]);
+  });
+
+  it.each([['JA'], ['ZH']] as const)('%s writes every ellipsis as "…"', (code) => {
+    expect(keysWhere(code, (t) => t.includes('...'))).toEqual([]);
   });
 });

@@ -23,19 +23,21 @@ const MD5_CASES = ['passcode', 'empty', 'spade', 'photo'].map((name) => ({
 
 function opensslDecrypt(cipherB64: string, pass: string): string {
   return execFileSync(
-    '/usr/bin/openssl',
+    'openssl',
     ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${pass}`],
     { input: cipherB64, stdio: ['pipe', 'pipe', 'ignore'] },
   ).toString('utf8');
 }
 
-// OpenSSL 3 leaves out the "Salted__" header when the salt is given with -S, so it is put back here.
+// OpenSSL 3 leaves out the "Salted__" header when the salt is given with -S (older
+// versions write it), so it is put back here.
 function opensslEncryptWithSalt(plain: string, pass: string, saltHex: string): string {
-  const body = execFileSync(
-    '/usr/bin/openssl',
+  const out = execFileSync(
+    'openssl',
     ['enc', '-aes-256-cbc', '-md', 'md5', '-S', saltHex, '-pass', `pass:${pass}`],
     { input: Buffer.from(plain, 'utf8'), stdio: ['pipe', 'pipe', 'ignore'] },
   );
+  const body = out.subarray(0, 8).toString('latin1') === 'Salted__' ? out.subarray(16) : out;
   return Buffer.concat([Buffer.from('Salted__', 'latin1'), Buffer.from(saltHex, 'hex'), body]).toString('base64');
 }
 
@@ -156,7 +158,7 @@ describe.each(CIPHERS)('$path', ({ encrypt, decrypt }) => {
     it('rejects valid padding over bytes that are not UTF-8', async () => {
       // 0xFF can never appear in UTF-8; openssl writes it with a correct fill.
       const cipher = execFileSync(
-        '/usr/bin/openssl',
+        'openssl',
         ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-base64', '-A', '-pass', `pass:${PASS}`],
         { input: Buffer.from([0x41, 0xff, 0x42]), stdio: ['pipe', 'pipe', 'ignore'] },
       ).toString('latin1');

@@ -13,9 +13,13 @@ import {
   showConfirmationChangeBackupPassword, showConfirmationDisableBackup, showConfirmationResetBackupPassword,
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
+import { makeDiaryDay, makeDiaryEntry } from '../../../src/diary/entryStore';
+import { doLogin } from '../../../src/settings/lock';
 import { loadPage } from '../support/page';
 
 let fakes: FakePlatform;
+
+const CONNECTION = 'Problems sending data. Please check your internet connection';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
@@ -59,6 +63,7 @@ beforeEach(() => {
   state.G_ServerURL = 'https://backup.test/backupandrestore/';
   state.G_IsDebugging = 1;
   state.G_Content = `${'null\n'.repeat(11)}ENTRIES\n${'null\n'.repeat(6)}`;
+  state.G_FullEntryListDiary = [makeDiaryDay(20240509, [makeDiaryEntry(1, '', 'Yesterday', 'A walk.')])];
 });
 
 afterEach(() => {
@@ -120,7 +125,7 @@ describe('enabling backup', () => {
     expect(sent()).toEqual(['verify', 'verifyaccount', 'savedata']);
     expect(fakes.http.requests[2].body).toBe(`email=new%2Bone%40example.com&password=p%26ss%20%3D%20w0rd&data=${encodeURIComponent(uploaded)}`);
     expect(isLoadingPanelShown()).toBe(false);
-    expect(toast('success')).toBe('Backup successfuly created');
+    expect(toast('success')).toBe('Backup successfully created');
     expect([state.G_BackupEmail, state.G_BackupToken]).toEqual(['new+one@example.com', 'new-token']);
     expect(fakes.store.getItem('G_BackupEmail')).toBe('new+one@example.com');
     expect(fakes.store.getItem('G_BackupToken')).toBe('new-token');
@@ -150,6 +155,40 @@ describe('enabling backup', () => {
     expect(fakes.http.requests[2].body.startsWith('email=me%40example.com&token=acc-token&newp=right%20pass&data=')).toBe(true);
     expect(state.G_BackupEmail).toBe('me@example.com');
     expect(isLoadingPanelShown()).toBe(false);
+  });
+
+  it.each([
+    { name: 'no day', list: () => [] },
+    { name: 'days without entries', list: () => [makeDiaryDay(20240509), makeDiaryDay(20240508)] },
+  ])('a diary with $name does not go over an existing account: nothing is sent, Restore is offered', async ({ list }) => {
+    state.G_FullEntryListDiary = list();
+    await emailStep('Me@Example.com', 'Exists');
+    type('backupPassword', 'right pass');
+    fakes.http.replyJson('verifyaccount', { status: 'Exists', token: 'acc-token' });
+    fakes.http.replyJson('savedatatoken', { status: 'Success', token: 'acc-token' });
+    continueToNextBackupStep();
+    await settle();
+    expect(sent()).toEqual(['verify', 'verifyaccount']);
+    expect([state.G_BackupEmail, state.G_BackupToken]).toEqual(['', '']);
+    expect(Object.fromEntries(fakes.store.data)).toEqual({});
+    expect(isLoadingPanelShown()).toBe(false);
+    expect(toast('success')).toBeNull();
+    expect(toast('fail')).toBe(G_TRANSLATE_EN.tranBackupAlreadyExists);
+    expect(state.G_currentScreen).toBe('restorescreen');
+    expect(input('restorebackupEmail').value).toBe('me@example.com');
+    expect(input('restorebackupPassword').value).toBe('');
+  });
+
+  it('an empty diary still creates a new account', async () => {
+    state.G_FullEntryListDiary = [];
+    await emailStep('new@example.com', 'NoAccount');
+    type('backupPassword', 'secret1');
+    fakes.http.replyJson('verifyaccount', { status: 'NoAccount' });
+    fakes.http.replyJson('savedata', { status: 'Success', token: 'new-token' });
+    continueToNextBackupStep();
+    await settle();
+    expect(sent()).toEqual(['verify', 'verifyaccount', 'savedata']);
+    expect(state.G_BackupToken).toBe('new-token');
   });
 
   it.each([
@@ -225,10 +264,10 @@ describe('enabling backup', () => {
   });
 
   it.each([
-    { name: 'no connection', reply: { status: 0, text: '' }, message: 'Problems sending data. Please check your internet connection' },
-    { name: 'status 500', reply: { status: 500, text: '' }, message: null },
-    { name: 'a body that is not JSON', reply: { status: 200, text: '<html>' }, message: null },
-  ])('$name on verifyaccount: panel down, backup unchanged', async ({ reply, message }) => {
+    { name: 'no connection', reply: { status: 0, text: '' } },
+    { name: 'status 500', reply: { status: 500, text: '' } },
+    { name: 'a body that is not JSON', reply: { status: 200, text: '<html>' } },
+  ])('$name on verifyaccount: the connection message, panel down, backup unchanged', async ({ reply }) => {
     await emailStep('me@example.com', 'NoAccount');
     type('backupPassword', 'secret1');
     hideToasts();
@@ -237,7 +276,7 @@ describe('enabling backup', () => {
     await settle();
     expect(sent()).toEqual(['verify', 'verifyaccount']);
     expect(isLoadingPanelShown()).toBe(false);
-    expect(toast('fail')).toBe(message);
+    expect(toast('fail')).toBe(CONNECTION);
     expect(state.G_BackupEmail).toBe('');
   });
 });
@@ -270,7 +309,7 @@ describe('changing the backup password', () => {
     expect(sent()).toEqual(['verifyaccount', 'verifyaccount', 'savedatatoken']);
     expect(fakes.http.requests[1].body).toBe('email=me%40example.com&password=old%20pass');
     expect(fakes.http.requests[2].fields.newp).toBe('new pass & more');
-    expect(toast('success')).toBe('Backup successfuly created');
+    expect(toast('success')).toBe('Backup successfully created');
     expect(state.G_PToChange).toBe('');
     expect(state.G_NewP).toBe('');
   });
@@ -360,7 +399,7 @@ describe('turning backup off', () => {
   it.each([
     { name: 'status 200', reply: { status: 200, text: 'whatever' }, success: 'Backup successfully delete and disabled!', fail: null },
     { name: 'no connection', reply: { status: 0, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection' },
-    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: null },
+    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection' },
   ])('delete with $name turns backup off and brings the panel down', async ({ reply, success, fail }) => {
     turnBackupOn('me+x@example.com', 'tok-9');
     viewBackupDetails();
@@ -383,7 +422,8 @@ describe('resetting a forgotten backup password', () => {
     { name: 'Success', reply: { status: 200, text: '{"status":"Success"}' }, success: 'Password successfully reset. Check your email for your new password.', fail: null, questionOpen: false },
     { name: 'another status', reply: { status: 200, text: '{"status":"NoAccount"}' }, success: null, fail: 'Problems resetting your password. Please try again later.', questionOpen: false },
     { name: 'no connection', reply: { status: 0, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection', questionOpen: true },
-    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: null, questionOpen: true },
+    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: 'Problems resetting your password. Please try again later.', questionOpen: true },
+    { name: 'a body that is not JSON', reply: { status: 200, text: '<html>' }, success: null, fail: 'Problems resetting your password. Please try again later.', questionOpen: true },
   ])('on the backup screen, $name', async ({ reply, success, fail, questionOpen }) => {
     viewBackupDetails();
     type('backupEmail', ' Me@Example.com');
@@ -479,6 +519,25 @@ describe('restoring', () => {
     expect(shown('backupAndRestore')).toBe(true);
   });
 
+  it.each([
+    { name: 'start-up opens the lock screen', startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
+    { name: 'start-up fails after taking up the passcode', startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
+  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp }) => {
+    vi.mocked(application.DoDeviceReady).mockImplementation(startUp);
+    fakes.http.replyJson('getdata', { status: 'DataReturned', data: RESTORED, token: 'server-token' });
+    restore('me@example.com', 'secret');
+    await settle();
+    try {
+      vi.advanceTimersByTime(800);
+    } catch {
+      // The failed start-up's own error.
+    }
+    expect(state.G_currentScreen).toBe('loginscreen');
+    expect(shown('backupAndRestore')).toBe(false);
+    navigateBack();
+    expect(state.G_currentScreen).toBe('loginscreen');
+  });
+
   it('a text whose lines are all "null" changes only the token and e-mail, and start-up still runs', async () => {
     fakes.store.setItem('G_SelectedFontSize', '1');
     fakes.http.replyJson('getdata', { status: 'DataReturned', data: 'null\n'.repeat(18), token: 'server-token' });
@@ -513,10 +572,10 @@ describe('restoring', () => {
   it.each([
     { name: 'NoAccount', reply: { status: 200, text: '{"status":"NoAccount"}' }, fail: 'There is no backup account for the provided email address.', emailKept: false, passwordKept: false, link: false, lingers: true },
     { name: 'InvalidPassword', reply: { status: 200, text: '{"status":"InvalidPassword"}' }, fail: 'Incorrect password', emailKept: true, passwordKept: false, link: true, lingers: true },
-    { name: 'an unknown status', reply: { status: 200, text: '{"status":"Busy"}' }, fail: null, emailKept: true, passwordKept: true, link: false, lingers: false },
+    { name: 'an unknown status', reply: { status: 200, text: '{"status":"Busy"}' }, fail: CONNECTION, emailKept: true, passwordKept: true, link: false, lingers: false },
     { name: 'no connection', reply: { status: 0, text: '' }, fail: 'Problems sending data. Please check your internet connection', emailKept: true, passwordKept: true, link: false, lingers: true },
-    { name: 'status 500', reply: { status: 500, text: '' }, fail: null, emailKept: true, passwordKept: true, link: false, lingers: false },
-    { name: 'a body that is not JSON', reply: { status: 200, text: 'Fatal error' }, fail: null, emailKept: true, passwordKept: true, link: false, lingers: false },
+    { name: 'status 500', reply: { status: 500, text: '' }, fail: CONNECTION, emailKept: true, passwordKept: true, link: false, lingers: false },
+    { name: 'a body that is not JSON', reply: { status: 200, text: 'Fatal error' }, fail: CONNECTION, emailKept: true, passwordKept: true, link: false, lingers: false },
   ])('$name: local data untouched, the panel comes down', async ({ reply, fail, emailKept, passwordKept, link, lingers }) => {
     fakes.http.reply('getdata', reply);
     restore('me@example.com', 'secret');
@@ -555,10 +614,10 @@ describe('the automatic backup', () => {
     expect(sent()).toEqual(sends ? ['savedatatoken'] : []);
   });
 
-  it('uploads the mirror text by token with no panel; on 200 the date is stored, the reply unread', async () => {
+  it('uploads the mirror text by token with no panel; a reply with the token stores the date', async () => {
     due('20240501');
     state.G_NewP = '';
-    fakes.http.reply('savedatatoken', { status: 200, text: 'not even JSON' });
+    fakes.http.replyJson('savedatatoken', { status: 'Success', token: 'tok-1' });
     const uploaded = state.G_Content;
     application.onResume();
     expect(isLoadingPanelShown()).toBe(false);
@@ -568,6 +627,32 @@ describe('the automatic backup', () => {
     expect(state.G_Content.split('\n')[16]).toBe('20240510');
     expect(toast('success')).toBeNull();
     expect(state.G_BackupToken).toBe('tok-1');
+  });
+
+  it.each([
+    { name: 'status 500', reply: { status: 500, text: '' } },
+    { name: 'a body that is not JSON', reply: { status: 200, text: 'not even JSON' } },
+    { name: 'a refused token', reply: { status: 200, text: '{"status":"InvalidToken"}' } },
+  ])('$name: the connection message, and the stored date stays', async ({ reply }) => {
+    due('20240501');
+    fakes.http.reply('savedatatoken', reply);
+    application.onResume();
+    await settle();
+    expect(toast('fail')).toBe(CONNECTION);
+    expect(fakes.store.getItem('G_LastBackupDate')).toBe('20240501');
+    expect(state.G_BackupToken).toBe('tok-1');
+  });
+
+  it('a new token in the reply (the password went with it) is kept for the next backups', async () => {
+    due('20240501');
+    state.G_NewP = 'changed here';
+    fakes.http.replyJson('savedatatoken', { status: 'Success', token: 'tok-2' });
+    application.onResume();
+    await settle();
+    expect(state.G_BackupToken).toBe('tok-2');
+    expect(fakes.store.getItem('G_BackupToken')).toBe('tok-2');
+    expect(state.G_Content.split('\n')[14]).toBe('tok-2');
+    expect(toast('fail')).toBeNull();
   });
 
   it('with no connection: the message, the stored date stays, and this run waits 7.5 more days', async () => {
@@ -588,7 +673,7 @@ describe('the automatic backup', () => {
   it('a password typed in this run goes once; after that upload succeeded it is not sent again', async () => {
     due('20240501');
     state.G_NewP = 'changed here';
-    fakes.http.reply('savedatatoken', { status: 200, text: '{}' });
+    fakes.http.replyJson('savedatatoken', { status: 'Success', token: 'tok-1' });
     application.onResume();
     await settle();
     expect(fakes.http.requests[0].fields.newp).toBe('changed here');

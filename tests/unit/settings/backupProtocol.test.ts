@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../../src/platform/fa
 import { fetchHttp } from '../../../src/platform/http';
 import { state } from '../../../src/shell/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { isLoadingPanelShown, showLoadingPanel } from '../../../src/shell/messages';
+import { hideLoadingPanel, isLoadingPanelShown, showLoadingPanel } from '../../../src/shell/messages';
 import {
   REQUEST_TIME_LIMIT_MS, buildRequest, deleteBackupOnServer, encodeFormValue, parseServerReply, sendServerRequest,
   serverRequestsSettled, type RequestName,
@@ -89,11 +89,15 @@ describe('parsing a reply', () => {
 describe('common reply handling', () => {
   const request = { url: 'https://backup.test/backupandrestore/workdata.php?action=getdata', body: 'email=a' };
 
+  const CONNECTION = 'Problems sending data. Please check your internet connection';
+
   it.each([
-    { name: 'no connection', reply: { status: 0, text: '' }, branch: 'noConnection', message: 'Problems sending data. Please check your internet connection' },
-    { name: 'status 500', reply: { status: 500, text: '{"status":"DataReturned"}' }, branch: 'other', message: null },
-    { name: 'status 404', reply: { status: 404, text: '' }, branch: 'other', message: null },
-    { name: 'a 200 that is not JSON', reply: { status: 200, text: '<html>oops</html>' }, branch: 'other', message: null },
+    { name: 'no connection', reply: { status: 0, text: '' }, branch: 'noConnection', message: CONNECTION },
+    { name: 'status 500', reply: { status: 500, text: '{"status":"DataReturned"}' }, branch: 'other', message: CONNECTION },
+    { name: 'status 404', reply: { status: 404, text: '' }, branch: 'other', message: CONNECTION },
+    { name: 'status 302', reply: { status: 302, text: '' }, branch: 'other', message: CONNECTION },
+    { name: 'a 200 that is not JSON', reply: { status: 200, text: '<html>oops</html>' }, branch: 'other', message: CONNECTION },
+    { name: 'a 200 JSON list', reply: { status: 200, text: '[]' }, branch: 'other', message: CONNECTION },
     { name: 'a 200 JSON object', reply: { status: 200, text: '{"status":"X"}' }, branch: 'ok', message: null },
   ])('$name runs the $branch branch once; the panel comes down by default', async ({ reply, branch, message }) => {
     fakes.http.reply('getdata', reply);
@@ -119,10 +123,49 @@ describe('common reply handling', () => {
     expect(isLoadingPanelShown()).toBe(false);
   });
 
-  it('every request goes with the 60 s time limit', async () => {
+  it('a flow may name a closer message for a reply it cannot use; no connection keeps the connection message', async () => {
+    for (const [reply, message] of [
+      [{ status: 500, text: '' }, 'Problems resetting your password. Please try again later.'],
+      [{ status: 200, text: 'oops' }, 'Problems resetting your password. Please try again later.'],
+      [{ status: 0, text: '' }, CONNECTION],
+    ] as const) {
+      fakes.http.reply('getdata', reply);
+      await sendServerRequest(request, { ok: () => undefined }, { panel: true, unusableReplyKey: 'trProblemResetingPassword' });
+      expect(failText()).toBe(message);
+    }
+  });
+
+  it('every request goes with a 20 s time limit', async () => {
     fakes.http.replyJson('', { status: 'X' });
     await sendServerRequest(request, { ok: () => undefined }, { panel: false });
-    expect(fakes.http.last?.options).toEqual({ timeoutMs: 60_000 });
+    expect(REQUEST_TIME_LIMIT_MS).toBe(20_000);
+    expect(fakes.http.last?.options).toEqual({ timeoutMs: 20_000 });
+  });
+
+  describe('a reply that comes after the limit', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // The transport may not keep to the limit (a native bridge can ignore the abort).
+    it('counts as no connection at the limit; the late reply runs no branch', async () => {
+      vi.useFakeTimers();
+      fakes.http.reply('getdata', () => new Promise((resolve) => {
+        setTimeout(() => resolve({ status: 200, text: '{"status":"DataReturned"}' }), REQUEST_TIME_LIMIT_MS + 5000);
+      }));
+      const ran: string[] = [];
+      showLoadingPanel();
+      const done = sendServerRequest(request, {
+        ok: () => ran.push('ok'), noConnection: () => { ran.push('noConnection'); hideLoadingPanel(); },
+      }, { panel: true });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect([ran, isLoadingPanelShown()]).toEqual([[], true]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect([ran, isLoadingPanelShown(), failText()]).toEqual([['noConnection'], false, CONNECTION]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ran).toEqual(['noConnection']);
+    });
   });
 });
 

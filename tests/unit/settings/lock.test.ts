@@ -226,21 +226,19 @@ describe('the forgotten-passcode panel', () => {
   it.each([
     ['status 200 with another status', { status: 200, text: '{"status":"Invalid"}' }, 'Problems reseting your password. Please try again later.'],
     ['no connection', { status: 0, text: '' }, 'Problems sending data. Please check your internet connection'],
-    ['status 500', { status: 500, text: 'oops' }, null],
-    ['a body that is not JSON', { status: 200, text: '<html>' }, null],
-  ])('%s: the passcode stays, the panel stays open for another try', async (_name, reply, message) => {
+    ['status 500', { status: 500, text: 'oops' }, 'Problems reseting your password. Please try again later.'],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, 'Problems reseting your password. Please try again later.'],
+  ])('%s: the message, the passcode stays, the panel stays open for another try', async (_name, reply, message) => {
     http.reply('loginreset.php', reply);
     openPanel();
     emailField().value = 'me+diary@example.org';
-    const before = failText(); // the wrong code's message
     await doResetLoginPassword();
     expect(state.G_SelectedPassword).toBe(MD5['1234']);
     expect(fakes.store.getItem('G_SelectedPassword')).toBeNull();
     expect(shown('loadingpanel')).toBe(false);
     expect(state.G_ResetLoginPasswordConfirmation).toBe(1);
     expect(shown('resetPasswordEmailContainer')).toBe(true);
-    if (message) expect(failText()).toBe(message);
-    else expect(failText()).toBe(before);
+    expect(failText()).toBe(message);
   });
 
   it('"Success" but the store refuses the hash: the old one holds in memory and in the store', async () => {

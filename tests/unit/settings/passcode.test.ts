@@ -232,7 +232,7 @@ describe('changing and removing', () => {
     expect(shown('removeOrChangePasswordContainer')).toBe(true);
     expect(shown('passwordActionContainer')).toBe(false);
     expect(shown('setNewPasswordContainer')).toBe(false);
-    expect(el('confirmMessage').textContent).toBe('Confirm that you want to change your password');
+    expect(el('confirmMessage').textContent).toBe('Type in your current password to confirm');
     expect(row()).toEqual({ title, detail: '', picture: 'images/appimages/passwordblue.png' });
     expect(state.G_PasswordAction).toBe(action);
   });

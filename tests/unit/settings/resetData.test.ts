@@ -4,9 +4,10 @@ import { installFakePlatform, type FakePlatform } from '../../../src/platform/fa
 import { state } from '../../../src/shell/state';
 import { Screen } from '../../../src/shell/screen';
 import { navigateBack } from '../../../src/shell/back';
-import { resetApplicationForTests } from '../../../src/shell/application';
+import { application, resetApplicationForTests } from '../../../src/shell/application';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/diary/mirror';
+import { createFolders, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile } from '../../../src/diary/mirror';
+import { isLoadingPanelShown } from '../../../src/shell/messages';
 import { showResetAllData, yesResetApplicationData } from '../../../src/settings/resetData';
 import { loadPage } from '../support/page';
 
@@ -72,7 +73,7 @@ describe('"Yes, Reset!"', () => {
   beforeEach(async () => {
     await createFolders();
     showResetAllData();
-    yesResetApplicationData();
+    await yesResetApplicationData();
   });
 
   it('wipes every key, the unmirrored ones too; start-up stores only what a first start stores', () => {
@@ -112,7 +113,54 @@ describe('"Yes, Reset!"', () => {
 
   it('says so, and leaves a mirror file of 18 "null" lines', async () => {
     expect(document.getElementById('successMessage')?.textContent).toBe('All data was successfully deleted');
+    expect(isLoadingPanelShown()).toBe(false);
     await mirrorWritesSettled();
     expect(await readMirrorFile()).toBe('null\n'.repeat(18));
+  });
+});
+
+describe('a wipe that does not go through', () => {
+  let oldMirror: string;
+
+  beforeEach(async () => {
+    await createFolders();
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    oldMirror = (await readMirrorFile())!;
+    expect(oldMirror).toContain(STORED.G_SelectedPassword);
+    vi.spyOn(application, 'DoDeviceReady');
+  });
+
+  it.each([
+    ['the store throws while clearing, half-way', () => {
+      fakes.store.clear = () => {
+        fakes.store.removeItem('G_SelectedPassword');
+        fakes.store.removeItem('GDPRMessage');
+        throw new Error('SecurityError');
+      };
+    }],
+    ['the store ignores the clearing', () => { fakes.store.clear = () => undefined; }],
+    ['the mirror file cannot be written', () => { fakes.files.fail('writeText', 'exdata.data'); }],
+    ['the mirror file cannot be moved into place', () => { fakes.files.fail('rename', 'exdata.data'); }],
+  ])('%s: the fault message, and the diary, passcode and store are as they were', async (_name, arrange) => {
+    const before = Object.fromEntries(fakes.store.data);
+    expect(before).toMatchObject(STORED);
+    arrange();
+    showResetAllData();
+    await yesResetApplicationData();
+    const text = (id: string) => document.getElementById(id)?.textContent;
+    expect(shown('successMessageBox')).toBe(false);
+    expect(shown('failMessageBox')).toBe(true);
+    expect(text('failMessage')).toBe(G_TRANSLATE_EN.trChangeNotStored);
+    expect(isLoadingPanelShown()).toBe(false);
+    expect(Object.fromEntries(fakes.store.data)).toEqual(before);
+    await mirrorWritesSettled();
+    expect(await readMirrorFile()).toBe(oldMirror);
+    expect(state.G_SelectedPassword).toBe(STORED.G_SelectedPassword);
+    expect(state.G_BackupEmail).toBe('me@example.com');
+    expect(state.G_Content).toBe(oldMirror);
+    expect(application.DoDeviceReady).not.toHaveBeenCalled();
+    expect(state.G_currentScreen).toBe('settingsscreen');
+    expect(shown('confirmResetAppData')).toBe(false);
   });
 });

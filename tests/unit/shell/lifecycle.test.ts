@@ -40,7 +40,7 @@ import { state, resetState } from '../../../src/shell/state';
 import { Screen } from '../../../src/shell/screen';
 import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/shell/application';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
-import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled } from '../../../src/diary/mirror';
+import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/diary/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
 import { joinAddress } from '../../../src/platform/files';
 import { loadPage, shown } from './page';
@@ -194,6 +194,56 @@ describe('start-up order', () => {
     expect(state.G_currentScreen).toBe('mainscreen');
     expect(state.G_Content).toContain('ACCEPTED');
     expect(shown('confPrivacyPolicy')).toBe(false);
+  });
+
+  describe('after the app stopped, the side that holds the newest values wins', () => {
+    // Both sides ask for the passcode, so the lock screen opens and nothing but
+    // the start-up merge itself writes the file.
+    const FILE = {
+      G_InitialScreenPassed: '1', PRIVACYPOLICYSCREEN: 'ACCEPTED', G_SelectedPassword: 'hash',
+      G_CurrentLanguage: 'FR', G_BackupEmail: 'old@example.org',
+    };
+    const NEWER = { G_InitialScreenPassed: '1', PRIVACYPOLICYSCREEN: 'ACCEPTED', G_SelectedPassword: 'hash', G_CurrentLanguage: 'DE' };
+    const line = (text: string | undefined, key: (typeof MIRRORED_KEYS)[number]) => text?.split('\n')[MIRRORED_KEYS.indexOf(key)];
+
+    it.each([
+      // A mirror write was on its way: the store wins whole, not one line of the stale file comes back.
+      { name: 'a mirror write pending', store: NEWER, mark: '1', language: 'DE', email: '', fileLanguage: 'DE', fileEmail: 'null' },
+      { name: 'the last mirror write landed', store: NEWER, mark: '0', language: 'FR', email: 'old@example.org', fileLanguage: 'FR', fileEmail: 'old@example.org' },
+      { name: 'no mark, as an older version left it', store: NEWER, mark: null, language: 'FR', email: 'old@example.org', fileLanguage: 'FR', fileEmail: 'old@example.org' },
+      { name: 'an empty store after a reinstall', store: {}, mark: null, language: 'FR', email: 'old@example.org', fileLanguage: 'FR', fileEmail: 'old@example.org' },
+    ])('$name', async ({ store, mark, language, email, fileLanguage, fileEmail }) => {
+      await writeMirrorFile(FILE);
+      for (const [k, v] of Object.entries(store)) fakes.store.setItem(k, v);
+      if (mark !== null) fakes.store.setItem('G_MirrorWritePending', mark);
+      await application.onDevReady('deviceready');
+      await mirrorWritesSettled();
+      expect(state.G_currentScreen).toBe('loginscreen');
+      expect({ language: state.G_CurrentLanguage, email: state.G_BackupEmail }).toEqual({ language, email });
+      const file = fakes.files.text('fake://data/VeltraneCOM/Data/exdata.data');
+      expect({ language: line(file, 'G_CurrentLanguage'), email: line(file, 'G_BackupEmail') })
+        .toEqual({ language: fileLanguage, email: fileEmail });
+      expect(line(state.G_Content, 'G_CurrentLanguage')).toBe(fileLanguage);
+    });
+
+    it('a change whose mirror write never landed is what the next start shows', async () => {
+      await writeMirrorFile(FILE);
+      for (const [k, v] of Object.entries(FILE)) fakes.store.setItem(k, v);
+      await application.onDevReady('deviceready');
+      fakes.files.fail('rename', 'exdata');
+      fakes.store.setItem('G_CurrentLanguage', 'IT');
+      writeLocalStorageToFile();
+      await mirrorWritesSettled();
+      expect(line(fakes.files.text('fake://data/VeltraneCOM/Data/exdata.data'), 'G_CurrentLanguage')).toBe('FR');
+
+      // The next start, with the file service working again.
+      fakes.files.clearFailures();
+      resetState();
+      await application.onDevReady('deviceready');
+      await mirrorWritesSettled();
+      expect(state.G_CurrentLanguage).toBe('IT');
+      expect(line(fakes.files.text('fake://data/VeltraneCOM/Data/exdata.data'), 'G_CurrentLanguage')).toBe('IT');
+    });
   });
 
   it('a missing mirror file starts from the store alone, with no message', async () => {
