@@ -11,57 +11,57 @@ function keyFor(saltBytes, pass) {
   return evpBytesToKey(new TextEncoder().encode(pass), saltBytes);
 }
 
-/** fromBase64, decrypt, UTF-8 decode and JSON.parse of a stored list. */
-export async function decryptParse(cipherB64, pass) {
+/** Times `work(open)`, where `open()` gives the plain bytes of the stored text. */
+async function decrypting(cipherB64, pass, work) {
   const salt = Uint8Array.fromBase64(cipherB64.slice(0, 24)).subarray(8, HEAD);
   const { key, iv } = keyFor(salt, pass);
   const t0 = performance.now();
-  const bytes = Uint8Array.fromBase64(cipherB64);
-  const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['decrypt']);
-  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, k, bytes.subarray(HEAD));
-  const value = JSON.parse(new TextDecoder().decode(plain));
+  const open = async () => {
+    const bytes = Uint8Array.fromBase64(cipherB64);
+    const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['decrypt']);
+    return crypto.subtle.decrypt({ name: 'AES-CBC', iv }, k, bytes.subarray(HEAD));
+  };
+  const value = await work(open);
   return { ms: performance.now() - t0, value };
 }
 
-/** JSON.stringify, UTF-8 encode, encrypt and toBase64 of "Salted__" + salt + ciphertext. */
-export async function stringifyEncrypt(value, pass) {
+/** Times `work(seal)`, where `seal(bytes)` gives Base64 of "Salted__" + salt + ciphertext. */
+async function encrypting(pass, work) {
   const salt = crypto.getRandomValues(new Uint8Array(8));
   const { key, iv } = keyFor(salt, pass);
   const t0 = performance.now();
-  const bytes = new TextEncoder().encode(JSON.stringify(value));
-  const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
-  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, k, bytes));
-  const all = new Uint8Array(HEAD + body.length);
-  all.set(new TextEncoder().encode('Salted__'));
-  all.set(salt, 8);
-  all.set(body, HEAD);
-  const text = all.toBase64();
+  const seal = async (bytes) => {
+    const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
+    const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, k, bytes));
+    const all = new Uint8Array(HEAD + body.length);
+    all.set(new TextEncoder().encode('Salted__'));
+    all.set(salt, 8);
+    all.set(body, HEAD);
+    return all.toBase64();
+  };
+  const text = await work(seal);
   return { ms: performance.now() - t0, text };
 }
 
-/** The same cipher work on text alone, without JSON. */
-export async function encryptText(plainText, pass) {
-  const salt = crypto.getRandomValues(new Uint8Array(8));
-  const { key, iv } = keyFor(salt, pass);
-  const t0 = performance.now();
-  const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
-  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, k, new TextEncoder().encode(plainText)));
-  const all = new Uint8Array(HEAD + body.length);
-  all.set(new TextEncoder().encode('Salted__'));
-  all.set(salt, 8);
-  all.set(body, HEAD);
-  const text = all.toBase64();
-  return { ms: performance.now() - t0, text };
+/** fromBase64, decrypt, UTF-8 decode and JSON.parse of a stored list. */
+export function decryptParse(cipherB64, pass) {
+  return decrypting(cipherB64, pass, async (open) => JSON.parse(new TextDecoder().decode(await open())));
 }
 
+/** The same without JSON: the text alone. */
 export async function decryptText(cipherB64, pass) {
-  const salt = Uint8Array.fromBase64(cipherB64.slice(0, 24)).subarray(8, HEAD);
-  const { key, iv } = keyFor(salt, pass);
-  const t0 = performance.now();
-  const bytes = Uint8Array.fromBase64(cipherB64);
-  const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['decrypt']);
-  const text = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, k, bytes.subarray(HEAD)));
-  return { ms: performance.now() - t0, text };
+  const { ms, value } = await decrypting(cipherB64, pass, async (open) => new TextDecoder().decode(await open()));
+  return { ms, text: value };
+}
+
+/** JSON.stringify, UTF-8 encode, encrypt and toBase64. */
+export function stringifyEncrypt(value, pass) {
+  return encrypting(pass, (seal) => seal(new TextEncoder().encode(JSON.stringify(value))));
+}
+
+/** The same without JSON: the text alone. */
+export function encryptText(plainText, pass) {
+  return encrypting(pass, (seal) => seal(new TextEncoder().encode(plainText)));
 }
 
 let floorDb;
