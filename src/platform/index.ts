@@ -79,10 +79,19 @@ function lazy<T extends object>(make: () => T): T {
   });
 }
 
+/**
+ * The key-value store of the real platform. Still localStorage, whose writes
+ * the app's callers take at once; the IndexedDB store (createDeviceStore) takes
+ * its place once start-up awaits `store.load()` before it reads.
+ */
+export function createPlatformStore(): KeyValueStore {
+  return browserStore;
+}
+
 function createRealPlatform(): Platform {
   const files = lazy(createFiles);
   return {
-    store: browserStore,
+    store: createPlatformStore(),
     files,
     device: lazy(() => createDevice()),
     http: fetchHttp,

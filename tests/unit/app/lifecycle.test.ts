@@ -264,7 +264,7 @@ describe('start-up order', () => {
     const setItem = fakes.store.setItem.bind(fakes.store);
     fakes.store.setItem = (key, value) => {
       if (key === 'G_FullImageListDiary') throw new StoreWriteError(key, new Error('QuotaExceededError'));
-      setItem(key, value);
+      return setItem(key, value);
     };
     try {
       await application.onDevReady('deviceready');

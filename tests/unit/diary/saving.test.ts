@@ -150,7 +150,7 @@ describe('Back on the editor', () => {
     const setItem = platform.store.setItem.bind(platform.store);
     platform.store.setItem = (k, v) => {
       if (k === 'G_FullEntryListDiary') throw new StoreWriteError(k, new Error('QuotaExceededError'));
-      setItem(k, v);
+      return setItem(k, v);
     };
     try {
       editEntryWithKeyID(1);

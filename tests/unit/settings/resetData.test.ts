@@ -143,7 +143,7 @@ describe('a wipe that does not go through', () => {
         throw new Error('SecurityError');
       };
     }],
-    ['the store ignores the clearing', () => { fakes.store.clear = () => undefined; }],
+    ['the store ignores the clearing', () => { fakes.store.clear = () => Promise.resolve(); }],
     ['the mirror file cannot be written', () => { fakes.files.fail('writeText', 'exdata.data'); }],
     ['the mirror file cannot be moved into place', () => { fakes.files.fail('rename', 'exdata.data'); }],
   ])('%s: the fault message, and the diary, passcode and store are as they were', async (_name, arrange) => {
