@@ -9,8 +9,8 @@ export interface Commands {
   showSearchResults(): void;
   /** Enters the diary from the initial screen or the lock. */
   enterDiary(): void;
-  /** Restores the stored state and opens the first screen again (after a restore or a reset). */
-  restart(): void;
+  /** Restores the stored state and opens the first screen again (after a restore or a reset); resolves once it stands. */
+  restart(): Promise<void>;
   showInitialScreen(): void;
   continueAfterInitialScreen(): void;
   /** The Back operation. */
@@ -37,11 +37,11 @@ export function registerCommands(given: Partial<Commands>): void {
   Object.assign(handlers, given);
 }
 
-function run(name: CommandName): void {
+function run(name: CommandName): unknown {
   const handler = handlers[name];
   // A move nobody carries out would leave the user on a dead screen: say so loudly.
   if (!handler) throw new Error(`No handler registered for the command "${name}"`);
-  handler();
+  return handler();
 }
 
 export const commands: Readonly<Commands> = Object.freeze(

@@ -1,20 +1,16 @@
 // The entry store's cipher: AES-256-CBC in the salted pass-phrase format of
 // `openssl enc -aes-256-cbc -md md5 -salt -base64 -A`, and MD5 as lower-case hex.
-// The asynchronous pair runs on the engine's own AES (WebCrypto); the script
-// cipher (@noble) stands in where WebCrypto is missing, as on an insecure origin.
+// AES runs on the engine's own cipher (WebCrypto); the script cipher (@noble)
+// stands in only where WebCrypto is missing, as on an insecure origin.
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 as md5Hash } from '@noble/hashes/legacy.js';
 import { Base64Error, platformBase64, type Base64Coder } from './base64';
 
 export interface CryptoService {
   /** Encrypts the UTF-8 text under the pass phrase; resolves Base64 of "Salted__" + salt + ciphertext. */
-  aesEncryptAsync(plain: string, pass: string): Promise<string>;
-  /** Reverses aesEncryptAsync; rejects with CipherError when the text cannot be read under this pass phrase. */
-  aesDecryptAsync(cipherB64: string, pass: string): Promise<string>;
-  /** The same as aesEncryptAsync at once, on the script cipher; for callers that cannot wait yet. */
-  aesEncrypt(plain: string, pass: string): string;
-  /** The same as aesDecryptAsync at once, on the script cipher; throws CipherError. */
-  aesDecrypt(cipherB64: string, pass: string): string;
+  aesEncrypt(plain: string, pass: string): Promise<string>;
+  /** Reverses aesEncrypt; rejects with CipherError when the text cannot be read under this pass phrase. */
+  aesDecrypt(cipherB64: string, pass: string): Promise<string>;
   /** MD5 of the UTF-8 text, 32 lower-case hex characters. */
   md5(text: string): string;
   /** A uniformly random whole number 0 .. 2^32-1 from the system's secure source (crypto.getRandomValues). */
@@ -132,7 +128,7 @@ function toHex(bytes: Uint8Array): string {
 }
 
 export interface CryptoOptions {
-  /** The engine's AES; null runs the script cipher for the asynchronous pair too. */
+  /** The engine's AES; null runs the script cipher. */
   subtle?: SubtleCrypto | null;
   base64?: Base64Coder;
 }
@@ -142,13 +138,13 @@ function platformSubtle(): SubtleCrypto | null {
 }
 
 export function createCryptoService({ subtle = platformSubtle(), base64 = platformBase64() }: CryptoOptions = {}): CryptoService {
-  function aesEncrypt(plain: string, pass: string): string {
+  function scriptEncrypt(plain: string, pass: string): string {
     const salt = freshSalt();
     const { key, iv } = evpBytesToKey(utf8Encoder.encode(pass), salt);
     return base64.encode(sealed(salt, cbc(key, iv).encrypt(utf8Encoder.encode(plain))));
   }
 
-  function aesDecrypt(cipherB64: string, pass: string): string {
+  function scriptDecrypt(cipherB64: string, pass: string): string {
     const { salt, body } = open(cipherB64, base64);
     const { key, iv } = evpBytesToKey(utf8Encoder.encode(pass), salt);
     let plainBytes: Uint8Array;
@@ -182,14 +178,12 @@ export function createCryptoService({ subtle = platformSubtle(), base64 = platfo
   }
 
   return {
-    aesEncryptAsync: subtle
+    aesEncrypt: subtle
       ? (plain, pass) => webEncrypt(subtle, plain, pass)
-      : async (plain, pass) => aesEncrypt(plain, pass),
-    aesDecryptAsync: subtle
+      : async (plain, pass) => scriptEncrypt(plain, pass),
+    aesDecrypt: subtle
       ? (cipherB64, pass) => webDecrypt(subtle, cipherB64, pass)
-      : async (cipherB64, pass) => aesDecrypt(cipherB64, pass),
-    aesEncrypt,
-    aesDecrypt,
+      : async (cipherB64, pass) => scriptDecrypt(cipherB64, pass),
     md5: (text) => toHex(md5Hash(utf8Encoder.encode(text))),
     randomUint32: () => crypto.getRandomValues(new Uint32Array(1))[0],
   };

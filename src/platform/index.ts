@@ -13,7 +13,8 @@ import { createNotifications, type NotificationService } from './notifications';
 import { createPdfService, type PdfService } from './pdf';
 import { createPhotoSwipeViewer, type PhotoViewerService } from './photoViewer';
 import { createShare, type ShareService } from './share';
-import { browserStore, type KeyValueStore } from './store';
+import { type KeyValueStore } from './store';
+import { createDeviceStore } from './indexedDbStore';
 import { createTapService, type TapService } from './tap';
 import { autosizeTextarea, type TextareaService } from './textarea';
 import { d3WordCloud, type WordCloudService } from './wordCloud';
@@ -79,13 +80,9 @@ function lazy<T extends object>(make: () => T): T {
   });
 }
 
-/**
- * The key-value store of the real platform. Still localStorage, whose writes
- * the app's callers take at once; the IndexedDB store (createDeviceStore) takes
- * its place once start-up awaits `store.load()` before it reads.
- */
+/** The key-value store of the real platform: IndexedDB, loaded by start-up before it reads. */
 export function createPlatformStore(): KeyValueStore {
-  return browserStore;
+  return createDeviceStore();
 }
 
 function createRealPlatform(): Platform {

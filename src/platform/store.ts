@@ -222,6 +222,3 @@ export function createLocalStorageStore(storage: () => Storage = () => window.lo
     onWriteError: (listener) => errors.on(listener),
   };
 }
-
-/** The localStorage store the app ran on before the IndexedDB one. */
-export const browserStore: KeyValueStore = createLocalStorageStore();

@@ -474,14 +474,18 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
     hideLoadingPanel();
     requestReadExternalStoragePermisionIfNotSet();
     writeLocalStorageToFile();
-    try {
-      commands.restart();
-    } finally {
-      // A restored passcode locks the diary before any of it shows.
-      if (state.G_SelectedPassword === '') showBackupAndRestore();
-      else if (state.G_currentScreen !== 'loginscreen') doLogin();
-    }
+    void restartAfterRestore().catch((err: unknown) => console.error(err));
   }, RESTORE_PAUSE_MS);
+}
+
+async function restartAfterRestore(): Promise<void> {
+  try {
+    await commands.restart();
+  } finally {
+    // A restored passcode locks the diary before any of it shows.
+    if (state.G_SelectedPassword === '') showBackupAndRestore();
+    else if (state.G_currentScreen !== 'loginscreen') doLogin();
+  }
 }
 
 export function showConfirmationResetBackupPasswordOnRestore(): void {

@@ -85,7 +85,7 @@ async function wipeStoreAndMirror(): Promise<boolean> {
   }
   const content = state.G_Content;
   try {
-    platform.store.clear();
+    await platform.store.clear();
   } catch {
     // Told apart below: whatever is left counts.
   }
@@ -121,7 +121,7 @@ export async function yesResetApplicationData(): Promise<void> {
   }
   showSuccessMessage(translate('trAllAppDataDeleted'), 3000);
   resetMemory();
-  commands.restart();
+  await commands.restart();
 }
 
 export function bindResetDataControls(): void {

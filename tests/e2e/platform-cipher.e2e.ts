@@ -39,10 +39,10 @@ test('WebCrypto with the built-in Base64, and the script cipher beside it, read 
       const result: Record<string, unknown> = { builtIn: hasBuiltInBase64(), subtle: typeof crypto.subtle?.encrypt };
       for (const [path, svc] of Object.entries(paths)) {
         const decrypted = [];
-        for (const c of cases) decrypted.push(await svc.aesDecryptAsync(c.cipher, c.pass));
+        for (const c of cases) decrypted.push(await svc.aesDecrypt(c.cipher, c.pass));
         const encrypted = [];
-        for (const c of [...cases, long]) encrypted.push(await svc.aesEncryptAsync(c.plain, c.pass));
-        const wrong = await svc.aesDecryptAsync(cases[1].cipher, 'wrong-pass-1').then(
+        for (const c of [...cases, long]) encrypted.push(await svc.aesEncrypt(c.plain, c.pass));
+        const wrong = await svc.aesDecrypt(cases[1].cipher, 'wrong-pass-1').then(
           () => 'read',
           (e: unknown) => (e instanceof CipherError ? 'CipherError' : String(e)),
         );

@@ -47,13 +47,8 @@ const PASS = 'Pn7kQ2vX9mLw';
 const webCrypto = createCryptoService({ subtle: globalThis.crypto.subtle, base64: fallbackBase64 });
 const scriptCipher = createCryptoService({ subtle: null, base64: fallbackBase64 });
 const CIPHERS = [
-  { path: 'WebCrypto', encrypt: webCrypto.aesEncryptAsync, decrypt: webCrypto.aesDecryptAsync },
-  { path: 'script cipher', encrypt: scriptCipher.aesEncryptAsync, decrypt: scriptCipher.aesDecryptAsync },
-  {
-    path: 'synchronous script cipher',
-    encrypt: async (plain: string, pass: string) => cryptoService.aesEncrypt(plain, pass),
-    decrypt: async (text: string, pass: string) => cryptoService.aesDecrypt(text, pass),
-  },
+  { path: 'WebCrypto', encrypt: webCrypto.aesEncrypt, decrypt: webCrypto.aesDecrypt },
+  { path: 'script cipher', encrypt: scriptCipher.aesEncrypt, decrypt: scriptCipher.aesDecrypt },
 ];
 
 afterEach(() => {
@@ -170,8 +165,8 @@ describe.each(CIPHERS)('$path', ({ encrypt, decrypt }) => {
 it('the platform service runs the asynchronous pair on WebCrypto when the engine has it', async () => {
   const encrypt = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
   const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
-  const text = await createCryptoService().aesEncryptAsync('x', PASS);
-  expect(await createCryptoService().aesDecryptAsync(text, PASS)).toBe('x');
+  const text = await createCryptoService().aesEncrypt('x', PASS);
+  expect(await createCryptoService().aesDecrypt(text, PASS)).toBe('x');
   expect([encrypt.mock.calls.length, decrypt.mock.calls.length]).toEqual([1, 1]);
 });
 

@@ -472,7 +472,7 @@ describe('restoring', () => {
 
   beforeEach(() => {
     order = [];
-    vi.spyOn(application, 'DoDeviceReady').mockImplementation(() => {
+    vi.spyOn(application, 'DoDeviceReady').mockImplementation(async () => {
       order.push(`DoDeviceReady panel=${isLoadingPanelShown()} content=${state.G_Content.split('\n')[14]}`);
     });
   });
@@ -516,7 +516,7 @@ describe('restoring', () => {
     vi.advanceTimersByTime(799);
     expect(order).toEqual([]);
     expect(isLoadingPanelShown()).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual(['DoDeviceReady panel=false content=server-token']);
     expect(fakes.notifications.calls.map((c) => c.op)).toContain('checkPermission');
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
@@ -524,19 +524,18 @@ describe('restoring', () => {
   });
 
   it.each([
-    { name: 'start-up opens the lock screen', startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
-    { name: 'start-up fails after taking up the passcode', startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
-  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp }) => {
+    { name: 'start-up opens the lock screen', logged: [], startUp: async () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
+    { name: 'start-up fails after taking up the passcode', logged: ['Error: broken'], startUp: async () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
+  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp, logged: expectedLog }) => {
     vi.mocked(application.DoDeviceReady).mockImplementation(startUp);
     fakes.http.replyJson('getdata', { status: 'DataReturned', data: RESTORED, token: 'server-token' });
     restore('me@example.com', 'secret');
     await settle();
-    try {
-      vi.advanceTimersByTime(800);
-    } catch {
-      // The failed start-up's own error.
-    }
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vi.advanceTimersByTimeAsync(800);
     expect(state.G_currentScreen).toBe('loginscreen');
+    // The failed start-up's own error is logged, not lost.
+    expect(logged.mock.calls.map((c) => String(c[0]))).toEqual(expectedLog);
     expect(shown('backupAndRestore')).toBe(false);
     navigateBack();
     expect(state.G_currentScreen).toBe('loginscreen');
@@ -703,7 +702,7 @@ describe('the automatic backup', () => {
 
 describe('a store that refuses the write', () => {
   beforeEach(() => {
-    vi.spyOn(application, 'DoDeviceReady').mockImplementation(() => undefined);
+    vi.spyOn(application, 'DoDeviceReady').mockImplementation(async () => undefined);
   });
 
   it('enabling: the upload went, but backup is not announced as on', async () => {
