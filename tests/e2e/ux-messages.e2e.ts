@@ -111,7 +111,7 @@ test.describe('messages', () => {
       field.value = 'abcdef';
     });
     await tap(page, '#continueToNextStep');
-    await expect(page.locator('#successMessage')).toHaveText('Backup successfuly created');
+    await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
     await expect(page.locator('#failMessageBox')).toBeHidden({ timeout: 1000 });
     expect(errors).toEqual([]);
   });
@@ -226,7 +226,7 @@ test('after a restore the page looks as after a normal start, whatever screen st
   await tap(page, '#continueToNextStep');
   await page.locator('#backupPassword').fill('secret-words');
   await tap(page, '#continueToNextStep');
-  await expect(page.locator('#successMessage')).toHaveText('Backup successfuly created');
+  await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
   await tap(page, '#restoreViewDetailsButton');
   await page.locator('#restorebackupEmail').fill(email);
   await page.locator('#restorebackupPassword').fill('secret-words');
