@@ -15,7 +15,9 @@ const ENTRIES = [
 async function rowsInPage(page: Page) {
   return page.evaluate(async () => {
     const store = await import('/src/store/entryStore.ts');
-    return { load: store.loadEntryListFromStore(), rows: store.flattenEntries() };
+    const { platform } = await import('/src/platform/index.ts');
+    await platform.store.load();
+    return { load: await store.loadEntryListFromStore(), rows: store.flattenEntries() };
   });
 }
 
@@ -79,9 +81,11 @@ test('entries stored through the entry store survive a reload, come back from th
   const fromFile = await page.evaluate(async () => {
     const mirror = await import('/src/store/mirror.ts');
     const store = await import('/src/store/entryStore.ts');
+    const { platform } = await import('/src/platform/index.ts');
+    await platform.store.load();
     const text = await mirror.readMirrorFile();
     if (text) mirror.distributeContentToLocalStorage(text);
-    return { load: store.loadEntryListFromStore(), rows: store.flattenEntries() };
+    return { load: await store.loadEntryListFromStore(), rows: store.flattenEntries() };
   });
   expect(fromFile).toEqual({ load: { status: 'ok' }, rows: expectedRows });
   expect(errors).toEqual([]);

@@ -5,10 +5,13 @@ import { openPage, PLATFORM_MODULE as PLATFORM } from './support/app';
 import { createServer, type Server, type Socket } from 'node:net';
 
 test.describe('key-value store', () => {
+  // The store of an engine without IndexedDB: localStorage, which refuses at once.
   test('a write the browser refuses is reported and leaves the old value', async ({ page }) => {
     await openPage(page);
     const result = await page.evaluate(async (url) => {
-      const { platform, StoreWriteError } = await import(url);
+      const { StoreWriteError } = await import(url);
+      const { createLocalStorageStore } = await import('/src/platform/store.ts');
+      const platform = { store: createLocalStorageStore() };
       platform.store.setItem('probe', 'old');
       const chunk = 'x'.repeat(512 * 1024);
       let refused: unknown;
