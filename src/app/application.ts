@@ -14,10 +14,10 @@ import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker
 import { cancelSelectedMoods } from '../diary/moods';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
-  buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
+  buildMirrorText, createFolders, currentMirroredValue, readMirrorFile, takeUpMirrorFileAtStart, writeLocalStorageToFile,
   type MirroredKey,
 } from '../store/mirror';
-import { loadEntryListFromStore } from '../store/entryStore';
+import { loadEntryListFromStore, readEntryListAhead } from '../store/entryStore';
 import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
 import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
 import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
@@ -297,7 +297,13 @@ export const application = {
    * key and the keyboard are hooked without waiting.
    */
   onDevReady(_event?: unknown): Promise<void> {
-    const done = loadStore().then(takeUpMirrorFileAtStart).then(
+    // The file is read while the store loads, and the stored list is decrypted
+    // while the file is read; both are set aside when the merge says otherwise.
+    const file = readMirrorFile();
+    const done = loadStore().then(() => {
+      readEntryListAhead();
+      return takeUpMirrorFileAtStart(file);
+    }).then(
       () => undefined,
       () => {
         // The file cannot be opened or read: the store alone is the truth.

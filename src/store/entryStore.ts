@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
-import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
+import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, markMirrorPending, writeLocalStorageToFile } from './mirror';
 
 export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
 /** A stored value beginning so is plain JSON (read, never written). */
@@ -173,6 +173,19 @@ export async function readStoredEntryList(stored: string): Promise<DiaryDay[]> {
 
 let unreadable = false;
 
+// The stored list, read ahead while start-up still waits for the mirror file;
+// taken by the load when the store still holds the same text, else dropped.
+let readAhead: { stored: string; list: Promise<DiaryDay[]> } | null = null;
+
+/** Begins to decrypt and parse the stored list now, for the load that follows. */
+export function readEntryListAhead(): void {
+  const stored = currentMirroredValue(ENTRY_LIST_KEY);
+  if (stored === null) return;
+  const list = readStoredEntryList(stored);
+  list.catch(() => undefined);
+  readAhead = { stored, list };
+}
+
 export type EntryListLoad =
   | { status: 'ok' }
   | { status: 'absent' }
@@ -190,8 +203,10 @@ export async function loadEntryListFromStore(): Promise<EntryListLoad> {
     unreadable = false;
     return { status: 'absent' };
   }
+  const ahead = readAhead;
+  readAhead = null;
   try {
-    state.G_FullEntryListDiary = await readStoredEntryList(stored);
+    state.G_FullEntryListDiary = await (ahead?.stored === stored ? ahead.list : readStoredEntryList(stored));
     unreadable = false;
     return { status: 'ok' };
   } catch {
@@ -218,9 +233,9 @@ let storeTurn: Promise<unknown> = Promise.resolve();
 let lastStore = 0;
 
 /**
- * Stores the list as it is now. Resolves once the store holds it durably,
- * together with the mark that the mirror file is behind, so that whatever a
- * message confirms is what the next start reads.
+ * Stores the list as it is now. Resolves once the store holds it durably, and
+ * with it the mark (written first) that the mirror file is behind, so that
+ * whatever a message confirms is what the next start reads.
  */
 function storeEntryList(): Promise<EntryListSave> {
   if (unreadable) return Promise.resolve({ ok: false, reason: 'unreadable' });
@@ -243,7 +258,6 @@ function storeEntryList(): Promise<EntryListSave> {
       if (id === lastStore) holdRefusedValue(ENTRY_LIST_KEY, cipher);
       return { ok: false, reason: 'store-full' };
     }
-    await platform.store.settled();
     return { ok: true };
   });
 }
@@ -251,6 +265,7 @@ function storeEntryList(): Promise<EntryListSave> {
 /** Hands the text to the store and the mirror file; the store's promise, or null when it refused at once. */
 function takeEntryList(cipher: string): Promise<void> | null {
   let written: Promise<void> | null;
+  markMirrorPending();
   try {
     written = platform.store.setItem(ENTRY_LIST_KEY, cipher);
     forgetRefusedValue(ENTRY_LIST_KEY);

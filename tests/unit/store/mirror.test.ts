@@ -249,6 +249,16 @@ describe('the mirror file', () => {
     expect(bare.files.get(MIRROR_ADDRESS)).toBe('null\n'.repeat(18));
   });
 
+  it('goes straight to its place on a file service that writes files whole: no temporary file, no rename', async () => {
+    const renames: string[] = [];
+    platform.files = { ...fs.service, writesWhole: true, rename: async (from) => { renames.push(from); } };
+    store.setItem('G_CurrentLanguage', 'DE');
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(fs.files.get(MIRROR_ADDRESS)!.split('\n')[12]).toBe('DE');
+    expect([fs.files.has(TEMP_ADDRESS), renames]).toEqual([false, []]);
+  });
+
   it('is missing: read gives null', async () => {
     await expect(readMirrorFile()).resolves.toBeNull();
   });

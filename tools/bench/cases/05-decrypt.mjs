@@ -1,6 +1,6 @@
 // The platform's cipher alone: the asynchronous decryption of the stored list
 // against WebCrypto with the built-in Base64 and a UTF-8 decode on the same
-// text. The notes give the synchronous script cipher beside it.
+// text. The notes give the fallback (script cipher, chunked Base64) beside it.
 export const name = 'cipher: decrypt the stored list';
 export const floorName = 'subtle + fromBase64';
 export const sizes = [3650];
@@ -14,10 +14,14 @@ export async function run(page) {
     const stored = platform.store.getItem('G_FullEntryListDiary');
     const floor = await floors.decryptText(stored, state.G_K);
     const t0 = performance.now();
-    const text = await platform.crypto.aesDecryptAsync(stored, state.G_K);
+    const text = await platform.crypto.aesDecrypt(stored, state.G_K);
     const ms = performance.now() - t0;
+    // The fallback where WebCrypto is missing: the script cipher with chunked atob.
+    const { createCryptoService } = await import('/src/platform/crypto.ts');
+    const { fallbackBase64 } = await import('/src/platform/base64.ts');
+    const fallback = createCryptoService({ subtle: null, base64: fallbackBase64 });
     const s0 = performance.now();
-    const syncText = platform.crypto.aesDecrypt(stored, state.G_K);
+    const syncText = await fallback.aesDecrypt(stored, state.G_K);
     const syncMs = performance.now() - s0;
     if (text !== floor.text || syncText !== text) throw new Error('the paths disagree');
     return { ms, floorMs: floor.ms, syncMs, chars: stored.length };
@@ -25,5 +29,5 @@ export async function run(page) {
 }
 
 export function note(_row, last) {
-  return `${(last.chars / 1e6).toFixed(2)} M characters; synchronous script cipher ${last.syncMs.toFixed(1)} ms`;
+  return `${(last.chars / 1e6).toFixed(2)} M characters; fallback (script cipher, chunked Base64) ${last.syncMs.toFixed(1)} ms`;
 }
