@@ -75,12 +75,36 @@ function freshSalt(): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(SALT_LEN));
 }
 
-function sealed(salt: Uint8Array, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(HEAD_LEN + body.length);
-  out.set(MAGIC, 0);
-  out.set(salt, MAGIC.length);
-  out.set(body, HEAD_LEN);
-  return out;
+// The head and the first two body bytes are 18 bytes, a whole number of Base64
+// groups: their text and the rest's join without copying the body behind a head.
+const HEAD_GROUP = HEAD_LEN + 2;
+
+/** Base64 of "Salted__" + salt + body; the body is a whole number of blocks, so it has the 2 bytes. */
+function sealedBase64(salt: Uint8Array, body: Uint8Array, base64: Base64Coder): string {
+  const head = new Uint8Array(HEAD_GROUP);
+  head.set(MAGIC, 0);
+  head.set(salt, MAGIC.length);
+  head.set(body.subarray(0, 2), HEAD_LEN);
+  return base64.encode(head) + base64.encode(body.subarray(2));
+}
+
+/**
+ * UTF-8 of a text. encodeInto a buffer made once is several times faster on a
+ * list of tens of megabytes than encode, which copies its result to size.
+ */
+export function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
+  // Room for text that is mostly ASCII; grown for the rest only when needed.
+  let out = new Uint8Array(text.length + (text.length >> 3) + 16);
+  let { read, written } = utf8Encoder.encodeInto(text, out);
+  while (read < text.length) {
+    const bigger = new Uint8Array(written + (text.length - read) * 3);
+    bigger.set(out.subarray(0, written));
+    out = bigger;
+    const more = utf8Encoder.encodeInto(text.slice(read), out.subarray(written));
+    read += more.read;
+    written += more.written;
+  }
+  return out.subarray(0, written);
 }
 
 interface Opened {
@@ -141,7 +165,7 @@ export function createCryptoService({ subtle = platformSubtle(), base64 = platfo
   function scriptEncrypt(plain: string, pass: string): string {
     const salt = freshSalt();
     const { key, iv } = evpBytesToKey(utf8Encoder.encode(pass), salt);
-    return base64.encode(sealed(salt, cbc(key, iv).encrypt(utf8Encoder.encode(plain))));
+    return sealedBase64(salt, cbc(key, iv).encrypt(utf8Bytes(plain)), base64);
   }
 
   function scriptDecrypt(cipherB64: string, pass: string): string {
@@ -160,8 +184,8 @@ export function createCryptoService({ subtle = platformSubtle(), base64 = platfo
     const salt = freshSalt();
     const { key, iv } = evpBytesToKey(utf8Encoder.encode(pass), salt);
     const cryptoKey = await engine.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
-    const body = await engine.encrypt({ name: 'AES-CBC', iv }, cryptoKey, utf8Encoder.encode(plain));
-    return base64.encode(sealed(salt, new Uint8Array(body)));
+    const body = await engine.encrypt({ name: 'AES-CBC', iv }, cryptoKey, utf8Bytes(plain));
+    return sealedBase64(salt, new Uint8Array(body), base64);
   }
 
   async function webDecrypt(engine: SubtleCrypto, cipherB64: string, pass: string): Promise<string> {

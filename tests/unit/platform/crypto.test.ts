@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fallbackBase64 } from '../../../src/platform/base64';
-import { CipherError, createCryptoService, cryptoService } from '../../../src/platform/crypto';
+import { CipherError, createCryptoService, cryptoService, utf8Bytes } from '../../../src/platform/crypto';
 
 const FIXTURES = join(__dirname, 'fixtures');
 const read = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
@@ -53,6 +53,16 @@ const CIPHERS = [
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+it.each([
+  ['empty', ''],
+  ['ASCII only', 'a'.repeat(1000)],
+  ['more multi-byte characters than the first room holds', '♠😀'.repeat(5000)],
+  ['a surrogate pair across the first room\'s end', `${'a'.repeat(20)}😀${'é'.repeat(40)}`],
+  ['a lone surrogate', 'a\ud800b'],
+])('UTF-8 of %s is what Node encodes', (_name, text) => {
+  expect(Buffer.from(utf8Bytes(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
 });
 
 it('holds the edge texts the fixtures are meant to cover', () => {

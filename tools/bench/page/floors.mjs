@@ -1,6 +1,6 @@
 // The floors: the platform's best at the same work, on the same bytes, in the
 // same page: WebCrypto (crypto.subtle) AES-256-CBC, the engine's own Base64,
-// TextEncoder/TextDecoder, JSON.parse/JSON.stringify and a bare IndexedDB put
+// TextEncoder (encodeInto)/TextDecoder, JSON.parse/JSON.stringify and a bare IndexedDB put
 // with strict durability. Key and IV are derived before the clock starts (three
 // MD5 blocks, which the platform has no native call for).
 import { evpBytesToKey } from '/src/platform/crypto.ts';
@@ -33,11 +33,12 @@ async function encrypting(pass, work) {
   const seal = async (bytes) => {
     const k = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
     const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, k, bytes));
-    const all = new Uint8Array(HEAD + body.length);
-    all.set(new TextEncoder().encode('Salted__'));
-    all.set(salt, 8);
-    all.set(body, HEAD);
-    return all.toBase64();
+    // The head with two body bytes is 18 bytes, whole Base64 groups: the body is never copied.
+    const head = new Uint8Array(HEAD + 2);
+    head.set(new TextEncoder().encode('Salted__'));
+    head.set(salt, 8);
+    head.set(body.subarray(0, 2), HEAD);
+    return head.toBase64() + body.subarray(2).toBase64();
   };
   const text = await work(seal);
   return { ms: performance.now() - t0, text };
@@ -54,14 +55,21 @@ export async function decryptText(cipherB64, pass) {
   return { ms, text: value };
 }
 
+/** UTF-8 the fastest way the platform has: encodeInto a buffer with room for the worst case. */
+function utf8(text) {
+  const out = new Uint8Array(text.length * 3);
+  const { written } = new TextEncoder().encodeInto(text, out);
+  return out.subarray(0, written);
+}
+
 /** JSON.stringify, UTF-8 encode, encrypt and toBase64. */
 export function stringifyEncrypt(value, pass) {
-  return encrypting(pass, (seal) => seal(new TextEncoder().encode(JSON.stringify(value))));
+  return encrypting(pass, (seal) => seal(utf8(JSON.stringify(value))));
 }
 
 /** The same without JSON: the text alone. */
 export function encryptText(plainText, pass) {
-  return encrypting(pass, (seal) => seal(new TextEncoder().encode(plainText)));
+  return encrypting(pass, (seal) => seal(utf8(plainText)));
 }
 
 let floorDb;
