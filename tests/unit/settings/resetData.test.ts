@@ -84,7 +84,9 @@ describe('"Yes, Reset!"', () => {
     expect(fakes.store.getItem('GDPRMessage')).toBeNull();
     expect(fakes.store.getItem('PRIVACYPOLICYSCREEN')).toBeNull();
     expect(fakes.store.getItem('G_SelectedPassword')).toBeNull();
-    expect(fakes.store.keys().sort()).toEqual(['G_CurrentLanguage', 'G_NumberOfAppStarts', 'G_selectedMoodList']);
+    // With the mark, set ahead of them, that the mirror file does not hold them yet.
+    expect(fakes.store.keys().sort()).toEqual(['G_CurrentLanguage', 'G_MirrorWritePending', 'G_NumberOfAppStarts', 'G_selectedMoodList']);
+    expect(fakes.store.getItem('G_MirrorWritePending')).toBe('1');
     expect(fakes.store.getItem('G_NumberOfAppStarts')).toBe('1');
     // The device language is taken again, as at a first start.
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('DE');
