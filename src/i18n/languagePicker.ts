@@ -53,13 +53,14 @@ export function showLanguage(): void {
   openSettingsSection('language');
 }
 
-/** A tap on a row: switch, mark the row, go back to the settings screen. */
-export function choosePreferredLanguage(code: string): void {
-  translateToCODE(code, 1);
+/** A tap on a row: switch, mark the row, and once the choice is announced go back to the settings screen. */
+export async function choosePreferredLanguage(code: string): Promise<void> {
+  const announced = translateToCODE(code, 1);
   // The mirror file wins at the next start, so it must hold the new code now:
   // otherwise closing the app right after the choice brings the old language back.
   writeLocalStorageToFile();
   markLanguage(code);
+  await announced;
   commands.goBack();
 }
 

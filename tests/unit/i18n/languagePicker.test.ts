@@ -1,3 +1,4 @@
+import { platform } from '../../../src/platform';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
@@ -20,7 +21,7 @@ const bodyOf = (html: string) => html.slice(html.indexOf('<body>') + 6, html.las
 
 let fakes: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
   document.body.innerHTML = bodyOf(pageHtml);
   Screen.lookUpScreens();
@@ -36,8 +37,11 @@ async function mirrorLine(key: (typeof MIRRORED_KEYS)[number]): Promise<string |
   return (await readMirrorFile())?.split('\n')[MIRRORED_KEYS.indexOf(key)];
 }
 
+/** Lets a tapped choice finish: its store write lands and its message shows. */
+const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
+
 describe('the language picker', () => {
-  it('lists the 29 languages in their own names, each with its check icon', () => {
+  it('lists the 29 languages in their own names, each with its check icon', async () => {
     const rows = Array.from(document.querySelectorAll('#language [id^="selectLanguage"]'));
     expect(rows.map((r) => [r.id.slice('selectLanguage'.length), r.textContent])).toEqual(
       LANGUAGE_ROWS.map(([code, label]) => [code, label]),
@@ -67,10 +71,10 @@ describe('the language picker', () => {
     },
   );
 
-  it('a choice switches the language, marks its row, announces it and goes back to the settings screen', () => {
+  it('a choice switches the language, marks its row, announces it and goes back to the settings screen', async () => {
     translateToCODE('DE', 0);
     showLanguage();
-    choosePreferredLanguage('EN');
+    await choosePreferredLanguage('EN');
     expect(state.G_CurrentLanguage).toBe('EN');
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
     expect(marked()).toEqual(['iconLanguageEN']);
@@ -83,26 +87,27 @@ describe('the language picker', () => {
     await createFolders();
     translateToCODE('DE', 0);
     await mirrorWritesSettled();
-    choosePreferredLanguage(code);
+    await choosePreferredLanguage(code);
     expect(await mirrorLine('G_CurrentLanguage')).toBe(code);
   });
 
-  it('choosing the language in force runs the whole choice again', () => {
+  it('choosing the language in force runs the whole choice again', async () => {
     translateToCODE('EN', 0);
     showLanguage();
     document.getElementById('successMessageBox')!.style.display = 'none';
     fakes.store.removeItem('G_CurrentLanguage');
-    choosePreferredLanguage('EN');
+    await choosePreferredLanguage('EN');
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('EN');
     expect(shown('successMessageBox')).toBe(true);
     expect(state.G_currentScreen).toBe('settingsscreen');
   });
 
-  it('a tap on a row chooses that row\'s language', () => {
+  it('a tap on a row chooses that row\'s language', async () => {
     bindLanguagePicker();
     translateToCODE('EN', 0);
     showLanguage();
     document.getElementById('selectLanguageNB')!.click();
+    await settled();
     expect(state.G_CurrentLanguage).toBe('NB');
     expect(marked()).toEqual(['iconLanguageNB']);
     expect(state.G_currentScreen).toBe('settingsscreen');
