@@ -61,7 +61,8 @@ test.describe('files (IndexedDB)', () => {
       const early = await code(f.writeText(`${data}VeltraneCOM/Data/exdata.data`, 'too early'));
       const folder = await f.createFolder(`${data}VeltraneCOM/Data`);
       const again = await f.createFolder(`${data}VeltraneCOM/Data`);
-      const mirror = `${folder}exdata.data`;
+      // Not the app's own mirror file, which the app running on this page may rewrite at its start.
+      const mirror = `${folder}notes.data`;
       await f.writeText(mirror, 'line one\nzweite Zeile ♠ 日記\n');
       await f.writeText(mirror, 'replaced whole\n');
       const text = await f.readText(mirror);
@@ -107,7 +108,7 @@ test.describe('files (IndexedDB)', () => {
     const after = await page.evaluate(async (url) => {
       const { platform, FileError } = await import(url);
       const f = platform.files;
-      const text = await f.readText('idb://data/VeltraneCOM/Data/exdata.data');
+      const text = await f.readText('idb://data/VeltraneCOM/Data/notes.data');
       const photo = await f.exists('idb://shared/Pictures/my-diary-album/123.png');
       await f.remove('idb://shared/Pictures/my-diary-album/');
       const gone = await f.readBlob('idb://shared/Pictures/my-diary-album/123.png').then(

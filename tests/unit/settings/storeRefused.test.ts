@@ -43,9 +43,9 @@ describe.each([
   { name: 'a font size', key: 'G_SelectedFontSize', line: 8, run: async () => { showFontSize(); await chooseFontSize(4); } },
   { name: 'the daily reminder switch', key: 'G_EveryDayReminderEnabled', line: 6, run: () => { showReminders(); showHideDailyReminder(); } },
   { name: 'the daily reminder hour', key: 'G_EveryDayReminderHour', line: 5, run: async () => { showReminders(); await changeTimeOfTheDayForDailyReminder(1); } },
-  { name: 'a new reminder', key: 'G_RemindersList', line: 7, run: () => { typeName('Read'); saveNewReminder(); } },
-  { name: 'a changed reminder', key: 'G_RemindersList', line: 7, run: () => { editReminderWithID(0); typeName('Run'); saveExistingReminder(); } },
-  { name: 'a deleted reminder', key: 'G_RemindersList', line: 7, run: () => { editReminderWithID(0); deleteReminder(); } },
+  { name: 'a new reminder', key: 'G_RemindersList', line: 7, run: async () => { typeName('Read'); await saveNewReminder(); } },
+  { name: 'a changed reminder', key: 'G_RemindersList', line: 7, run: async () => { editReminderWithID(0); typeName('Run'); await saveExistingReminder(); } },
+  { name: 'a deleted reminder', key: 'G_RemindersList', line: 7, run: async () => { editReminderWithID(0); await deleteReminder(); } },
 ])('$name the store refuses', async ({ key, line, run }) => {
   it('shows the not-kept message and no success; store and mirror keep the old value', async () => {
     const before = store().getItem(key);
@@ -71,6 +71,8 @@ describe.each([
   { name: 'a colour style', run: async () => { showchangeColorStyle(); await changeColorStyle(20); } },
   { name: 'a font style', run: async () => { showchangeFontStyle(); await changeFontStyle(3); } },
   { name: 'a font size', run: async () => { showFontSize(); await chooseFontSize(4); } },
+  { name: 'a new reminder', run: async () => { typeName('Read'); await saveNewReminder(); } },
+  { name: 'a deleted reminder', run: async () => { editReminderWithID(0); await deleteReminder(); } },
 ])('$name and the device\'s durable write', ({ run }) => {
   it('is announced only once the write has landed', async () => {
     store().holdWrites = true;
