@@ -5,7 +5,7 @@ import { state } from './core/state';
 import { Screen } from './ui/screen';
 import { onDeviceReadyForAds } from './app/ads';
 import { wireControls } from './app/wiring';
-import { application, startWithLanguage } from './app/application';
+import { application, loadStore, startWithLanguage } from './app/application';
 
 document.documentElement.dataset.app = 'pennora';
 
@@ -13,5 +13,5 @@ Screen.lookUpScreens();
 // The interstitial object is made by its own ready listener, ahead of the start-up's.
 if (state.G_IsDebugging !== 1) platform.device.onReady(onDeviceReadyForAds);
 wireControls();
-if (state.G_IsDebugging === 1) void startWithLanguage();
+if (state.G_IsDebugging === 1) void loadStore().then(() => startWithLanguage());
 else application.initialize();

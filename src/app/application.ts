@@ -14,10 +14,10 @@ import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker
 import { cancelSelectedMoods } from '../diary/moods';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
-  buildMirrorText, createFolders, currentMirroredValue, takeUpMirrorFileAtStart, writeLocalStorageToFile,
+  buildMirrorText, createFolders, currentMirroredValue, readMirrorFile, takeUpMirrorFileAtStart, writeLocalStorageToFile,
   type MirroredKey,
 } from '../store/mirror';
-import { loadEntryListFromStore } from '../store/entryStore';
+import { loadEntryListFromStore, readEntryListAhead } from '../store/entryStore';
 import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
 import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
 import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
@@ -148,7 +148,7 @@ export async function startWithLanguage(): Promise<void> {
     if (!(err instanceof ModuleLoadError)) throw err;
     tableMissing = true;
   }
-  application.DoDeviceReady();
+  await application.DoDeviceReady();
   if (tableMissing) showPartNotLoadedMessage();
 }
 
@@ -167,13 +167,13 @@ function loadMoodList(): void {
   }
 }
 
-function loadEntryList(): void {
+async function loadEntryList(): Promise<void> {
   // An unreadable list stays in the store untouched and saving is refused, so
   // the entries are never replaced by an empty list.
-  if (loadEntryListFromStore().status === 'unreadable') showEntryListUnreadable();
+  if ((await loadEntryListFromStore()).status === 'unreadable') showEntryListUnreadable();
 }
 
-function loadStoredLists(): void {
+async function loadStoredLists(): Promise<void> {
   loadMoodList();
   const passed = readInteger('G_InitialScreenPassed');
   if (passed !== undefined) state.G_InitialScreenPassed = passed === 0 ? 0 : 1;
@@ -184,7 +184,7 @@ function loadStoredLists(): void {
   if (password !== null) state.G_SelectedPassword = password;
   const recovery = storeGet('G_PasswordRecoveryEmail');
   if (recovery !== null) state.G_PasswordRecoveryEmail = recovery;
-  loadEntryList();
+  await loadEntryList();
   const images = readStoredList('G_FullImageListDiary');
   if (images) state.G_FullImageListDiary = images as DiaryImage[];
   const reminders = readStoredList('G_RemindersList');
@@ -252,7 +252,7 @@ export function initiateApp(): void {
  * change takes the screen away, also when the mood or date picker lies over
  * the editor: the picker is closed first, as Back closes it.
  */
-function storeOpenEntry(): void {
+async function storeOpenEntry(): Promise<void> {
   switch (state.G_currentScreen) {
     case 'editentryscreen':
       break;
@@ -266,13 +266,31 @@ function storeOpenEntry(): void {
       return;
   }
   try {
-    saveEntryWithouthMessage();
+    await saveEntryWithouthMessage();
   } catch {
     // Saving reports its own failures; the lock or redraw goes on.
   }
 }
 
 // ---- the application object ----
+
+const loggedStores = new WeakSet<object>();
+
+/**
+ * Fills the store's copy from the device before anything reads it (once per
+ * store; later calls wait for the same load). A refused write nobody waits for
+ * (a setting's) is still told in the log. A store that cannot be opened leaves
+ * reads empty and writes refused: nothing stored is overwritten, and the
+ * mirror file still comes back.
+ */
+export function loadStore(): Promise<void> {
+  const store = platform.store;
+  if (!loggedStores.has(store)) {
+    loggedStores.add(store);
+    store.onWriteError((err) => console.warn(String(err)));
+  }
+  return store.load().catch((err: unknown) => console.warn(String(err)));
+}
 
 let deviceEventsBound = false;
 let deviceHandlersRegistered = false;
@@ -291,12 +309,21 @@ export const application = {
     platform.device.onResume(() => application.onResume());
   },
 
-  /** Merges the mirror file and the store, then restores; the Back key and the keyboard are hooked without waiting. */
+  /**
+   * Loads the store, merges the mirror file into it, then restores; the Back
+   * key and the keyboard are hooked without waiting.
+   */
   onDevReady(_event?: unknown): Promise<void> {
-    // The table of the stored language is fetched while the mirror file is read;
-    // a language the file brings is fetched after it.
-    void loadTable(startLanguage().code).catch(() => undefined);
-    const done = takeUpMirrorFileAtStart().then(
+    // The file is read while the store loads, and the stored list is decrypted
+    // while the file is read; both are set aside when the merge says otherwise.
+    // The table of the stored language is fetched meanwhile; a language the
+    // file brings is fetched after it.
+    const file = readMirrorFile();
+    const done = loadStore().then(() => {
+      void loadTable(startLanguage().code).catch(() => undefined);
+      readEntryListAhead();
+      return takeUpMirrorFileAtStart(file);
+    }).then(
       () => undefined,
       () => {
         // The file cannot be opened or read: the store alone is the truth.
@@ -314,12 +341,12 @@ export const application = {
   },
 
   /** Restores the stored state and opens the first screen; restore and reset run it again. */
-  DoDeviceReady(_arg?: unknown): void {
+  async DoDeviceReady(_arg?: unknown): Promise<void> {
     if (!isDebug()) void platform.device.hideStatusBar().catch(() => undefined);
     applyFontAndColourStyles();
     applyLanguage();
     if (storeGet(PRIVACY_POLICY_KEY) === null) showPrivacyPolicyForm();
-    loadStoredLists();
+    await loadStoredLists();
     automaticBackupIfDue(state.G_today);
     const starts = readInteger('G_NumberOfAppStarts');
     if (starts !== undefined) state.G_NumberOfAppStarts = starts;
@@ -338,15 +365,15 @@ export const application = {
     if (state.G_SelectedPassword !== '') state.G_BackgroundStartDateTime = nowDate();
   },
 
-  onResume(): void {
+  async onResume(): Promise<void> {
     const now = nowDate();
     if (state.G_SelectedPassword !== '' && minutesFrom(state.G_BackgroundStartDateTime, now) >= 5) {
-      storeOpenEntry();
+      await storeOpenEntry();
       doLogin();
     }
     automaticBackupIfDue(now);
     if (daysBetween(state.G_StartAppDate, now) >= 2) {
-      storeOpenEntry();
+      await storeOpenEntry();
       state.G_StartAppDate = new Date(now.getTime());
       state.G_today = new Date(now.getTime());
       state.G_InterstitialShowed = 0;

@@ -80,7 +80,7 @@ export const DIARY_BACK_HANDLERS: BackHandlers = {
   editentryscreen: () => {
     // The silent saver shows the next screen itself: the search results again
     // while a search is in use (also after a move to another day), else the main screen.
-    if (!closeOpenEditorPanel()) saveEntryWithouthMessage(true);
+    if (!closeOpenEditorPanel()) void saveEntryWithouthMessage(true);
     return true;
   },
   choosemoodcategories: () => {

@@ -182,17 +182,17 @@ export function editEntryWithKeyID(key: EntryKey): void {
 }
 
 /** Stores the open entry silently, then opens its neighbour (found again by key). */
-export function goToNextOrPrevEntry(key: EntryKey): void {
-  if (saveEntryWithouthMessage() === 'refused') return;
+export async function goToNextOrPrevEntry(key: EntryKey): Promise<void> {
+  if ((await saveEntryWithouthMessage()) === 'refused') return;
   editEntryWithKeyID(key);
 }
 
-export function goToPrevEntry(): void {
-  if (state.G_PrevEntryKey !== 0) goToNextOrPrevEntry(state.G_PrevEntryKey);
+export async function goToPrevEntry(): Promise<void> {
+  if (state.G_PrevEntryKey !== 0) await goToNextOrPrevEntry(state.G_PrevEntryKey);
 }
 
-export function goToNextEntry(): void {
-  if (state.G_NextEntryKey !== 0) goToNextOrPrevEntry(state.G_NextEntryKey);
+export async function goToNextEntry(): Promise<void> {
+  if (state.G_NextEntryKey !== 0) await goToNextOrPrevEntry(state.G_NextEntryKey);
 }
 
 /** Close: leaves without storing anything. */
@@ -205,7 +205,7 @@ export function closeEditEntry(): void {
  * Removes the stored entry at the place it had when the editor opened, also
  * when another day was chosen since. Its photo records and its day record stay.
  */
-export function yesDeleteEntry(): void {
+export async function yesDeleteEntry(): Promise<void> {
   closeDeleteEntry();
   // The list in memory is not the stored one while that cannot be read: nothing is taken out of it.
   if (entryListUnreadable()) {
@@ -217,7 +217,7 @@ export function yesDeleteEntry(): void {
   if (state.G_TypeOfEntry === 'edit' && day && index >= 0 && index < day.diaryEntryList.length) {
     day.diaryEntryList.splice(index, 1);
   }
-  const result = saveFullEntryListToLocalStorageWithoutMessage();
+  const result = await saveFullEntryListToLocalStorageWithoutMessage();
   if (result.ok) showSuccessMessage(translate('trRemoved'), 2500);
   else reportRefusedSave(result);
   commands.showMainScreen();

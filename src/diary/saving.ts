@@ -16,9 +16,9 @@ export function showEntryListUnreadable(): void {
   showFailMessage(translate('trEntryListUnreadable'), 6000);
 }
 
-/** Stores the list and announces it with "trSuccessfullySave"; a failed store is not announced as success. */
-export function saveFullEntryListToLocalStorage(): EntryListSave {
-  const result = saveFullEntryListToLocalStorageWithoutMessage();
+/** Stores the list and, once it is durable, announces it with "trSuccessfullySave"; a failed store is not announced as success. */
+export async function saveFullEntryListToLocalStorage(): Promise<EntryListSave> {
+  const result = await saveFullEntryListToLocalStorageWithoutMessage();
   if (result.ok) showSuccessMessage(translate('trSuccessfullySave'), 2000);
   return result;
 }
@@ -133,12 +133,32 @@ function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
   return 'mainscreen';
 }
 
+// The editor stays open until its save is durable; a second save of the same
+// entry meanwhile (a second tap, Back) would put it into the list twice.
+let saving: Promise<SaveOutcome> | null = null;
+
+function oneSaveAtATime(save: () => Promise<SaveOutcome>): Promise<SaveOutcome> {
+  if (saving) return saving;
+  const running = save().finally(() => {
+    if (saving === running) saving = null;
+  });
+  saving = running;
+  return running;
+}
+
+/** Resolves once the save running now, if any, has ended and shown its next screen. */
+export function savesSettled(): Promise<void> {
+  return saving ? saving.then(() => undefined, () => undefined) : Promise.resolve();
+}
+
 /** Save: stores the open entry (also an empty new one), shows "Successfully saved!" and leaves. */
-export function saveEntry(): SaveOutcome {
-  if (refuseWhileUnreadable()) return 'refused';
-  const saveCase = placeOpenEntry(false);
-  reportRefusedSave(saveFullEntryListToLocalStorage());
-  return leaveEditor(saveCase);
+export function saveEntry(): Promise<SaveOutcome> {
+  return oneSaveAtATime(async () => {
+    if (refuseWhileUnreadable()) return 'refused';
+    const saveCase = placeOpenEntry(false);
+    reportRefusedSave(await saveFullEntryListToLocalStorage());
+    return leaveEditor(saveCase);
+  });
 }
 
 /** A store that the phone refused is told to the user instead of being passed over. */
@@ -157,10 +177,12 @@ export function reportRefusedSave(result: EntryListSave): void {
  * search ends and the main screen follows, unless `keepSearch`: Back returns
  * to the results it came from, moved entry or not.
  */
-export function saveEntryWithouthMessage(keepSearch = false): SaveOutcome {
-  if (entryListUnreadable() && changesNothing()) return leaveEditor('dropped');
-  if (refuseWhileUnreadable()) return 'refused';
-  const saveCase = placeOpenEntry(true);
-  reportRefusedSave(saveFullEntryListToLocalStorageWithoutMessage());
-  return leaveEditor(saveCase, keepSearch);
+export function saveEntryWithouthMessage(keepSearch = false): Promise<SaveOutcome> {
+  return oneSaveAtATime(async () => {
+    if (entryListUnreadable() && changesNothing()) return leaveEditor('dropped');
+    if (refuseWhileUnreadable()) return 'refused';
+    const saveCase = placeOpenEntry(true);
+    reportRefusedSave(await saveFullEntryListToLocalStorageWithoutMessage());
+    return leaveEditor(saveCase, keepSearch);
+  });
 }

@@ -60,8 +60,8 @@ export function showLanguage(): void {
 let latestChoice = 0;
 
 /**
- * A tap on a row: switch, mark the row, go back to the settings screen, once
- * the language's table is at hand. A table that cannot be fetched leaves the
+ * A tap on a row: once the language's table is at hand, switch, mark the row,
+ * and once the choice is announced go back to the settings screen. A table that cannot be fetched leaves the
  * language and the picker as they are, with the fault message.
  */
 export async function choosePreferredLanguage(code: string): Promise<void> {
@@ -78,11 +78,12 @@ export async function choosePreferredLanguage(code: string): Promise<void> {
     }
     throw err;
   }
-  translateToCODE(code, 1);
+  const announced = translateToCODE(code, 1);
   // The mirror file wins at the next start, so it must hold the new code now:
   // otherwise closing the app right after the choice brings the old language back.
   writeLocalStorageToFile();
   markLanguage(code);
+  await announced;
   commands.goBack();
 }
 

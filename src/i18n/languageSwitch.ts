@@ -2,7 +2,7 @@
 import { state } from '../core/state';
 import { showNotStoredMessage, showSuccessMessage } from '../ui/messages';
 import { setFontStyle, updateFontStyleForSpecialLaguages } from '../ui/theme/fonts';
-import { storeSetting } from '../store/storeSetting';
+import { storeSettingDurably } from '../store/storeSetting';
 import { isSpecialLanguage, spokenLanguage, type LanguageCode } from '../core/languages';
 import { tableForCode } from './registry';
 import { translateStrings } from './labels';
@@ -17,9 +17,10 @@ const FONT_STYLE_ROW = 'showAvailableFonts';
 /**
  * Makes the table of `langCode` current, keeps the code (as given) in the store
  * and in the state, applies the font rule, refills every label and, with
- * `showChangeMessage` 1, says so in the new language.
+ * `showChangeMessage` 1, says so in the new language once the code has landed
+ * in the store; the promise resolves when that is done.
  */
-export function translateToCODE(langCode: string, showChangeMessage: number): void {
+export function translateToCODE(langCode: string, showChangeMessage: number): Promise<void> {
   // The table, and the font-style row: hidden for the special languages, shown
   // for the other listed codes, untouched for a code without a table.
   state.G_Translations = tableForCode(langCode);
@@ -30,7 +31,7 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
 
   // The code, unchanged. A refused store write must not leave the interface
   // half switched, so the switch goes on in memory.
-  const stored = storeSetting(LANGUAGE_KEY, langCode);
+  const landed = storeSettingDurably(LANGUAGE_KEY, langCode);
   state.G_CurrentLanguage = langCode;
 
   // The font rule; both paths read G_CurrentLanguage, which already holds the new code.
@@ -45,9 +46,13 @@ export function translateToCODE(langCode: string, showChangeMessage: number): vo
   // Looked up after the switch, so the message speaks the new language.
   // A code the store refused is not announced as changed.
   if (showChangeMessage === 1) {
-    if (stored) showSuccessMessage(translate('trLanguageChanged'), LANGUAGE_CHANGED_MS);
-    else showNotStoredMessage();
+    const message = translate('trLanguageChanged');
+    return landed.then((stored) => {
+      if (stored) showSuccessMessage(message, LANGUAGE_CHANGED_MS);
+      else showNotStoredMessage();
+    });
   }
+  return Promise.resolve();
 }
 
 /** The page's lang attribute for a code: lower case, NO speaking Bokmål, English for unknown codes. */

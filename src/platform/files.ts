@@ -32,6 +32,12 @@ export interface FileService {
   exists(address: string): Promise<boolean>;
   /** Writes a whole UTF-8 text file, replacing it. Rejects 'not-found' when its folder is missing. */
   writeText(address: string, text: string): Promise<void>;
+  /**
+   * True when writeText replaces a file whole or not at all, whenever the app
+   * dies (one transaction); otherwise a careful writer writes a temporary file
+   * and renames it.
+   */
+  readonly writesWhole?: boolean;
   /** Reads a whole UTF-8 text file. Rejects with FileError code 'not-found' when there is no such file. */
   readText(address: string): Promise<string>;
   /** Writes a whole binary file (a photo), replacing it. Rejects 'not-found' when its folder is missing. */
@@ -211,6 +217,8 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
   const objectUrls = new Map<string, string>();
 
   const service: FileService = {
+    // Each write is one transaction.
+    writesWhole: true,
     async rootAddress(root) {
       return `${IDB_PREFIX}${root}/`;
     },

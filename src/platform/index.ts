@@ -13,7 +13,8 @@ import { createNotifications, type NotificationService } from './notifications';
 import { createPdfService, type PdfService } from './pdf';
 import { createPhotoSwipeViewer, type PhotoViewerService } from './photoViewer';
 import { createShare, type ShareService } from './share';
-import { browserStore, type KeyValueStore } from './store';
+import { type KeyValueStore } from './store';
+import { createDeviceStore } from './indexedDbStore';
 import { createTapService, type TapService } from './tap';
 import { autosizeTextarea, type TextareaService } from './textarea';
 import { d3WordCloud, type WordCloudService } from './wordCloud';
@@ -81,10 +82,15 @@ function lazy<T extends object>(make: () => T): T {
   });
 }
 
+/** The key-value store of the real platform: IndexedDB, loaded by start-up before it reads. */
+export function createPlatformStore(): KeyValueStore {
+  return createDeviceStore();
+}
+
 function createRealPlatform(): Platform {
   const files = lazy(createFiles);
   return {
-    store: browserStore,
+    store: createPlatformStore(),
     files,
     device: lazy(() => createDevice()),
     http: fetchHttp,

@@ -474,12 +474,18 @@ function takeUpRestoredText(email: string, data: string, token: string): void {
     hideLoadingPanel();
     requestReadExternalStoragePermisionIfNotSet();
     writeLocalStorageToFile();
-    void commands.restart().finally(() => {
-      // A restored passcode locks the diary before any of it shows.
-      if (state.G_SelectedPassword === '') showBackupAndRestore();
-      else if (state.G_currentScreen !== 'loginscreen') doLogin();
-    }).catch((err: unknown) => console.error('Start-up after the restore failed:', err));
+    void restartAfterRestore().catch((err: unknown) => console.error('Start-up after the restore failed:', err));
   }, RESTORE_PAUSE_MS);
+}
+
+async function restartAfterRestore(): Promise<void> {
+  try {
+    await commands.restart();
+  } finally {
+    // A restored passcode locks the diary before any of it shows.
+    if (state.G_SelectedPassword === '') showBackupAndRestore();
+    else if (state.G_currentScreen !== 'loginscreen') doLogin();
+  }
 }
 
 export function showConfirmationResetBackupPasswordOnRestore(): void {

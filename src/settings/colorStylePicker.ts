@@ -8,7 +8,7 @@ import { writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { openSettingsSection } from '../ui/detailsScreen';
-import { storeSetting } from '../store/storeSetting';
+import { storeSettingDurably } from '../store/storeSetting';
 import { COLOR_STYLE_KEY, G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
 
 /** The order of the colour-style section: six groups of related hues. */
@@ -69,18 +69,18 @@ export function showchangeColorStyle(): void {
 }
 
 /** A tap on a swatch: the style in force does nothing; another is applied and the section left. */
-export function changeColorStyle(id: number): void {
+export async function changeColorStyle(id: number): Promise<void> {
   if (id === state.G_SelectedStyleColor) return;
-  setColorStyle(id);
+  await setColorStyle(id);
   commands.goBack();
 }
 
-/** Applies, stores and announces a new style. */
-export function setColorStyle(id: number): void {
+/** Applies and stores a new style, and announces it once it has landed. */
+export async function setColorStyle(id: number): Promise<void> {
   setAppStyle(state.G_SelectedStyleColor, id);
   state.G_SelectedStyleColor = id;
-  const stored = storeSetting(COLOR_STYLE_KEY, String(id));
+  const landed = storeSettingDurably(COLOR_STYLE_KEY, String(id));
   writeLocalStorageToFile();
-  if (stored) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
+  if (await landed) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
   else showNotStoredMessage();
 }

@@ -6,7 +6,7 @@ import { writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
-import { storeSetting } from '../store/storeSetting';
+import { storeSettingDurably } from '../store/storeSetting';
 import {
   FONT_SIZE_KEY, FONT_SIZE_LEVELS, FONT_STYLE_KEY, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle,
 } from '../ui/theme/fonts';
@@ -25,14 +25,14 @@ export function showFontSize(): void {
   openSettingsSection('fontSizeScreen');
 }
 
-/** A tap on a size row: stored and announced even when it is the level in force. */
-export function chooseFontSize(id: number): void {
+/** A tap on a size row: stored and, once it has landed, announced even when it is the level in force. */
+export async function chooseFontSize(id: number): Promise<void> {
   markFontSizeLevel(id);
   state.G_SelectedFontSize = id;
-  const stored = storeSetting(FONT_SIZE_KEY, String(id));
+  const landed = storeSettingDurably(FONT_SIZE_KEY, String(id));
   writeLocalStorageToFile();
   setFontSize();
-  if (stored) showSuccessMessage(translate('trSuccessfullySave'), 1200);
+  if (await landed) showSuccessMessage(translate('trSuccessfullySave'), 1200);
   else showNotStoredMessage();
   commands.goBack();
 }
@@ -73,13 +73,13 @@ export function showchangeFontStyle(): void {
 }
 
 /** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. */
-export function changeFontStyle(id: number): void {
+export async function changeFontStyle(id: number): Promise<void> {
   if (id === state.G_CurrentFontStyle) return;
   state.G_CurrentFontStyle = id;
   setFontStyle(id);
-  const stored = storeSetting(FONT_STYLE_KEY, String(id));
+  const landed = storeSettingDurably(FONT_STYLE_KEY, String(id));
   writeLocalStorageToFile();
-  if (stored) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
+  if (await landed) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
   else showNotStoredMessage();
   commands.goBack();
 }

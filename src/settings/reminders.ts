@@ -14,7 +14,7 @@ import { writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
 import { translate } from '../core/translate';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
-import { storeSetting } from '../store/storeSetting';
+import { storeSetting, storeSettingDurably } from '../store/storeSetting';
 import { byId, setShown, setText } from '../ui/dom';
 
 export const REMINDERS_KEY = 'G_RemindersList';
@@ -34,6 +34,15 @@ function storeValue(key: string, value: string): boolean {
   const stored = storeSetting(key, value);
   if (!stored) showNotStoredMessage();
   writeLocalStorageToFile();
+  return stored;
+}
+
+/** The same for a change announced as done: resolves once the store holds the value, or refused it (and the user was told). */
+async function storeValueDurably(key: string, value: string): Promise<boolean> {
+  const landed = storeSettingDurably(key, value);
+  writeLocalStorageToFile();
+  const stored = await landed;
+  if (!stored) showNotStoredMessage();
   return stored;
 }
 
@@ -325,26 +334,26 @@ function typedName(): string {
   return (byId('reminderName') as HTMLInputElement | null)?.value ?? '';
 }
 
-function storeListAndReschedule(): void {
+async function storeListAndReschedule(): Promise<void> {
   sortRemindersByName(state.G_RemindersList);
-  if (storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
     showSuccessMessage(translate('trSuccessfullySave'), 2500);
   }
   showReminders();
   setupAllReminders();
 }
 
-export function saveNewReminder(): void {
+export async function saveNewReminder(): Promise<void> {
   state.G_ReminderName = typedName();
   if (state.G_ReminderName === '') {
     showFailMessage(translate('trFillReminderTitle'), 3000);
     return;
   }
   state.G_RemindersList.push(itemFromEditor(state.G_ReminderName));
-  storeListAndReschedule();
+  await storeListAndReschedule();
 }
 
-export function saveExistingReminder(): void {
+export async function saveExistingReminder(): Promise<void> {
   state.G_ReminderName = typedName().trim();
   if (state.G_ReminderName === '') {
     showFailMessage(translate('trFillReminderTitle'), 3000);
@@ -355,7 +364,7 @@ export function saveExistingReminder(): void {
   if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList[at] = item;
   // The reminder went away under the editor (a restore); keep what was typed.
   else state.G_RemindersList.push(item);
-  storeListAndReschedule();
+  await storeListAndReschedule();
 }
 
 export function showConfirmDeleteReminder(): void {
@@ -372,10 +381,10 @@ export function closeConfirmDeleteReminder(): void {
 }
 
 /** Deletes the reminder in the editor; it is rescheduled when the section is left. */
-export function deleteReminder(): void {
+export async function deleteReminder(): Promise<void> {
   const at = state.G_SelectedReminderID;
   if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList.splice(at, 1);
-  if (storeValue(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
     showSuccessMessage(translate('trSuccessfullyDeleted'), 2500);
   }
   closeConfirmDeleteReminder();

@@ -85,7 +85,7 @@ async function wipeStoreAndMirror(): Promise<boolean> {
   }
   const content = state.G_Content;
   try {
-    platform.store.clear();
+    await platform.store.clear();
   } catch {
     // Told apart below: whatever is left counts.
   }

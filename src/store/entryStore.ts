@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
-import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, writeLocalStorageToFile } from './mirror';
+import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, markMirrorPending, writeLocalStorageToFile } from './mirror';
 
 export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
 /** A stored value beginning so is plain JSON (read, never written). */
@@ -142,16 +142,16 @@ export class UnreadableEntryListError extends Error {
 
 /**
  * Reads a stored value: plain JSON when it begins with the plain start,
- * otherwise decrypted under G_K first. Throws when it is neither, or when any
+ * otherwise decrypted under G_K first. Rejects when it is neither, or when any
  * record is damaged: a partial list is never taken.
  */
-export function readStoredEntryList(stored: string): DiaryDay[] {
+export async function readStoredEntryList(stored: string): Promise<DiaryDay[]> {
   let json: string;
   if (stored.startsWith(PLAIN_ENTRY_LIST_START)) {
     json = stored;
   } else {
     try {
-      json = platform.crypto.aesDecrypt(stored, state.G_K);
+      json = await platform.crypto.aesDecrypt(stored, state.G_K);
     } catch (err) {
       throw new UnreadableEntryListError(`Cannot decrypt the entry list: ${(err as Error).message}`);
     }
@@ -173,6 +173,19 @@ export function readStoredEntryList(stored: string): DiaryDay[] {
 
 let unreadable = false;
 
+// The stored list, read ahead while start-up still waits for the mirror file;
+// taken by the load when the store still holds the same text, else dropped.
+let readAhead: { stored: string; list: Promise<DiaryDay[]> } | null = null;
+
+/** Begins to decrypt and parse the stored list now, for the load that follows. */
+export function readEntryListAhead(): void {
+  const stored = currentMirroredValue(ENTRY_LIST_KEY);
+  if (stored === null) return;
+  const list = readStoredEntryList(stored);
+  list.catch(() => undefined);
+  readAhead = { stored, list };
+}
+
 export type EntryListLoad =
   | { status: 'ok' }
   | { status: 'absent' }
@@ -184,14 +197,16 @@ export type EntryListLoad =
  * in the mirror file), and saving is refused until a readable list is loaded,
  * so the stored entries are never replaced by an empty or partial list.
  */
-export function loadEntryListFromStore(): EntryListLoad {
+export async function loadEntryListFromStore(): Promise<EntryListLoad> {
   const stored = currentMirroredValue(ENTRY_LIST_KEY);
   if (stored === null) {
     unreadable = false;
     return { status: 'absent' };
   }
+  const ahead = readAhead;
+  readAhead = null;
   try {
-    state.G_FullEntryListDiary = readStoredEntryList(stored);
+    state.G_FullEntryListDiary = await (ahead?.stored === stored ? ahead.list : readStoredEntryList(stored));
     unreadable = false;
     return { status: 'ok' };
   } catch {
@@ -212,25 +227,59 @@ export type EntryListSave =
   /** 'unreadable': refused, the stored list could not be read at start. 'store-full': the key-value store refused the value. */
   | { ok: false; reason: 'unreadable' | 'store-full' };
 
-function storeEntryList(): EntryListSave {
-  if (unreadable) return { ok: false, reason: 'unreadable' };
+// Lists are encrypted side by side but reach the store in the order they were
+// asked for: a list encrypted later must never be overwritten by an earlier one.
+let storeTurn: Promise<unknown> = Promise.resolve();
+let lastStore = 0;
+
+/**
+ * Stores the list as it is now. Resolves once the store holds it durably, and
+ * with it the mark (written first) that the mirror file is behind, so that
+ * whatever a message confirms is what the next start reads.
+ */
+function storeEntryList(): Promise<EntryListSave> {
+  if (unreadable) return Promise.resolve({ ok: false, reason: 'unreadable' });
   sortDaysNewestFirst();
-  const cipher = platform.crypto.aesEncrypt(entryListToJson(state.G_FullEntryListDiary), state.G_K);
-  let result: EntryListSave = { ok: true };
+  const encrypted = platform.crypto.aesEncrypt(entryListToJson(state.G_FullEntryListDiary), state.G_K);
+  const id = ++lastStore;
+  const previous = storeTurn;
+  const taken = (async () => {
+    const cipher = await encrypted;
+    await previous;
+    return { cipher, written: takeEntryList(cipher) };
+  })();
+  storeTurn = taken.catch(() => undefined);
+  return taken.then(async ({ cipher, written }) => {
+    if (written === null) return { ok: false, reason: 'store-full' };
+    try {
+      await written;
+    } catch {
+      // Held for the mirror file and the next try, unless a newer list came since.
+      if (id === lastStore) holdRefusedValue(ENTRY_LIST_KEY, cipher);
+      return { ok: false, reason: 'store-full' };
+    }
+    return { ok: true };
+  });
+}
+
+/** Hands the text to the store and the mirror file; the store's promise, or null when it refused at once. */
+function takeEntryList(cipher: string): Promise<void> | null {
+  let written: Promise<void> | null;
+  markMirrorPending();
   try {
-    platform.store.setItem(ENTRY_LIST_KEY, cipher);
+    written = platform.store.setItem(ENTRY_LIST_KEY, cipher);
     forgetRefusedValue(ENTRY_LIST_KEY);
   } catch {
     // The store still holds the previous list; the new one goes to the mirror
     // file and is kept for the next try, and the caller shows the failure.
     holdRefusedValue(ENTRY_LIST_KEY, cipher);
-    result = { ok: false, reason: 'store-full' };
+    written = null;
   }
   writeLocalStorageToFile();
-  return result;
+  return written;
 }
 
 /** The same store without a message. */
-export function saveFullEntryListToLocalStorageWithoutMessage(): EntryListSave {
+export function saveFullEntryListToLocalStorageWithoutMessage(): Promise<EntryListSave> {
   return storeEntryList();
 }

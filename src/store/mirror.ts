@@ -31,7 +31,10 @@ export const MIRRORED_KEYS = [
 export type MirroredKey = (typeof MIRRORED_KEYS)[number];
 
 export const MIRROR_FILE_NAME = 'exdata.data';
-/** Written first and then moved over the mirror file, so a crash never leaves half a file. Never read. */
+/**
+ * Written first and then moved over the mirror file, so a crash never leaves
+ * half a file (where a write could stop halfway). Never read.
+ */
 export const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
 
 const NULL_LINE = 'null';
@@ -110,11 +113,22 @@ export function mirrorWritePending(): boolean {
 
 function setPendingMark(value: string): void {
   try {
+    // Already so (durable, or on its way, ahead of any later write): nothing to add.
+    if (platform.store.getItem(MIRROR_PENDING_KEY) === value) return;
     platform.store.setItem(MIRROR_PENDING_KEY, value);
   } catch (err) {
     // Only the first mark can be refused by a full store; the file still gets written.
     console.warn(String(err));
   }
+}
+
+/**
+ * Marks the store as ahead of the file before a value is written: the store
+ * lands its writes in order, so once that value is durable the mark is too,
+ * and a caller that waits for the value alone may confirm it.
+ */
+export function markMirrorPending(): void {
+  if (state.G_IsDebugging !== 1) setPendingMark(PENDING);
 }
 
 // ---- the file ----
@@ -126,9 +140,15 @@ async function dataFolderAddress(): Promise<string> {
 
 async function writeMirrorFileNow(text: string): Promise<void> {
   const folder = await dataFolderAddress();
+  const target = joinAddress(folder, MIRROR_FILE_NAME);
+  // A store that writes whole files needs no detour, which would copy the text twice more.
+  if (platform.files.writesWhole) {
+    await platform.files.writeText(target, text);
+    return;
+  }
   const temp = joinAddress(folder, MIRROR_TEMP_FILE_NAME);
   await platform.files.writeText(temp, text);
-  await platform.files.rename(temp, joinAddress(folder, MIRROR_FILE_NAME));
+  await platform.files.rename(temp, target);
 }
 
 // One write at a time; a text that arrives meanwhile replaces any text still
@@ -243,8 +263,9 @@ export async function readMirrorFile(): Promise<string | null> {
  * while the store is marked as ahead of it: the app stopped after a change had
  * been stored, and perhaps confirmed, but before the file held it. Then the
  * store wins whole and the file is written again from it. Sets G_Content.
+ * `fileText` is the file's read, when start-up began it before the store was loaded.
  */
-export async function takeUpMirrorFileAtStart(): Promise<void> {
+export async function takeUpMirrorFileAtStart(fileText: Promise<string | null> = readMirrorFile()): Promise<void> {
   if (mirrorWritePending()) {
     // No line of the stale file may come back, not even for a key the store
     // lacks: after a reset of all data the store lacks nearly all of them.
@@ -252,7 +273,7 @@ export async function takeUpMirrorFileAtStart(): Promise<void> {
     writeLocalStorageToFile();
     return;
   }
-  const text = await readMirrorFile();
+  const text = await fileText;
   state.G_Content = text ?? '';
   if (state.G_Content !== '' && state.G_Content !== NULL_LINE) storeMirrorLines(state.G_Content);
 }

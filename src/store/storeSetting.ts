@@ -1,16 +1,37 @@
 import { platform } from '../platform';
+import { MIRRORED_KEYS, markMirrorPending } from './mirror';
 
-/**
- * Stores a setting; false when the store refused it (it is full). The change
- * still holds for this run, and the store and the mirror file keep the old value.
- */
-export function storeSetting(key: string, value: string): boolean {
+const MIRRORED: ReadonlySet<string> = new Set(MIRRORED_KEYS);
+
+/** Hands the value to the store; its write's promise, or null when the store refused it at once. */
+function handOver(key: string, value: string): Promise<void> | null {
   try {
-    platform.store.setItem(key, value);
-    return true;
+    // The mark goes first: whenever the value has landed, so has the mark.
+    if (MIRRORED.has(key)) markMirrorPending();
+    return platform.store.setItem(key, value);
   } catch (err) {
     // The error names the key only, never the value.
     console.warn(String(err));
-    return false;
+    return null;
   }
+}
+
+/**
+ * Stores a setting; false when the store refused it at once (it is full). The
+ * change still holds for this run, and the store and the mirror file keep the
+ * old value. A refusal that comes later, from the device, is logged by
+ * start-up's listener.
+ */
+export function storeSetting(key: string, value: string): boolean {
+  return handOver(key, value) !== null;
+}
+
+/**
+ * The same, for a change the user is told of: resolves once the device holds
+ * the value (true), or has refused it, at once or on the way (false).
+ */
+export async function storeSettingDurably(key: string, value: string): Promise<boolean> {
+  const written = handOver(key, value);
+  if (written === null) return false;
+  return written.then(() => true, () => false);
 }

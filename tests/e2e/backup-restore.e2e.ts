@@ -1,6 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import {
-  BACKUP_SERVER, collectPageErrors, pauseAndResume, readOutbox, startAsNewUser, storedValue, uniqueEmail as uniqueAddress,
+  BACKUP_SERVER, collectPageErrors, pauseAndResume, readOutbox, startAsNewUser, storedValue, storeValues, uniqueEmail as uniqueAddress,
   waitForMessageGone, walkFirstStart, writeEntryForToday,
 } from './support/app';
 
@@ -95,7 +95,7 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
   await page.locator('#showFontSize').tap();
   await page.locator('#fontSizeChoose3').tap();
   await expect(page.locator('#settingsscreen')).toBeVisible();
-  await page.evaluate((hash) => localStorage.setItem('G_SelectedPassword', hash), PASSCODE_HASH);
+  await storeValues(page, { G_SelectedPassword: PASSCODE_HASH });
   await page.locator('#menubottomSettings .navigateBack').tap();
   await writeEntryForToday(page, 'Before the backup', 'First line.\nSecond line & more.');
 

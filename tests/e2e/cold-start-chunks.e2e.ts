@@ -51,6 +51,19 @@ function requestLog(page: Page): string[] {
   return paths;
 }
 
+/** A value of the app's key-value store, read from its database (the built app has no module to ask). */
+function storedInBuiltApp(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => new Promise<string | null>((resolve, reject) => {
+    const open = indexedDB.open('pennora-store');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('values').objectStore('values').get(k);
+      get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+      get.onerror = () => reject(get.error);
+    };
+  }), key);
+}
+
 async function openAsReturningUser(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'language', { get: () => 'en-US' });
@@ -159,7 +172,7 @@ test('a part whose chunk cannot be fetched shows the fault message, and the app 
   await expect(fault).toBeVisible();
   await expect(page.locator('#failMessage')).toHaveText(G_TRANSLATE_EN.trPartNotLoaded!);
   await expect(page.locator('#language')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe('EN');
+  expect(await storedInBuiltApp(page, 'G_CurrentLanguage')).toBe('EN');
   await page.locator('#selectLanguageFR').tap();
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await expect(settingsTitle(page)).toHaveText(G_TRANSLATE_FR.tranSettingsTitle!);

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, openDiaryAsReturningUser } from './support/app';
+import { collectPageErrors, openDiaryAsReturningUser, storedValue } from './support/app';
 
 // Whatever a toast confirmed must be what the next start shows, even when the
 // app dies before the mirror file has been written. The page's file service
@@ -43,7 +43,7 @@ async function storeDiary(page: Page, count: number, noteChars: number): Promise
       const key = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
       store.appendEntryToDay(key, store.makeDiaryEntry(d.getTime(), '', `Entry ${i}`, note));
     }
-    if (!store.saveFullEntryListToLocalStorageWithoutMessage().ok) throw new Error('not stored');
+    if (!(await store.saveFullEntryListToLocalStorageWithoutMessage()).ok) throw new Error('not stored');
     await mirror.mirrorWritesSettled();
   }, { n: count, chars: noteChars });
   await page.reload();
@@ -56,9 +56,10 @@ async function storedTitles(page: Page) {
     const mirror = await import('/src/store/mirror.ts');
     const store = await import('/src/store/entryStore.ts');
     await mirror.mirrorWritesSettled();
-    const stored = localStorage.getItem('G_FullEntryListDiary')!;
+    const { platform } = await import('/src/platform/index.ts');
+    const stored = platform.store.getItem('G_FullEntryListDiary')!;
     const file = await mirror.readMirrorFile();
-    const titles = store.flattenEntries(store.readStoredEntryList(stored)).map((r) => r.entryTitle);
+    const titles = store.flattenEntries(await store.readStoredEntryList(stored)).map((r) => r.entryTitle);
     return { first: titles[0], count: titles.length, fileMatches: file?.split('\n')[11] === stored };
   });
 }
@@ -113,7 +114,7 @@ test.describe('a confirmed save survives an app killed before the mirror file is
     await expect(page.locator('#successMessageBox')).toBeVisible();
     await page.reload();
     await expect(page.locator('#mainscreen')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('G_CurrentLanguage'))).toBe('DE');
+    expect(await storedValue(page, 'G_CurrentLanguage')).toBe('DE');
     await expect(page.locator('html')).toHaveAttribute('lang', /de/i);
     expect(errors).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors } from './support/app';
+import { clearStore, collectPageErrors } from './support/app';
 
 // Drives the entry store and the mirror file in the real page: stored entries
 // must survive a reload, come back from the mirror file alone, and decrypt with
@@ -15,7 +15,9 @@ const ENTRIES = [
 async function rowsInPage(page: Page) {
   return page.evaluate(async () => {
     const store = await import('/src/store/entryStore.ts');
-    return { load: store.loadEntryListFromStore(), rows: store.flattenEntries() };
+    const { platform } = await import('/src/platform/index.ts');
+    await platform.store.load();
+    return { load: await store.loadEntryListFromStore(), rows: store.flattenEntries() };
   });
 }
 
@@ -41,11 +43,12 @@ test('entries stored through the entry store survive a reload, come back from th
       store.appendEntryToDay(e.dateKey, store.makeDiaryEntry(e.entryKey, e.entryMoods, e.entryTitle, e.entryNote));
     }
     const { saveFullEntryListToLocalStorage } = await import('/src/diary/saving.ts');
-    const result = saveFullEntryListToLocalStorage();
+    const result = await saveFullEntryListToLocalStorage();
+    const { platform } = await import('/src/platform/index.ts');
     await mirror.mirrorWritesSettled();
     return {
       result,
-      stored: localStorage.getItem('G_FullEntryListDiary'),
+      stored: platform.store.getItem('G_FullEntryListDiary'),
       pass: state.G_K,
       fileText: await mirror.readMirrorFile(),
     };
@@ -72,15 +75,17 @@ test('entries stored through the entry store survive a reload, come back from th
   expect(await rowsInPage(page)).toEqual({ load: { status: 'ok' }, rows: expectedRows });
 
   // Without the key-value store: the mirror file alone brings the entries back.
-  await page.evaluate(() => localStorage.clear());
+  await clearStore(page);
   await page.reload();
   await page.waitForLoadState('networkidle');
   const fromFile = await page.evaluate(async () => {
     const mirror = await import('/src/store/mirror.ts');
     const store = await import('/src/store/entryStore.ts');
+    const { platform } = await import('/src/platform/index.ts');
+    await platform.store.load();
     const text = await mirror.readMirrorFile();
     if (text) mirror.distributeContentToLocalStorage(text);
-    return { load: store.loadEntryListFromStore(), rows: store.flattenEntries() };
+    return { load: await store.loadEntryListFromStore(), rows: store.flattenEntries() };
   });
   expect(fromFile).toEqual({ load: { status: 'ok' }, rows: expectedRows });
   expect(errors).toEqual([]);

@@ -170,7 +170,7 @@ test('change and removal go through the current code; a pause of 5 minutes locks
   await page.reload();
   await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('#loginscreen')).toBeHidden();
-  expect(await page.evaluate(() => [localStorage.getItem('G_SelectedPassword'), localStorage.getItem('G_PasswordRecoveryEmail')])).toEqual(['', '']);
+  expect([await storedValue(page, 'G_SelectedPassword'), await storedValue(page, 'G_PasswordRecoveryEmail')]).toEqual(['', '']);
   await expect(page.locator('#listOfEntriesForMain .entryCard', { hasText: 'Written before the pause' })).toHaveCount(1);
 
   // Without a passcode a long pause locks nothing.

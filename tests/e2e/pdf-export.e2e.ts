@@ -55,7 +55,7 @@ async function seed(page: Page, entries: SeedEntry[]): Promise<void> {
       n++;
     }
     store.sortDaysNewestFirst();
-    const saved = store.saveFullEntryListToLocalStorageWithoutMessage();
+    const saved = await store.saveFullEntryListToLocalStorageWithoutMessage();
     if (!saved.ok) throw new Error('not stored');
     await mirror.mirrorWritesSettled();
   }, [entries, PLATFORM_MODULE] as const);

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { collectPageErrors, countBrowserClicks, openDiaryAsReturningUser, shotsDir } from './support/app';
+import { collectPageErrors, countBrowserClicks, openDiaryAsReturningUser, shotsDir, storedValue } from './support/app';
 
 // Photos as a user walks them on a phone: two pictures from the library on a new
 // entry, their thumbnails in the editor, the main list and the gallery, the
@@ -57,7 +57,7 @@ test('two photos from the library: editor, main list, gallery, viewer, removal a
   await page.screenshot({ path: `${SHOTS}/editor.png` });
 
   // Recorded with the sizes the picture decoded to, in the Pictures album.
-  const records = await page.evaluate(() => JSON.parse(localStorage.getItem('G_FullImageListDiary')!).G_FullImageListDiary);
+  const records = JSON.parse((await storedValue(page, 'G_FullImageListDiary'))!).G_FullImageListDiary;
   expect(records.map((r: { width: number; height: number }) => `${r.width}x${r.height}`)).toEqual(['320x240', '240x320']);
   for (const r of records) expect(r.imageName).toMatch(/^idb:\/\/shared\/Pictures\/my-diary-album\/\d+\.jpg$/);
 
@@ -122,7 +122,7 @@ test('two photos from the library: editor, main list, gallery, viewer, removal a
   await page.reload();
   await expect(page.locator('#mainscreen')).toBeVisible();
   await expectLoaded(page, '#listOfEntriesForMain .cardThumb', 1);
-  const left = await page.evaluate(() => JSON.parse(localStorage.getItem('G_FullImageListDiary')!).G_FullImageListDiary);
+  const left = JSON.parse((await storedValue(page, 'G_FullImageListDiary'))!).G_FullImageListDiary;
   expect(left.map((r: { width: number }) => r.width)).toEqual([240]);
   await page.locator('#goToImageGallery').tap();
   await expectLoaded(page, '#imageGalleryListOfImages .galleryThumb', 1);
@@ -140,13 +140,14 @@ test('a tampered photo list shows a missing picture and injects nothing', async 
   await page.locator('#entryDetailsTitle').fill('Restored');
   await page.locator('#saveEditEntry').tap();
   await expect(page.locator('#mainscreen')).toBeVisible();
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
+    const { platform } = await import('/src/platform/index.ts');
     const entryKey = JSON.parse(JSON.stringify(Number(document.querySelector('.diaryEntryEditIcon')!.id.slice('editEntryWithID'.length))));
     const bad = [
       { entryKey, imageName: '"><img src=x onerror="alert(1)">', imageExtension: 'jpg', width: 10, height: 10 },
       { entryKey, imageName: 'javascript:alert(2)', imageExtension: 'jpg', width: 10, height: 10 },
     ];
-    localStorage.setItem('G_FullImageListDiary', JSON.stringify({ G_FullImageListDiary: bad }));
+    await platform.store.setItem('G_FullImageListDiary', JSON.stringify({ G_FullImageListDiary: bad }));
   });
   // The mirror file wins at start; make it carry the same list.
   await page.evaluate(async () => {

@@ -5,10 +5,13 @@ import { openPage, PLATFORM_MODULE as PLATFORM } from './support/app';
 import { createServer, type Server, type Socket } from 'node:net';
 
 test.describe('key-value store', () => {
+  // The store of an engine without IndexedDB: localStorage, which refuses at once.
   test('a write the browser refuses is reported and leaves the old value', async ({ page }) => {
     await openPage(page);
     const result = await page.evaluate(async (url) => {
-      const { platform, StoreWriteError } = await import(url);
+      const { StoreWriteError } = await import(url);
+      const { createLocalStorageStore } = await import('/src/platform/store.ts');
+      const platform = { store: createLocalStorageStore() };
       platform.store.setItem('probe', 'old');
       const chunk = 'x'.repeat(512 * 1024);
       let refused: unknown;
@@ -58,7 +61,8 @@ test.describe('files (IndexedDB)', () => {
       const early = await code(f.writeText(`${data}VeltraneCOM/Data/exdata.data`, 'too early'));
       const folder = await f.createFolder(`${data}VeltraneCOM/Data`);
       const again = await f.createFolder(`${data}VeltraneCOM/Data`);
-      const mirror = `${folder}exdata.data`;
+      // Not the app's own mirror file, which the app running on this page may rewrite at its start.
+      const mirror = `${folder}notes.data`;
       await f.writeText(mirror, 'line one\nzweite Zeile ♠ 日記\n');
       await f.writeText(mirror, 'replaced whole\n');
       const text = await f.readText(mirror);
@@ -104,7 +108,7 @@ test.describe('files (IndexedDB)', () => {
     const after = await page.evaluate(async (url) => {
       const { platform, FileError } = await import(url);
       const f = platform.files;
-      const text = await f.readText('idb://data/VeltraneCOM/Data/exdata.data');
+      const text = await f.readText('idb://data/VeltraneCOM/Data/notes.data');
       const photo = await f.exists('idb://shared/Pictures/my-diary-album/123.png');
       await f.remove('idb://shared/Pictures/my-diary-album/');
       const gone = await f.readBlob('idb://shared/Pictures/my-diary-album/123.png').then(

@@ -138,7 +138,8 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
 
   // A weekly one at 18, from Sunday.
   await addReminder(page, { name: 'Gym', period: 'Week', hourSteps: 6, dateTaps: [['reminderstartDateDayUp', 2]] });
-  expect(await rowNames(page)).toEqual(['Gym', 'Walk']);
+  // The same message may still stand from the step before: the rows are what tell the save has landed.
+  await expect.poll(() => rowNames(page)).toEqual(['Gym', 'Walk']);
   expect(await lastSchedule(page)).toEqual([
     sent(0, 'Gym', 'week', '2026-03-22T18:00+01:00', 20260322, 18),
     sent(1, 'Walk', 'day', '2026-03-21T08:00+01:00', 20260320, 8),
@@ -152,7 +153,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
   });
   await expect(page.locator('#editReminder0')).toContainText('Every Month, at 24:00');
   await expect(page.locator('#editReminder0')).toContainText('Starting from Jan 31 2026');
-  expect(await rowNames(page)).toEqual(['Bills', 'Gym', 'Walk']);
+  await expect.poll(() => rowNames(page)).toEqual(['Bills', 'Gym', 'Walk']);
   expect((await lastSchedule(page))[0]).toEqual(sent(0, 'Bills', 'month', '2026-04-01T00:00+02:00', 20260131, 24));
   await page.screenshot({ path: test.info().outputPath('reminders-section-list.png') });
 
@@ -166,7 +167,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
   await page.screenshot({ path: test.info().outputPath('reminders-editor.png') });
   await page.locator('#saveExistingReminder').tap();
   await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
-  expect(await rowNames(page)).toEqual(['Bills', 'Gym', 'Walk the dog']);
+  await expect.poll(() => rowNames(page)).toEqual(['Bills', 'Gym', 'Walk the dog']);
   expect(await lastSchedule(page)).toEqual([
     sent(0, 'Bills', 'month', '2026-04-01T00:00+02:00', 20260131, 24),
     sent(1, 'Gym', 'week', '2026-03-22T18:00+01:00', 20260322, 18),
@@ -182,7 +183,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
   await page.screenshot({ path: test.info().outputPath('reminders-delete-question.png') });
   await page.locator('#yesDeleteReminder').tap();
   await expect(page.locator('#successMessage')).toHaveText('Successfully deleted!');
-  expect(await rowNames(page)).toEqual(['Bills', 'Walk the dog']);
+  await expect.poll(() => rowNames(page)).toEqual(['Bills', 'Walk the dog']);
   expect((await recorded(page)).ops).toHaveLength(before);
   await leaveReminders(page);
   const afterDelete = [

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectPageErrors, openSettings, shotsDir, startAsNewUser, waitForMessageGone, writeEntryForToday } from './support/app';
+import { collectPageErrors, openSettings, shotsDir, startAsNewUser, storedValue, storeValues, waitForMessageGone, writeEntryForToday } from './support/app';
 
 // Style 5: dark #CC2A41, light #e2465c, superdark #ba0f28. Font style 9: Lobster. Level 4: 22 px titles, 17 px texts.
 const DARK = 'rgb(204, 42, 65)';
@@ -120,11 +120,11 @@ test('the main and settings screens in three colour styles and two font styles, 
       await openSettings(page);
       if (colour !== 11 || font !== 1) {
         // Choosing the style in force is no change; skip it.
-        const current = await page.evaluate(() => localStorage.getItem('G_SelectedStyleColor'));
+        const current = await storedValue(page, 'G_SelectedStyleColor');
         if (current !== String(colour) && !(current === null && colour === 11)) {
           await pick(page, 'showAvailableStyles', `chooseThisColor${colour}`);
         }
-        const currentFont = await page.evaluate(() => localStorage.getItem('G_CurrentFontStyle'));
+        const currentFont = await storedValue(page, 'G_CurrentFontStyle');
         if (currentFont !== String(font) && !(currentFont === null && font === 1)) {
           await pick(page, 'showAvailableFonts', `fontStyleNumber${font}`);
         }
@@ -155,10 +155,7 @@ test.describe('stored styles outside the catalogues', () => {
     test(`colour ${JSON.stringify(colour)} and font ${JSON.stringify(font)} start the app in styles 11 and 1`, async ({ page }) => {
       const errors = collectPageErrors(page);
       await startAsNewUser(page);
-      await page.evaluate(([c, f]) => {
-        localStorage.setItem('G_SelectedStyleColor', c);
-        localStorage.setItem('G_CurrentFontStyle', f);
-      }, [colour, font]);
+      await storeValues(page, { G_SelectedStyleColor: colour, G_CurrentFontStyle: font });
       await page.reload();
       await expect(page.locator('#mainscreen')).toBeVisible();
       expect(await css(page.locator('#mainscreen .coloredHeader').first(), 'background-color')).toBe('rgb(103, 58, 183)');

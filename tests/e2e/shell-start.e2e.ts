@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, countBrowserClicks, shotsDir, storedValue } from './support/app';
+import { clearStore, collectPageErrors, countBrowserClicks, shotsDir, storedValue } from './support/app';
 
 // The shell as a user walks it: first start, the privacy form, the initial
 // setup screen, the five bottom menus, the Back key, and a reload that starts
@@ -110,7 +110,7 @@ test('a reload starts from the mirror file', async ({ page }) => {
     await mirror.mirrorWritesSettled();
   });
   // Only the mirror file is left: the key-value store starts empty.
-  await page.evaluate(() => localStorage.clear());
+  await clearStore(page);
   await page.reload();
   await visible(page, 'mainscreen');
   await hidden(page, 'initialsetupscreen');

@@ -20,8 +20,8 @@ async function storeListUnderOtherPassPhrase(page: Page): Promise<string> {
       store.makeDiaryEntry(1458900000000, '', 'Kept one', 'first'),
       store.makeDiaryEntry(1458910000000, '', 'Kept two', 'second'),
     ])];
-    const cipher = platform.crypto.aesEncrypt(store.entryListToJson(list), pass);
-    localStorage.setItem('G_FullEntryListDiary', cipher);
+    const cipher = await platform.crypto.aesEncrypt(store.entryListToJson(list), pass);
+    await platform.store.setItem('G_FullEntryListDiary', cipher);
     await mirror.createFolders();
     mirror.writeLocalStorageToFile();
     await mirror.mirrorWritesSettled();
@@ -77,7 +77,7 @@ test('entries typed while the stored list is unreadable are refused with the war
     const { state } = await import('/src/core/state.ts');
     const { application } = await import('/src/app/application.ts');
     state.G_K = pass;
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
   }, OTHER_PASS_PHRASE);
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).locator('.entryTitleDisplay')).toHaveText(['Kept two', 'Kept one']);

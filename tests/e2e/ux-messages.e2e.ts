@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import {
-  collectPageErrors, openDiaryAsReturningUser, startAsNewUser, uniqueEmail, useEnglishBrowser, writeEntryForToday,
+  collectPageErrors, openDiaryAsReturningUser, startAsNewUser, storedValue, uniqueEmail, useEnglishBrowser, writeEntryForToday,
 } from './support/app';
 
 // What a new user meets first: messages that replace each other and hide no
@@ -160,7 +160,7 @@ test.describe('questions and sheets', () => {
     await groundTap('#confirmResetAppData');
     await expect(page.locator('#confirmResetAppData')).toBeHidden();
     await shows(page, '#settingsscreen');
-    expect(await page.evaluate(() => localStorage.getItem('PRIVACYPOLICYSCREEN'))).toBe('ACCEPTED');
+    expect(await storedValue(page, 'PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');
 
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
@@ -216,7 +216,8 @@ test('after a restore the page looks as after a normal start, whatever screen st
     const { state } = await import('/src/core/state.ts');
     const mirror = await import('/src/store/mirror.ts');
     state.G_InitialScreenPassed = 0;
-    localStorage.setItem('G_InitialScreenPassed', '0');
+    const { platform } = await import('/src/platform/index.ts');
+    void platform.store.setItem('G_InitialScreenPassed', '0');
     mirror.writeLocalStorageToFile();
     await mirror.mirrorWritesSettled();
   });

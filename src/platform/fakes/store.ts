@@ -1,28 +1,85 @@
-import { StoreWriteError, type KeyValueStore } from '../store';
+import { StoreCopy, StoreWriteError, type KeyValueStore, type StoreOp } from '../store';
 
-/** An in-memory key-value store; `refuseWrites` makes every setItem fail like a full store. */
+/**
+ * An in-memory key-value store with the device store's contract: the copy
+ * changes at once, each write's promise resolves when it is "durable" and
+ * rejects (rolling the copy back) when refused. `durableData` is what a restart
+ * would find; `restarted()` is that next start.
+ */
 export class FakeStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
+  /** Refuse every setItem at once, as a full localStorage did. */
   refuseWrites = false;
-  /** Refuse only values longer than this many characters (a crude quota). */
+  /** Take writes into the copy, then refuse them on the way to the device, as a full IndexedDB does. */
+  refuseLater = false;
+  /** Writes wait for releaseWrites() before they become durable (or are refused). */
+  holdWrites = false;
+  /** Refuse at once only values longer than this many characters (a crude quota). */
   maxValueLength = Infinity;
 
+  private readonly copy = new StoreCopy((op) => this.persist(op));
+  private held: Array<() => void> = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    this.copy.fill(Object.entries(initial));
+  }
+
+  /** The in-memory copy, what getItem reads. */
+  get data(): Map<string, string> {
+    return this.copy.memory;
+  }
+
+  /** What the device holds: the writes that have become durable. */
+  get durableData(): ReadonlyMap<string, string> {
+    return this.copy.durable;
+  }
+
+  load(): Promise<void> {
+    return Promise.resolve();
+  }
   getItem(key: string): string | null {
-    return this.data.has(key) ? this.data.get(key)! : null;
+    return this.copy.memory.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
-    if (this.refuseWrites || String(value).length > this.maxValueLength) {
-      throw new StoreWriteError(key, new Error('QuotaExceededError'));
+  setItem(key: string, value: string): Promise<void> {
+    const text = String(value);
+    if (this.refuseWrites || text.length > this.maxValueLength) {
+      throw this.copy.report(new StoreWriteError(key, new Error('QuotaExceededError')));
     }
-    this.data.set(key, String(value));
+    return this.copy.apply({ kind: 'set', key, value: text });
   }
-  removeItem(key: string): void {
-    this.data.delete(key);
+  removeItem(key: string): Promise<void> {
+    return this.copy.apply({ kind: 'remove', key });
   }
-  clear(): void {
-    this.data.clear();
+  clear(): Promise<void> {
+    return this.copy.apply({ kind: 'clear' });
   }
   keys(): string[] {
-    return [...this.data.keys()];
+    return [...this.copy.memory.keys()];
+  }
+  settled(): Promise<void> {
+    return this.copy.settled();
+  }
+  onWriteError(listener: (error: StoreWriteError) => void) {
+    return this.copy.onWriteError(listener);
+  }
+
+  /** Lets the held writes land, in the order they were made; resolves once they have ended. */
+  releaseWrites(): Promise<void> {
+    const held = this.held;
+    this.held = [];
+    for (const land of held) land();
+    return this.copy.settled();
+  }
+
+  /** The next start: a store holding only what had become durable. */
+  restarted(): FakeStore {
+    return new FakeStore(Object.fromEntries(this.copy.durable));
+  }
+
+  private persist(_op: StoreOp): Promise<void> {
+    // Decided when the write is made, as the device would have it at that moment.
+    const refuse = this.refuseLater;
+    const land = () => (refuse ? Promise.reject(new Error('QuotaExceededError')) : Promise.resolve());
+    if (!this.holdWrites) return land();
+    return new Promise((resolve, reject) => this.held.push(() => void land().then(resolve, reject)));
   }
 }

@@ -21,9 +21,28 @@ export function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
-/** The page's own key-value store entry. */
+/** The app's own key-value store entry. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
+  return page.evaluate(async ([m, k]) => {
+    const { platform } = await import(m);
+    return platform.store.getItem(k);
+  }, [PLATFORM_MODULE, key] as const);
+}
+
+/** Writes into the app's key-value store (null removes the key); resolves once the writes are durable. */
+export function storeValues(page: Page, values: Record<string, string | null>): Promise<void> {
+  return page.evaluate(async ([m, v]) => {
+    const { platform } = await import(m);
+    await Promise.all(Object.entries(v).map(([k, x]) => (x === null ? platform.store.removeItem(k) : platform.store.setItem(k, x))));
+  }, [PLATFORM_MODULE, values] as const);
+}
+
+/** Empties the app's key-value store, durably; the mirror file stays. */
+export function clearStore(page: Page): Promise<void> {
+  return page.evaluate(async (m) => {
+    const { platform } = await import(m);
+    await platform.store.clear();
+  }, PLATFORM_MODULE);
 }
 
 /** The browser reports English, so the app starts in English whatever the machine says. */
@@ -109,7 +128,7 @@ export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: str
       const key = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
       store.appendEntryToDay(key, store.makeDiaryEntry(d.getTime(), '', title, note));
     });
-    if (!store.saveFullEntryListToLocalStorageWithoutMessage().ok) throw new Error('not stored');
+    if (!(await store.saveFullEntryListToLocalStorageWithoutMessage()).ok) throw new Error('not stored');
     await mirror.mirrorWritesSettled();
   }, entries);
   await page.reload();

@@ -14,13 +14,13 @@ import type { DiaryDay } from '../../../src/core/types';
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
 
-function storedEntry(): DiaryDay['diaryEntryList'][number] {
-  const days: DiaryDay[] = JSON.parse(platform.crypto.aesDecrypt(platform.store.getItem('G_FullEntryListDiary')!, state.G_K))
+async function storedEntry(): Promise<DiaryDay['diaryEntryList'][number]> {
+  const days: DiaryDay[] = JSON.parse(await platform.crypto.aesDecrypt(platform.store.getItem('G_FullEntryListDiary')!, state.G_K))
     .G_FullEntryListDiary;
   return days.flatMap((d) => d.diaryEntryList.map((e) => ({ ...e, dateKey: d.dateKey })))[0];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetApplicationForTests();
   loadDiaryPage();
   state.G_FullEntryListDiary = [makeDiaryDay(20240301, [makeDiaryEntry(1, '5\u2660', 'Before', 'old note')])];
@@ -37,14 +37,14 @@ describe.each(Object.entries(triggers))('%s at resume', (_name, trigger) => {
     ['the editor open', () => {}],
     ['the mood picker open over the editor', () => chooseMoods()],
     ['the date picker open over the editor, a month further on', () => { prepareAndShowDatePicker(); pickershowNextMonth(); }],
-  ])('%s: what was typed is stored, with the mood and day as they were', (_what, openPicker) => {
+  ])('%s: what was typed is stored, with the mood and day as they were', async (_what, openPicker) => {
     editEntryWithKeyID(1);
     (document.getElementById('entryDetailsTitle') as HTMLInputElement).value = 'Typed title';
     (document.getElementById('noteTextArea') as HTMLTextAreaElement).value = 'typed note';
     openPicker();
     trigger();
-    application.onResume();
+    await application.onResume();
     expect(state.G_currentScreen).toBe('loginscreen');
-    expect(storedEntry()).toEqual({ dateKey: 20240301, entryKey: 1, entryMoods: '5\u2660', entryTitle: 'Typed title', entryNote: 'typed note' });
+    expect((await storedEntry())).toEqual({ dateKey: 20240301, entryKey: 1, entryMoods: '5\u2660', entryTitle: 'Typed title', entryNote: 'typed note' });
   });
 });

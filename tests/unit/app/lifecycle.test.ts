@@ -63,7 +63,7 @@ function startAt(iso: string): void {
   resetState();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   fakes = installFakePlatform();
   calls.length = 0;
@@ -73,7 +73,7 @@ beforeEach(() => {
   startAt('2024-03-01T09:00:00');
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
 });
 
@@ -84,20 +84,20 @@ describe('re-lock after time in the background', () => {
     { away: 5 * MIN, passcode: 'hash', locks: true },
     { away: 61 * MIN, passcode: 'hash', locks: true },
     { away: 61 * MIN, passcode: '', locks: false },
-  ])('away $away ms with passcode "$passcode": locks $locks', ({ away, passcode, locks }) => {
+  ])('away $away ms with passcode "$passcode": locks $locks', async ({ away, passcode, locks }) => {
     state.G_SelectedPassword = passcode;
     application.onPause();
     vi.advanceTimersByTime(away);
-    application.onResume();
+    await application.onResume();
     expect(calls.includes('doLogin')).toBe(locks);
   });
 
-  it('stores the entry open in the editor silently before locking', () => {
+  it('stores the entry open in the editor silently before locking', async () => {
     state.G_SelectedPassword = 'hash';
     Screen.gotoPage('editentryscreen');
     application.onPause();
     vi.advanceTimersByTime(6 * MIN);
-    application.onResume();
+    await application.onResume();
     expect(calls).toEqual(['saveEntryWithouthMessage', 'doLogin']);
   });
 });
@@ -106,12 +106,12 @@ describe('day change at resume', () => {
   it.each([
     { since: 35 * HOUR + 59 * MIN, changes: false },
     { since: 36 * HOUR, changes: true },
-  ])('$since ms after launch: day change $changes', ({ since, changes }) => {
+  ])('$since ms after launch: day change $changes', async ({ since, changes }) => {
     state.G_InterstitialShowed = 2;
     state.G_NumberOfAppStarts = 3;
     fakes.store.setItem('G_NumberOfAppStarts', '3');
     vi.advanceTimersByTime(since);
-    application.onResume();
+    await application.onResume();
     expect(calls.includes('prepareAndShowMainScreen')).toBe(changes);
     expect(state.G_today.getTime()).toBe(changes ? Date.now() : new Date('2024-03-01T09:00:00').getTime());
     expect(state.G_InterstitialShowed).toBe(changes ? 0 : 2);
@@ -121,13 +121,13 @@ describe('day change at resume', () => {
     if (changes) expect(state.G_SelectedDay).toBe(20240302);
   });
 
-  it('stores an open entry first, then redraws and locks', () => {
+  it('stores an open entry first, then redraws and locks', async () => {
     state.G_SelectedPassword = 'hash';
     Screen.gotoPage('editentryscreen');
     application.onPause();
     vi.advanceTimersByTime(2 * MIN);
     state.G_StartAppDate = new Date(Date.now() - 2 * DAY);
-    application.onResume();
+    await application.onResume();
     expect(calls).toEqual(['saveEntryWithouthMessage', 'prepareAndShowMainScreen', 'doLogin']);
   });
 });
@@ -146,25 +146,25 @@ describe('automatic backup', () => {
     { now: '2024-03-08T13:00:00', token: 'tok', sends: true },
     { now: '2024-03-09T00:00:00', token: 'tok', sends: true },
     { now: '2024-03-09T00:00:00', token: '', sends: false },
-  ])('at start, last backup 1 March, now $now, token "$token": sends $sends', ({ now, token, sends }) => {
+  ])('at start, last backup 1 March, now $now, token "$token": sends $sends', async ({ now, token, sends }) => {
     startAt(now);
     storeBackupAccount(token);
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(calls.filter((c) => c === 'sendDataToServerAutomatic').length).toBe(sends ? 1 : 0);
   });
 
-  it('builds the mirror text from the store when the mirror file was missing', () => {
+  it('builds the mirror text from the store when the mirror file was missing', async () => {
     startAt('2024-03-10T10:00:00');
     storeBackupAccount();
     state.G_Content = '';
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(sentContents).toHaveLength(1);
     const lines = sentContents[0].split('\n');
     expect(lines[MIRRORED_KEYS.indexOf('G_BackupEmail')]).toBe('me@example.org');
     expect(lines[MIRRORED_KEYS.indexOf('PRIVACYPOLICYSCREEN')]).toBe('ACCEPTED');
   });
 
-  it('sends nothing when there is no stored state to send', () => {
+  it('sends nothing when there is no stored state to send', async () => {
     state.G_BackupEmail = 'me@example.org';
     state.G_BackupToken = 'tok';
     state.G_LastBackupDate = new Date(Date.now() - 10 * DAY);
@@ -172,13 +172,13 @@ describe('automatic backup', () => {
     expect(calls).not.toContain('sendDataToServerAutomatic');
   });
 
-  it('at resume moves the last backup date to now before the upload, so it is not tried again in the run', () => {
+  it('at resume moves the last backup date to now before the upload, so it is not tried again in the run', async () => {
     state.G_BackupEmail = 'me@example.org';
     state.G_BackupToken = 'tok';
     fakes.store.setItem('G_BackupEmail', 'me@example.org');
     state.G_LastBackupDate = new Date(Date.now() - 8 * DAY);
-    application.onResume();
-    application.onResume();
+    await application.onResume();
+    await application.onResume();
     expect(calls.filter((c) => c === 'sendDataToServerAutomatic')).toHaveLength(1);
     expect(state.G_LastBackupDate.getTime()).toBe(Date.now());
   });
@@ -294,7 +294,7 @@ describe('start-up order', () => {
     const setItem = fakes.store.setItem.bind(fakes.store);
     fakes.store.setItem = (key, value) => {
       if (key === 'G_FullImageListDiary') throw new StoreWriteError(key, new Error('QuotaExceededError'));
-      setItem(key, value);
+      return setItem(key, value);
     };
     try {
       await application.onDevReady('deviceready');
@@ -310,17 +310,17 @@ describe('start-up order', () => {
     { passed: null, password: null, screen: 'initialsetupscreen' },
     { passed: '1', password: 'hash', screen: 'loginscreen' },
     { passed: '1', password: null, screen: 'mainscreen' },
-  ])('first screen with passed $passed and passcode $password: $screen, start counted', ({ passed, password, screen }) => {
+  ])('first screen with passed $passed and passcode $password: $screen, start counted', async ({ passed, password, screen }) => {
     if (passed !== null) fakes.store.setItem('G_InitialScreenPassed', passed);
     if (password !== null) fakes.store.setItem('G_SelectedPassword', password);
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(state.G_currentScreen).toBe(screen);
     expect(shown(screen)).toBe(true);
     expect(fakes.store.getItem('G_NumberOfAppStarts')).toBe('1');
   });
 
-  it('a first start shows the privacy form over the initial setup screen; Continue enters the diary', () => {
-    application.DoDeviceReady();
+  it('a first start shows the privacy form over the initial setup screen; Continue enters the diary', async () => {
+    await application.DoDeviceReady();
     expect(shown('confPrivacyPolicy')).toBe(true);
     expect(shown('initialsetupscreen')).toBe(true);
     expect(fakes.store.getItem('G_InitialScreenPassed')).toBeNull();
@@ -337,10 +337,10 @@ describe('start-up order', () => {
     { before: '3', review: false },
     { before: '4', review: true },
     { before: '5', review: false },
-  ])('start count stored as $before: review request $review', ({ before, review }) => {
+  ])('start count stored as $before: review request $review', async ({ before, review }) => {
     fakes.store.setItem('G_InitialScreenPassed', '1');
     fakes.store.setItem('G_NumberOfAppStarts', before);
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(shown('askForReviewPanel')).toBe(review);
   });
 
@@ -349,8 +349,8 @@ describe('start-up order', () => {
     application.initialize();
     fakes.device.fireReady();
     await vi.advanceTimersByTimeAsync(0);
-    application.DoDeviceReady();
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(fakes.device.ready.size).toBe(1);
     expect(fakes.device.pause.size).toBe(1);
     expect(fakes.device.resume.size).toBe(1);
@@ -365,9 +365,9 @@ describe('start-up order', () => {
     { lang: 'de-DE', code: 'DE', firstDay: 2 },
     { lang: 'no-NO', code: 'NB', firstDay: 2 },
     { lang: 'xx-YY', code: 'EN', firstDay: 1 },
-  ])('device language $lang gives $code and first day $firstDay', ({ lang, code, firstDay }) => {
+  ])('device language $lang gives $code and first day $firstDay', async ({ lang, code, firstDay }) => {
     fakes.device.language = lang;
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(state.G_CurrentLanguage).toBe(code);
     expect(state.G_SelectedFirstDayOfWeek).toBe(firstDay);
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe(code);
@@ -375,7 +375,7 @@ describe('start-up order', () => {
 });
 
 describe('stored values that do not parse', () => {
-  it('fall back per key and never stop the start', () => {
+  it('fall back per key and never stop the start', async () => {
     fakes.store.setItem('G_CurrentFontStyle', 'abc');
     fakes.store.setItem('G_SelectedStyleColor', '99');
     fakes.store.setItem('G_RemindersList', '{not json');
@@ -386,7 +386,7 @@ describe('stored values that do not parse', () => {
     fakes.store.setItem('G_LastBackupDate', 'yesterday');
     fakes.store.setItem('G_InitialScreenPassed', '1');
     const launch = state.G_LastBackupDate.getTime();
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(state.G_CurrentFontStyle).toBe(1);
     expect(state.G_SelectedStyleColor).toBe(11);
     expect(state.G_RemindersList).toEqual([]);
@@ -402,7 +402,7 @@ describe('stored values that do not parse', () => {
   it('an entry list that cannot be read is kept as stored, reported, and not overwritten', async () => {
     fakes.store.setItem('G_InitialScreenPassed', '1');
     fakes.store.setItem('G_FullEntryListDiary', 'U2FsdGVkX1-damaged');
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     await mirrorWritesSettled();
     expect(state.G_FullEntryListDiary).toEqual([]);
     expect(fakes.store.getItem('G_FullEntryListDiary')).toBe('U2FsdGVkX1-damaged');
@@ -416,10 +416,10 @@ describe('stored values that do not parse', () => {
 });
 
 describe('debug mode', () => {
-  it('registers no device events and skips device services', () => {
+  it('registers no device events and skips device services', async () => {
     state.G_IsDebugging = 1;
     fakes.device.language = 'de-DE';
-    application.DoDeviceReady();
+    await application.DoDeviceReady();
     expect(state.G_CurrentLanguage).toBe('EN');
     expect(fakes.device.calls).not.toContain('hideStatusBar');
     vi.advanceTimersByTime(2000);

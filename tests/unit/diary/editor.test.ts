@@ -19,11 +19,11 @@ const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
 const field = (id: string) => (el(id) as HTMLInputElement).value;
 
-function stored(): DiaryDay[] {
-  return JSON.parse(platform.crypto.aesDecrypt(platform.store.getItem('G_FullEntryListDiary')!, state.G_K)).G_FullEntryListDiary;
+async function stored(): Promise<DiaryDay[]> {
+  return JSON.parse(await platform.crypto.aesDecrypt(platform.store.getItem('G_FullEntryListDiary')!, state.G_K)).G_FullEntryListDiary;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   loadDiaryPage();
   // Flattened order: 2 (B), 1 (A), 3 (C).
   state.G_FullEntryListDiary = [
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('opening', () => {
-  it('a new entry shows neither trash, PDF icon nor the previous/next bar, and is dated now', () => {
+  it('a new entry shows neither trash, PDF icon nor the previous/next bar, and is dated now', async () => {
     vi.useFakeTimers({ now: new Date(2016, 2, 25, 18, 40), toFake: ['Date'] });
     try {
       addNewEntry();
@@ -49,7 +49,7 @@ describe('opening', () => {
     expect(state.G_currentScreen).toBe('editentryscreen');
   });
 
-  it('an existing entry fills the fields, the mood picture and both icons', () => {
+  it('an existing entry fills the fields, the mood picture and both icons', async () => {
     editEntryWithKeyID(2);
     expect([field('entryDetailsTitle'), field('noteTextArea')]).toEqual(['Nineteen characters', 'b']);
     expect(shown('moodIndicatorIcon')).toBe(true);
@@ -63,14 +63,14 @@ describe('opening', () => {
     [2, 0, 1, false],
     [1, 2, 3, true],
     [3, 1, 0, false],
-  ])('entry %i has previous %i and next %i', (key, prev, next, divider) => {
+  ])('entry %i has previous %i and next %i', async (key, prev, next, divider) => {
     editEntryWithKeyID(key);
     expect([state.G_PrevEntryKey, state.G_NextEntryKey]).toEqual([prev, next]);
     expect(shown('entryNextPrevButtons')).toBe(true);
     expect([shown('goToPrevEntry'), shown('goToNextEntry'), shown('entryPrevNextDivider')]).toEqual([prev !== 0, next !== 0, divider]);
   });
 
-  it('the only entry of the diary has no previous/next bar', () => {
+  it('the only entry of the diary has no previous/next bar', async () => {
     state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(9, '', 'x', '')])];
     expect(getPrevAndNextEntryKeyID(9)).toEqual({ prev: { title: '', key: 0 }, next: { title: '', key: 0 } });
     editEntryWithKeyID(9);
@@ -82,7 +82,7 @@ describe('opening', () => {
     ['Twenty characters...', 'Twenty characters..' + '...'],
     // A cut inside a surrogate pair drops the whole character.
     ['123456789012345678\u{1F600}', '123456789012345678...'],
-  ])('a neighbour title %j is shown as %j', (title, shownAs) => {
+  ])('a neighbour title %j is shown as %j', async (title, shownAs) => {
     expect(neighbourTitle(title)).toBe(shownAs);
   });
 });
@@ -93,7 +93,7 @@ describe('entry keys', () => {
     ['a photo record', () => {
       state.G_FullImageListDiary = [{ entryKey: new Date(2016, 2, 22).getTime(), imageName: 'x/1.jpg', imageExtension: 'jpg', width: 1, height: 1 }];
     }],
-  ])('a new entry on a tapped day steps past midnight while %s holds that key', (_what, occupy) => {
+  ])('a new entry on a tapped day steps past midnight while %s holds that key', async (_what, occupy) => {
     const midnight = new Date(2016, 2, 22).getTime();
     occupy();
     state.G_FullImageListDiary.push({ entryKey: midnight + 1, imageName: 'x/2.jpg', imageExtension: 'jpg', width: 1, height: 1 });
@@ -101,12 +101,12 @@ describe('entry keys', () => {
     expect(state.G_GENERALEntryKey).toBe(midnight + 2);
   });
 
-  it('a free midnight is taken as it is', () => {
+  it('a free midnight is taken as it is', async () => {
     addEntryOnSelectedDate(20160322);
     expect(state.G_GENERALEntryKey).toBe(new Date(2016, 2, 22).getTime());
   });
 
-  it('a restored photo list holding rows that are no records still lets a new entry open', () => {
+  it('a restored photo list holding rows that are no records still lets a new entry open', async () => {
     const midnight = new Date(2016, 2, 22).getTime();
     state.G_FullImageListDiary = [null, 'x', { entryKey: midnight, imageName: 'x/1.jpg', imageExtension: 'jpg', width: 1, height: 1 }] as never;
     addEntryOnSelectedDate(20160322);
@@ -115,16 +115,16 @@ describe('entry keys', () => {
 });
 
 describe('previous/next, close and delete', () => {
-  it('next stores the open entry silently and opens its neighbour', () => {
+  it('next stores the open entry silently and opens its neighbour', async () => {
     editEntryWithKeyID(1);
     (el('entryDetailsTitle') as HTMLInputElement).value = 'A changed';
-    goToNextEntry();
-    expect(stored()[0].diaryEntryList[0].entryTitle).toBe('A changed');
+    await goToNextEntry();
+    expect((await stored())[0].diaryEntryList[0].entryTitle).toBe('A changed');
     expect(state.G_GENERALEntryKey).toBe(3);
     expect(state.G_currentScreen).toBe('editentryscreen');
   });
 
-  it('close stores nothing, also not a chosen mood or day', () => {
+  it('close stores nothing, also not a chosen mood or day', async () => {
     editEntryWithKeyID(1);
     state.G_StringListOfMoods = '4\u2660';
     state.G_SelectedDay = 20160301;
@@ -133,23 +133,23 @@ describe('previous/next, close and delete', () => {
     expect(state.G_currentScreen).toBe('mainscreen');
   });
 
-  it('delete asks first, then removes the entry at its opening place even after another day was chosen', () => {
+  it('delete asks first, then removes the entry at its opening place even after another day was chosen', async () => {
     editEntryWithKeyID(1);
     state.G_SelectedDay = 20160320;
     entryEntryDelete();
     expect(state.G_DeleteEntryConfirmation).toBe(1);
     expect(shown('confirmEntryDelete')).toBe(true);
-    yesDeleteEntry();
+    await yesDeleteEntry();
     expect(state.G_DeleteEntryConfirmation).toBe(0);
-    expect(stored().map((d) => d.diaryEntryList.map((e) => e.entryKey))).toEqual([[2], [3]]);
+    expect((await stored()).map((d) => d.diaryEntryList.map((e) => e.entryKey))).toEqual([[2], [3]]);
     expect(el('successMessage').textContent).toBe('Entry successfully removed!');
     expect(state.G_currentScreen).toBe('mainscreen');
   });
 
-  it('deleting the only entry of a day keeps the empty day record', () => {
+  it('deleting the only entry of a day keeps the empty day record', async () => {
     editEntryWithKeyID(3);
     entryEntryDelete();
-    yesDeleteEntry();
-    expect(stored()[1]).toMatchObject({ dateKey: 20160320, diaryEntryList: [] });
+    await yesDeleteEntry();
+    expect((await stored())[1]).toMatchObject({ dateKey: 20160320, diaryEntryList: [] });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
@@ -8,8 +8,9 @@ import { addNewEntry, editEntryWithKeyID, goToNextEntry, yesDeleteEntry } from '
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { forgetRefusedValue } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
+import type { FakeStore } from '../../../src/platform/fakes/store';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
-import { saveEntry, saveEntryWithouthMessage } from '../../../src/diary/saving';
+import { saveEntry, saveEntryWithouthMessage, savesSettled } from '../../../src/diary/saving';
 import { navigateBack } from '../../../src/app/back';
 import { registerAppHandlers } from '../../../src/app/wiring';
 
@@ -26,10 +27,10 @@ function fixture(): DiaryDay[] {
   ];
 }
 
-function stored(): DiaryDay[] {
+async function stored(): Promise<DiaryDay[]> {
   const cipher = platform.store.getItem('G_FullEntryListDiary');
   expect(cipher).not.toBeNull();
-  return JSON.parse(platform.crypto.aesDecrypt(cipher!, state.G_K)).G_FullEntryListDiary;
+  return JSON.parse(await platform.crypto.aesDecrypt(cipher!, state.G_K)).G_FullEntryListDiary;
 }
 
 /** Each day's entry keys, in stored order. */
@@ -42,69 +43,69 @@ function type(title: string, note: string): void {
 
 const toastShown = () => document.getElementById('successMessageBox')!.style.display === 'block';
 
-beforeEach(() => {
+beforeEach(async () => {
   loadDiaryPage();
   state.G_FullEntryListDiary = fixture();
   state.G_today = new Date(2016, 2, 25, 18, 40);
 });
 
 describe.each(savers)('%s', (_name, saver) => {
-  it('puts a new entry on the chosen day, making that day and storing the list in date order', () => {
+  it('puts a new entry on the chosen day, making that day and storing the list in date order', async () => {
     addEntryOnSelectedDate(20160322);
     const key = state.G_GENERALEntryKey;
     type('Title', 'Line 1\nLine 2');
-    saver();
-    expect(layout(stored())).toEqual([[20160325, [1, 2]], [20160322, [key]], [20160320, [3]]]);
-    expect(stored()[1].diaryEntryList[0]).toEqual({ entryKey: key, entryMoods: '', entryTitle: 'Title', entryNote: 'Line 1\nLine 2' });
+    await saver();
+    expect(layout((await stored()))).toEqual([[20160325, [1, 2]], [20160322, [key]], [20160320, [3]]]);
+    expect((await stored())[1].diaryEntryList[0]).toEqual({ entryKey: key, entryMoods: '', entryTitle: 'Title', entryNote: 'Line 1\nLine 2' });
     expect(state.G_currentScreen).toBe('mainscreen');
   });
 
-  it('replaces a changed entry in its place, mood and text as they stand', () => {
+  it('replaces a changed entry in its place, mood and text as they stand', async () => {
     editEntryWithKeyID(1);
     type('A2', 'a2');
     state.G_StringListOfMoods = '7\u2660';
-    saver();
-    expect(layout(stored())).toEqual([[20160325, [1, 2]], [20160320, [3]]]);
-    expect(stored()[0].diaryEntryList[0]).toEqual({ entryKey: 1, entryMoods: '7\u2660', entryTitle: 'A2', entryNote: 'a2' });
+    await saver();
+    expect(layout((await stored()))).toEqual([[20160325, [1, 2]], [20160320, [3]]]);
+    expect((await stored())[0].diaryEntryList[0]).toEqual({ entryKey: 1, entryMoods: '7\u2660', entryTitle: 'A2', entryNote: 'a2' });
   });
 
   it.each([
     ['an existing day: it becomes that day\'s last entry', 20160320, [[20160325, [2]], [20160320, [3, 1]]]],
     ['a day without a record: the record is made and sorted in', 20160322, [[20160325, [2]], [20160322, [1]], [20160320, [3]]]],
-  ])('moves an entry to %s', (_what, target, expected) => {
+  ])('moves an entry to %s', async (_what, target, expected) => {
     editEntryWithKeyID(1);
     state.G_SelectedDay = target;
-    saver();
-    expect(layout(stored())).toEqual(expected);
+    await saver();
+    expect(layout((await stored()))).toEqual(expected);
   });
 
-  it('leaves the old day record empty when its only entry moves away', () => {
+  it('leaves the old day record empty when its only entry moves away', async () => {
     editEntryWithKeyID(3);
     state.G_SelectedDay = 20160325;
-    saver();
-    expect(layout(stored())).toEqual([[20160325, [1, 2, 3]], [20160320, []]]);
+    await saver();
+    expect(layout((await stored()))).toEqual([[20160325, [1, 2, 3]], [20160320, []]]);
   });
 
-  it('saves in place when another day was chosen and then the opening day again', () => {
+  it('saves in place when another day was chosen and then the opening day again', async () => {
     editEntryWithKeyID(2);
     state.G_SelectedDay = 20160301;
     state.G_SelectedDay = 20160325;
     type('B2', 'b');
-    saver();
-    expect(layout(stored())).toEqual([[20160325, [1, 2]], [20160320, [3]]]);
-    expect(stored()[0].diaryEntryList[1].entryTitle).toBe('B2');
+    await saver();
+    expect(layout((await stored()))).toEqual([[20160325, [1, 2]], [20160320, [3]]]);
+    expect((await stored())[0].diaryEntryList[1].entryTitle).toBe('B2');
   });
 
-  it('returns to the search results while a search is in use, but after a move shows the main screen and ends the search', () => {
+  it('returns to the search results while a search is in use, but after a move shows the main screen and ends the search', async () => {
     state.G_SearchTerm = 'a';
     editEntryWithKeyID(1);
-    saver();
+    await saver();
     expect(state.G_currentScreen).toBe('search');
     expect(state.G_SearchTerm).toBe('a');
 
     editEntryWithKeyID(1);
     state.G_SelectedDay = 20160320;
-    saver();
+    await saver();
     expect(state.G_currentScreen).toBe('mainscreen');
     expect(state.G_SearchTerm).toBe('');
   });
@@ -121,41 +122,87 @@ describe('the two savers differ', () => {
       state.G_FullImageListDiary = [{ entryKey: state.G_GENERALEntryKey, imageName: 'file:///p/1.jpg', imageExtension: 'jpg', width: 10, height: 10 }];
     }, true, true],
     ['nothing, beside a restored photo row that is no record', () => { state.G_FullImageListDiary = [null] as never; }, true, false],
-  ])('a new entry holding %s', (_what, fill, bySave, bySilent) => {
+  ])('a new entry holding %s', async (_what, fill, bySave, bySilent) => {
     for (const [saver, expected] of [[saveEntry, bySave], [saveEntryWithouthMessage, bySilent]] as const) {
       state.G_FullEntryListDiary = fixture();
       platform.store.removeItem('G_FullEntryListDiary');
       addNewEntry();
       fill();
-      saver();
+      await saver();
       // The list is stored in every case, also when nothing was added.
-      const days = stored();
+      const days = (await stored());
       expect(days.some((d) => d.diaryEntryList.some((e) => e.entryKey === state.G_GENERALEntryKey))).toBe(expected);
     }
   });
 
-  it('only Save shows "Successfully saved!"', () => {
+  it('only Save shows "Successfully saved!"', async () => {
     editEntryWithKeyID(1);
-    saveEntryWithouthMessage();
+    await saveEntryWithouthMessage();
     expect(toastShown()).toBe(false);
     editEntryWithKeyID(1);
-    saveEntry();
+    await saveEntry();
     expect(toastShown()).toBe(true);
     expect(document.getElementById('successMessage')!.textContent).toBe('Successfully saved!');
   });
 });
 
+describe('a save and the store\'s durable write', () => {
+  const fakeStore = () => platform.store as FakeStore;
+  const failText = () => document.getElementById('failMessage')!.textContent;
+
+  it('shows its toast and leaves the editor only once the list is durable, and a second tap meanwhile adds nothing', async () => {
+    fakeStore().holdWrites = true;
+    addNewEntry();
+    type('Held', 'n');
+    const first = saveEntry();
+    const second = saveEntry();
+    // Encrypted and handed to the store, which holds the write back.
+    await vi.waitFor(() => expect(platform.store.getItem('G_FullEntryListDiary')).not.toBeNull());
+    expect([toastShown(), state.G_currentScreen]).toEqual([false, 'editentryscreen']);
+    // Killed now, the next start would not find the entry: nothing has confirmed it.
+    expect(fakeStore().restarted().getItem('G_FullEntryListDiary')).toBeNull();
+    await fakeStore().releaseWrites();
+    expect(await first).toBe('mainscreen');
+    expect(await second).toBe('mainscreen');
+    expect([toastShown(), state.G_currentScreen]).toEqual([true, 'mainscreen']);
+    const next = fakeStore().restarted();
+    const titles = JSON.parse(await platform.crypto.aesDecrypt(next.getItem('G_FullEntryListDiary')!, state.G_K))
+      .G_FullEntryListDiary.flatMap((d: DiaryDay) => d.diaryEntryList.map((e) => e.entryTitle));
+    expect(titles.filter((t: string) => t === 'Held')).toHaveLength(1);
+    // The mark that the mirror file is behind was durable with it.
+    expect(next.getItem('G_MirrorWritePending')).not.toBeNull();
+  });
+
+  it('a write the device refuses after taking it is told as not saved, never as saved', async () => {
+    fakeStore().refuseLater = true;
+    const errors: string[] = [];
+    fakeStore().onWriteError((e) => errors.push(`${e.name}: ${e.key}`));
+    try {
+      editEntryWithKeyID(1);
+      type('A2', 'a');
+      expect(await saveEntry()).toBe('mainscreen');
+      expect(toastShown()).toBe(false);
+      expect(failText()).toBe(G_TRANSLATE_EN.trEntryNotSaved);
+      expect(errors).toContain('StoreWriteError: G_FullEntryListDiary');
+      expect(platform.store.getItem('G_FullEntryListDiary')).toBeNull();
+    } finally {
+      forgetRefusedValue('G_FullEntryListDiary');
+    }
+  });
+});
+
 describe('Back on the editor', () => {
-  it('tells when the full store refused the list, instead of leaving in silence', () => {
+  it('tells when the full store refused the list, instead of leaving in silence', async () => {
     const setItem = platform.store.setItem.bind(platform.store);
     platform.store.setItem = (k, v) => {
       if (k === 'G_FullEntryListDiary') throw new StoreWriteError(k, new Error('QuotaExceededError'));
-      setItem(k, v);
+      return setItem(k, v);
     };
     try {
       editEntryWithKeyID(1);
       type('A2', 'a');
       navigateBack();
+      await savesSettled();
       expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trEntryNotSaved);
       expect(state.G_currentScreen).toBe('mainscreen');
     } finally {
@@ -166,12 +213,13 @@ describe('Back on the editor', () => {
   it.each([
     ['an unmoved entry', 20160325, [[20160325, [1, 2]], [20160320, [3]]]],
     ['an entry moved to another day', 20160320, [[20160325, [2]], [20160320, [3, 1]]]],
-  ])('on %s from the search results stores it and returns to the results of the same term', (_what, day, expected) => {
+  ])('on %s from the search results stores it and returns to the results of the same term', async (_what, day, expected) => {
     state.G_SearchTerm = 'a';
     editEntryWithKeyID(1);
     state.G_SelectedDay = day;
     navigateBack();
-    expect(layout(stored())).toEqual(expected);
+    await savesSettled();
+    expect(layout((await stored()))).toEqual(expected);
     expect(state.G_currentScreen).toBe('search');
     expect(state.G_SearchTerm).toBe('a');
     expect((document.getElementById('searchInput') as HTMLInputElement).value).toBe('a');
@@ -186,15 +234,15 @@ describe('while the stored entry list cannot be read', () => {
     ? document.getElementById('failMessage')!.textContent : null);
   const titleField = () => (document.getElementById('entryDetailsTitle') as HTMLInputElement).value;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // The list in memory stays as it was (here: from before a restore that brought the unreadable one).
     platform.store.setItem('G_FullEntryListDiary', UNREADABLE);
-    expect(loadEntryListFromStore()).toEqual({ status: 'unreadable' });
+    expect(await loadEntryListFromStore()).toEqual({ status: 'unreadable' });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     platform.store.removeItem('G_FullEntryListDiary');
-    loadEntryListFromStore();
+    await loadEntryListFromStore();
   });
 
   it.each([
@@ -206,9 +254,10 @@ describe('while the stored entry list cannot be read', () => {
     ['Back on an entry with another mood', () => { editEntryWithKeyID(1); state.G_StringListOfMoods = '3\u2660'; }, () => navigateBack(), 'A'],
     ['the next entry after a change', () => { editEntryWithKeyID(1); type('A2', 'a'); }, () => goToNextEntry(), 'A2'],
     ['the delete of an entry', () => editEntryWithKeyID(1), () => yesDeleteEntry(), 'A'],
-  ])('%s is refused with the warning; the editor keeps the text and nothing is stored', (_what, open, act, title) => {
+  ])('%s is refused with the warning; the editor keeps the text and nothing is stored', async (_what, open, act, title) => {
     open();
-    act();
+    await act();
+    await savesSettled();
     expect(failText()).toBe(G_TRANSLATE_EN.trEntryListUnreadable);
     expect(state.G_currentScreen).toBe('editentryscreen');
     expect(titleField()).toBe(title);
@@ -219,9 +268,10 @@ describe('while the stored entry list cannot be read', () => {
   it.each([
     ['an empty new entry', () => addNewEntry()],
     ['an unchanged entry', () => editEntryWithKeyID(1)],
-  ])('Back on %s leaves quietly, as there is nothing to save', (_what, open) => {
+  ])('Back on %s leaves quietly, as there is nothing to save', async (_what, open) => {
     open();
     navigateBack();
+    await savesSettled();
     expect(state.G_currentScreen).toBe('mainscreen');
     expect(failText()).toBeNull();
     expect(platform.store.getItem('G_FullEntryListDiary')).toBe(UNREADABLE);

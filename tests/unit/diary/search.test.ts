@@ -5,7 +5,7 @@ import { navigateBack } from '../../../src/app/back';
 import type { DiaryDay } from '../../../src/core/types';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { closeEditEntry } from '../../../src/diary/editor';
-import { saveEntry } from '../../../src/diary/saving';
+import { saveEntry, savesSettled } from '../../../src/diary/saving';
 import { doSearch, findEntries, goToSearch } from '../../../src/diary/search';
 import { registerAppHandlers } from '../../../src/app/wiring';
 
@@ -40,13 +40,13 @@ function manyMatches(n: number): DiaryDay[] {
 }
 
 const innerHeight = window.innerHeight;
-beforeEach(() => {
+beforeEach(async () => {
   loadDiaryPage();
   state.G_FullEntryListDiary = fixture();
   state.G_today = new Date(2016, 2, 25, 18, 40);
   state.G_SelectedDayForMainScreen = new Date(2016, 2, 25, 18, 40);
 });
-afterEach(() => {
+afterEach(async () => {
   Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
 });
 
@@ -58,11 +58,11 @@ describe('findEntries', () => {
     ['storm.', [2]],
     ['', [2, 1, 4, 3, 5]],
     ['snow', []],
-  ])('"%s" matches %j in list order, ignoring case, inside longer words', (term, keys) => {
+  ])('"%s" matches %j in list order, ignoring case, inside longer words', async (term, keys) => {
     expect(findEntries(fixture(), term).map((r) => r.entryKey)).toEqual(keys);
   });
 
-  it('stops at the limit and hands back whole rows', () => {
+  it('stops at the limit and hands back whole rows', async () => {
     const rows = findEntries(fixture(), 'rain', 2);
     expect(rows).toEqual([
       { dateKey: 20160325, entryMoods: '', entryTitle: 'Walk', entryNote: 'A brain storm.', entryKey: 2 },
@@ -70,7 +70,7 @@ describe('findEntries', () => {
     ]);
   });
 
-  it('sees an entry edited in place, not the text it held at an earlier search', () => {
+  it('sees an entry edited in place, not the text it held at an earlier search', async () => {
     const days = fixture();
     expect(findEntries(days, 'dry').map((r) => r.entryKey)).toEqual([3]);
     days[1].diaryEntryList[0].entryNote = 'Cold.';
@@ -80,7 +80,7 @@ describe('findEntries', () => {
 });
 
 describe('the search screen', () => {
-  it('opens with both result boxes hidden, the search in use in the focused field', () => {
+  it('opens with both result boxes hidden, the search in use in the focused field', async () => {
     state.G_SearchTerm = 'brain';
     goToSearch();
     expect(state.G_currentScreen).toBe('search');
@@ -89,7 +89,7 @@ describe('the search screen', () => {
     expect(document.activeElement).toBe(field());
   });
 
-  it('searches for the trimmed text and lists the matches as cards with the search thumbnails', () => {
+  it('searches for the trimmed text and lists the matches as cards with the search thumbnails', async () => {
     state.G_FullImageListDiary = [{ entryKey: 2, imageName: 'file:///data/my-diary-album/pic1.jpg', imageExtension: 'jpg', width: 40, height: 30 }];
     search('  rain \n');
     expect(state.G_SearchTerm).toBe('rain');
@@ -103,7 +103,7 @@ describe('the search screen', () => {
     expect(resultCards()[3].querySelector('.entryTitleDisplay')!.textContent).toBe('No title');
   });
 
-  it('shows the no-results box and empties the list when nothing matches', () => {
+  it('shows the no-results box and empties the list when nothing matches', async () => {
     search('rain');
     search('snow');
     expect([shown('listOfEntriesForSearch'), shown('noResultsInSearch')]).toEqual([false, true]);
@@ -111,13 +111,13 @@ describe('the search screen', () => {
     expect(el('noResultsInSearch').textContent).toContain('No entries for your search.');
   });
 
-  it('shows only the first 20 of 25 matches', () => {
+  it('shows only the first 20 of 25 matches', async () => {
     state.G_FullEntryListDiary = manyMatches(25);
     search('rain');
     expect(resultKeys()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
-  it('cuts notes at 207 units also in a window taller than 1000 px', () => {
+  it('cuts notes at 207 units also in a window taller than 1000 px', async () => {
     Object.defineProperty(window, 'innerHeight', { value: 1200, configurable: true });
     state.G_FullEntryListDiary = [makeDiaryDay(20160325, [makeDiaryEntry(1, '', 'Long', 'rain '.repeat(100))])];
     search('rain');
@@ -126,7 +126,7 @@ describe('the search screen', () => {
     expect(card.querySelector('.entryNoteMore')!.textContent).toBe('...');
   });
 
-  it('a field of spaces lists the first entries, and a result opened from it returns to the main screen', () => {
+  it('a field of spaces lists the first entries, and a result opened from it returns to the main screen', async () => {
     search('   ');
     expect(state.G_SearchTerm).toBe('');
     expect(resultKeys()).toEqual([2, 1, 4, 3, 5]);
@@ -149,26 +149,28 @@ describe('the editor returns to the results while a search is in use', () => {
     ['closed', () => closeEditEntry()],
     ['left with Back', () => navigateBack()],
     ['saved on its day', () => void saveEntry()],
-  ])('%s: the search screen comes back with the field refilled and the search run again', (_name, leave) => {
+  ])('%s: the search screen comes back with the field refilled and the search run again', async (_name, leave) => {
     openResult(4);
     field().value = 'something else';
     leave();
+    await savesSettled();
     expect(state.G_currentScreen).toBe('search');
     expect(field().value).toBe('rain');
     expect(resultKeys()).toEqual([2, 1, 4, 5]);
   });
 
-  it('an entry edited so that it no longer matches drops out of the results', () => {
+  it('an entry edited so that it no longer matches drops out of the results', async () => {
     openResult(1);
     (el('entryDetailsTitle') as HTMLInputElement).value = 'Sunny Monday';
-    saveEntry();
+    await saveEntry();
     expect(state.G_currentScreen).toBe('search');
     expect(resultKeys()).toEqual([2, 4, 5]);
   });
 
-  it('Back on the search screen ends the search and shows the main screen', () => {
+  it('Back on the search screen ends the search and shows the main screen', async () => {
     search('rain');
     navigateBack();
+    await savesSettled();
     expect(state.G_SearchTerm).toBe('');
     expect(state.G_currentScreen).toBe('mainscreen');
     el('editEntryWithID1').click();

@@ -1,3 +1,4 @@
+import { platform } from '../../../src/platform';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
@@ -31,7 +32,7 @@ const bodyOf = (html: string) => html.slice(html.indexOf('<body>') + 6, html.las
 
 let fakes: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
   document.body.innerHTML = bodyOf(pageHtml);
   Screen.lookUpScreens();
@@ -47,8 +48,11 @@ async function mirrorLine(key: (typeof MIRRORED_KEYS)[number]): Promise<string |
   return (await readMirrorFile())?.split('\n')[MIRRORED_KEYS.indexOf(key)];
 }
 
+/** Lets a tapped choice finish: its store write lands and its message shows. */
+const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
+
 describe('the language picker', () => {
-  it('lists the 29 languages in their own names, each with its check icon', () => {
+  it('lists the 29 languages in their own names, each with its check icon', async () => {
     const rows = Array.from(document.querySelectorAll('#language [id^="selectLanguage"]'));
     expect(rows.map((r) => [r.id.slice('selectLanguage'.length), r.textContent])).toEqual(
       LANGUAGE_ROWS.map(([code, label]) => [code, label]),
@@ -115,6 +119,7 @@ describe('the language picker', () => {
     showLanguage();
     document.getElementById('selectLanguageNB')!.click();
     await vi.waitFor(() => expect(state.G_CurrentLanguage).toBe('NB'));
+    await settled();
     expect(state.G_Translations).toBe(await loadTable('NB'));
     expect(marked()).toEqual(['iconLanguageNB']);
     expect(state.G_currentScreen).toBe('settingsscreen');

@@ -14,7 +14,7 @@ beforeAll(async () => {
 
 let fakes: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
   document.body.innerHTML = `
     <div id="showAvailableFonts" class="settingsRow"><span class="tranChangeFontStyle">Change font style</span></div>
@@ -41,7 +41,7 @@ describe('languageFromDevice', () => {
     ['ja', 'JA', 2],
     ['zh-Hans-CN', 'ZH', 2],
     ['', 'EN', 1],
-  ])('%j gives %s with first day %i', (tag, code, firstDay) => {
+  ])('%j gives %s with first day %i', async (tag, code, firstDay) => {
     expect(languageFromDevice(tag)).toEqual({ code, firstDayOfWeek: firstDay });
   });
 });
@@ -67,7 +67,7 @@ describe('translateToCODE', () => {
     ['NO', 'nb'],
     ['ZH', 'zh'],
     ['XX', 'en'],
-  ])('sets the page language for %s to %j, so upper-casing follows its rules', (code, lang) => {
+  ])('sets the page language for %s to %j, so upper-casing follows its rules', async (code, lang) => {
     translateToCODE(code, 0);
     expect(document.documentElement.lang).toBe(lang);
   });
@@ -99,16 +99,16 @@ describe('translateToCODE', () => {
     expect(rowHidden()).toBe(false);
   });
 
-  it('after a special language, a Latin one keeps font style 0', () => {
+  it('after a special language, a Latin one keeps font style 0', async () => {
     state.G_CurrentFontStyle = 4;
-    translateToCODE('RU', 1);
-    translateToCODE('FR', 1);
+    await translateToCODE('RU', 1);
+    await translateToCODE('FR', 1);
     expect(state.G_CurrentFontStyle).toBe(0);
     expect(rowHidden()).toBe(false);
   });
 
-  it('announces the change in the new language only with the flag 1', () => {
-    translateToCODE('DE', 1);
+  it('announces the change in the new language only with the flag 1', async () => {
+    await translateToCODE('DE', 1);
     translateToCODE('EN', 0);
     expect(toastShown()).toBe(true);
     // The toast of the switch to German speaks German (or shows the key while the table lacks it).
@@ -117,20 +117,20 @@ describe('translateToCODE', () => {
     document.getElementById('successMessageBox')!.style.display = 'none';
     translateToCODE('EN', 2);
     expect(toastShown()).toBe(false);
-    translateToCODE('EN', 1);
+    await translateToCODE('EN', 1);
     expect(toast()).toBe('Language successfully changed!');
   });
 
-  it('refills the labels from the new table', () => {
+  it('refills the labels from the new table', async () => {
     translateToCODE('EN', 0);
     document.querySelector('.tranSettingsTitle')!.textContent = 'drawn by someone else';
     translateToCODE('EN', 0);
     expect(document.querySelector('.tranSettingsTitle')!.textContent).toBe('Settings');
   });
 
-  it('still switches when the store refuses the write, but says the choice was not kept', () => {
+  it('still switches when the store refuses the write, but says the choice was not kept', async () => {
     fakes.store.refuseWrites = true;
-    expect(() => translateToCODE('DE', 1)).not.toThrow();
+    await expect(translateToCODE('DE', 1)).resolves.toBeUndefined();
     expect(state.G_Translations).toBe(TABLES.DE);
     expect(state.G_CurrentLanguage).toBe('DE');
     expect(toastShown()).toBe(false);

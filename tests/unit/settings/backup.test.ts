@@ -478,7 +478,7 @@ describe('restoring', () => {
 
   beforeEach(() => {
     order = [];
-    vi.spyOn(application, 'DoDeviceReady').mockImplementation(() => {
+    vi.spyOn(application, 'DoDeviceReady').mockImplementation(async () => {
       order.push(`DoDeviceReady panel=${isLoadingPanelShown()} content=${state.G_Content.split('\n')[14]}`);
     });
   });
@@ -530,18 +530,18 @@ describe('restoring', () => {
   });
 
   it.each([
-    { name: 'start-up opens the lock screen', fails: false, startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
-    { name: 'start-up fails after taking up the passcode', fails: true, startUp: () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
-  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp, fails }) => {
+    { name: 'start-up opens the lock screen', logged: [], startUp: async () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; doLogin(); } },
+    { name: 'start-up fails after taking up the passcode', logged: ['Start-up after the restore failed: Error: broken'], startUp: async () => { state.G_SelectedPassword = 'd41d8cd98f00b204e9800998ecf8427e'; throw new Error('broken'); } },
+  ])('a restored passcode: the lock screen stands, not the backup section ($name)', async ({ startUp, logged: expectedLog }) => {
     vi.mocked(application.DoDeviceReady).mockImplementation(startUp);
     fakes.http.replyJson('getdata', { status: 'DataReturned', data: RESTORED, token: 'server-token' });
     restore('me@example.com', 'secret');
     await settle();
-    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await vi.advanceTimersByTimeAsync(800);
-    // A failed start-up is reported, not swallowed.
-    expect(failed.mock.calls.length).toBe(fails ? 1 : 0);
     expect(state.G_currentScreen).toBe('loginscreen');
+    // The failed start-up's own error is logged, not lost.
+    expect(logged.mock.calls.map((c) => c.map(String).join(' '))).toEqual(expectedLog);
     expect(shown('backupAndRestore')).toBe(false);
     navigateBack();
     expect(state.G_currentScreen).toBe('loginscreen');
@@ -708,7 +708,7 @@ describe('the automatic backup', () => {
 
 describe('a store that refuses the write', () => {
   beforeEach(() => {
-    vi.spyOn(application, 'DoDeviceReady').mockImplementation(() => undefined);
+    vi.spyOn(application, 'DoDeviceReady').mockImplementation(async () => undefined);
   });
 
   it('enabling: the upload went, but backup is not announced as on', async () => {

@@ -13,6 +13,9 @@ import { registerAppHandlers } from '../../../src/app/wiring';
 // The moves between screens and Back that these tests follow are the app's.
 beforeEach(() => registerAppHandlers());
 
+/** Lets a tapped choice finish: its store write lands and its message shows. */
+const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
+
 describe('shadeColor1', () => {
   // Worked by hand: shift = 2.55 x percent rounded half up, added to each channel, clamped.
   it.each([
@@ -26,7 +29,7 @@ describe('shadeColor1', () => {
     ['#000000', 10, '#1a1a1a'], // 25.5 rounds up to 26
     ['#0a0b0c', 0, '#0a0b0c'], // leading zeros kept
     ['#ffffff', 100, '#ffffff'],
-  ])('%s by %d is %s', (color, percent, expected) => {
+  ])('%s by %d is %s', async (color, percent, expected) => {
     expect(shadeColor1(color, percent)).toBe(expected);
   });
 });
@@ -36,13 +39,13 @@ describe('validColorStyle', () => {
     [0, 0], [43, 43], ['12', 12], [' 7', 7], ['43', 43],
     [44, 11], [-1, 11], ['44', 11], ['-3', 11], [3.5, 11], [Number.NaN, 11],
     ['abc', 11], ['', 11], ['null', 11], [null, 11], [undefined, 11], [{}, 11],
-  ])('%j gives %d', (v, expected) => {
+  ])('%j gives %d', async (v, expected) => {
     expect(validColorStyle(v)).toBe(expected);
   });
 });
 
 describe('setAppStyle', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.innerHTML = `
       <img id="bigImageLogin">
       <div class="coloredHeader"></div><div class="coloredHeader"></div>
@@ -58,7 +61,7 @@ describe('setAppStyle', () => {
       <div class="tranDiagReviewThankYou"></div>`;
   });
 
-  it('sets every kind of property from the dark, light and superdark colours', () => {
+  it('sets every kind of property from the dark, light and superdark colours', async () => {
     setAppStyle(0, 27); // D #000000, L #4c4c4c, S #202020
     document.querySelectorAll('.coloredHeader').forEach((el) => expectStyle(el, 'background-color', '#000000'));
     expectStyle(document.querySelector('.headerSectionSimple'), 'background-color', '#000000');
@@ -84,7 +87,7 @@ describe('setAppStyle', () => {
     [20, '#ffbf00', '#ffd65a', '#ffa200'],
     [21, '#FF9800', '#ffb23f', '#ffa200'],
     [43, '#5c2c3c', '#7f495b', '#4c1e2d'],
-  ])('style %d colours headers %s, the week strip %s and button labels %s', (style, dark, light, superdark) => {
+  ])('style %d colours headers %s, the week strip %s and button labels %s', async (style, dark, light, superdark) => {
     setAppStyle(0, style);
     expectStyle(document.querySelector('.coloredHeader'), 'background-color', dark);
     expectStyle(document.getElementById('calDay3'), 'background-color', light);
@@ -95,7 +98,7 @@ describe('setAppStyle', () => {
     [0, 'images/appimages/loginbackground_preffered.png'],
     [1, 'images/appimages/loginbackground1.png'],
     [43, 'images/appimages/loginbackground1.png'],
-  ])('style %d shows the lock-screen picture %s', (style, picture) => {
+  ])('style %d shows the lock-screen picture %s', async (style, picture) => {
     setAppStyle(0, style);
     expect(document.getElementById('bigImageLogin')!.getAttribute('src')).toBe(picture);
   });
@@ -107,7 +110,7 @@ describe('setAppStyle', () => {
 });
 
 describe('setDinamicColors', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.innerHTML = `
       <div class="subHeaderElements"></div><div class="entryTitleDisplay"></div>
       <div class="calendarDaySection"></div><div class="contentWithMarginTopNew"></div>
@@ -115,7 +118,7 @@ describe('setDinamicColors', () => {
       <img class="img-circle"><div class="dayWithEntry"></div>`;
   });
 
-  it('colours drawn elements with the style in force, and a second run changes nothing', () => {
+  it('colours drawn elements with the style in force, and a second run changes nothing', async () => {
     state.G_SelectedStyleColor = 13; // L #48aaf8, S #0372ca
     setAppStyle(0, 13);
     setDinamicColors();
@@ -134,7 +137,7 @@ describe('setDinamicColors', () => {
     expect(document.body.innerHTML).toBe(before);
   });
 
-  it('a style in force outside the catalogue falls back to style 11', () => {
+  it('a style in force outside the catalogue falls back to style 11', async () => {
     state.G_SelectedStyleColor = 250;
     expect(() => setDinamicColors()).not.toThrow();
     expectStyle(document.querySelector('.subHeaderElements'), 'color', '#5320ae');
@@ -142,13 +145,13 @@ describe('setDinamicColors', () => {
 });
 
 describe('the colour-style section', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     loadPage();
     state.G_SelectedStyleColor = 11;
     setAppStyle(0, 11);
   });
 
-  it('shows 44 swatches in group order with a rule after each group, and only the style in force marked', () => {
+  it('shows 44 swatches in group order with a rule after each group, and only the style in force marked', async () => {
     document.getElementById('fontSizeScreen')!.style.display = 'block';
     showchangeColorStyle();
     const picker = document.getElementById('chooseColorStylePicker')!;
@@ -180,9 +183,10 @@ describe('the colour-style section', () => {
     expect(picker.querySelectorAll('.oneColorCell')).toHaveLength(44);
   });
 
-  it('a tap on the swatch in force does nothing: no toast, nothing stored, the section stays', () => {
+  it('a tap on the swatch in force does nothing: no toast, nothing stored, the section stays', async () => {
     showchangeColorStyle();
     document.getElementById('chooseThisColor11')!.click();
+    await settled();
     expect(platform.store.getItem('G_SelectedStyleColor')).toBeNull();
     expect(document.getElementById('successMessageBox')!.style.display).not.toBe('block');
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
@@ -192,6 +196,7 @@ describe('the colour-style section', () => {
   it('a tap on another swatch applies, stores, mirrors and announces it, then returns to the settings list in the new colour', async () => {
     showchangeColorStyle();
     document.getElementById('chooseThisColor5')!.click(); // D #CC2A41, S #ba0f28
+    await settled();
     expect(state.G_SelectedStyleColor).toBe(5);
     expect(platform.store.getItem('G_SelectedStyleColor')).toBe('5');
     expect(document.getElementById('successMessage')!.textContent).toBe(translate('trColorStyleSuccessfulSet'));
@@ -204,10 +209,10 @@ describe('the colour-style section', () => {
     expect(state.G_Content.split('\n')[9]).toBe('5');
   });
 
-  it('changeColorStyle goes on when the store refuses the write', () => {
+  it('changeColorStyle goes on when the store refuses the write', async () => {
     (platform.store as unknown as { refuseWrites: boolean }).refuseWrites = true;
     showchangeColorStyle();
-    expect(() => changeColorStyle(20)).not.toThrow();
+    await expect(changeColorStyle(20)).resolves.toBeUndefined();
     expect(state.G_SelectedStyleColor).toBe(20);
     expect(state.G_currentScreen).toBe('settingsscreen');
   });

@@ -16,8 +16,11 @@ const family = (el: Element | null) => (el as HTMLElement).style.fontFamily.repl
 const successBox = () => document.getElementById('successMessageBox')!;
 const iconSrc = (id: string) => document.getElementById(id)!.getAttribute('src');
 
+/** Lets a tapped choice finish: its store write lands and its message shows. */
+const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
+
 describe('the font catalogue', () => {
-  it('holds 20 families chosen by position, each with Calibri as fallback', () => {
+  it('holds 20 families chosen by position, each with Calibri as fallback', async () => {
     expect(G_AvailableFonts).toHaveLength(20);
     expect(G_AvailableFonts.every((f) => f.fallbackName === 'Calibri' && f.usageType === '')).toBe(true);
     expect(G_AvailableFonts[0]).toEqual({ code: 0, name: 'PT_Sans-Narrow-Web-Regular', fallbackName: 'Calibri', usageType: '' });
@@ -29,13 +32,13 @@ describe('the font catalogue', () => {
   it.each([
     [0, 0], [19, 19], ['7', 7], ['0', 0],
     [20, 1], [-1, 1], ['20', 1], [2.5, 1], [Number.NaN, 1], ['x', 1], ['', 1], [null, 1], [undefined, 1],
-  ])('validFontStyle(%j) is %d', (v, expected) => {
+  ])('validFontStyle(%j) is %d', async (v, expected) => {
     expect(validFontStyle(v)).toBe(expected);
   });
 });
 
 describe('setFontStyle', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.innerHTML = `
       <input class="generalInput"><input class="passwordInput"><input class="passwordCodeInput">
       <input class="passwordCodeInputInitialSetup"><textarea id="noteTextArea" class="noteTextArea"></textarea>
@@ -47,7 +50,7 @@ describe('setFontStyle', () => {
     ['EN', 1, "'Oswald-Light', 'Calibri'"],
     ['RU', 0, "'PT_Sans-Narrow-Web-Regular', 'Calibri'"],
     ['EL', 5, 'Calibri'],
-  ])('in %s, style %d sets %s on the body and every input field', (lang, id, expected) => {
+  ])('in %s, style %d sets %s on the body and every input field', async (lang, id, expected) => {
     state.G_CurrentLanguage = lang;
     setFontStyle(id);
     for (const el of targets()) expect(family(el)).toBe(expected);
@@ -56,12 +59,12 @@ describe('setFontStyle', () => {
     expect(platform.store.getItem('G_CurrentFontStyle')).toBeNull();
   });
 
-  it('a position outside the catalogue applies style 1 instead of throwing', () => {
+  it('a position outside the catalogue applies style 1 instead of throwing', async () => {
     expect(() => setFontStyle(57)).not.toThrow();
     expect(family(document.body)).toBe("'Oswald-Light', 'Calibri'");
   });
 
-  it('updateFontStyleForSpecialLaguages forces and stores style 0', () => {
+  it('updateFontStyleForSpecialLaguages forces and stores style 0', async () => {
     state.G_CurrentFontStyle = 9;
     updateFontStyleForSpecialLaguages();
     expect(state.G_CurrentFontStyle).toBe(0);
@@ -74,7 +77,7 @@ describe('setFontStyle', () => {
 describe('the language switch and the font rule', () => {
   beforeEach(loadPage);
 
-  it('Greek stores 0 and shows Calibri, Russian shows style 0, back to English keeps 0', () => {
+  it('Greek stores 0 and shows Calibri, Russian shows style 0, back to English keeps 0', async () => {
     state.G_CurrentFontStyle = 7;
     translateToCODE('EL', 0);
     expect(platform.store.getItem('G_CurrentFontStyle')).toBe('0');
@@ -91,7 +94,7 @@ describe('the language switch and the font rule', () => {
 });
 
 describe('setFontSize', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.innerHTML = `
       <div class="entryTitleDisplay"></div><input id="entryDetailsTitle" class="entryInput">
       <div class="subHeaderElements1"></div><div class="subHeaderElements"></div><div class="dateDisplayMain"></div>
@@ -102,7 +105,7 @@ describe('setFontSize', () => {
 
   it.each([
     [1, '16px', '13px'], [2, '18px', '14px'], [3, '20px', '15px'], [4, '22px', '17px'], [0, '18px', '14px'], [9, '18px', '14px'],
-  ])('level %d gives titles %s and texts %s', (level, title, text) => {
+  ])('level %d gives titles %s and texts %s', async (level, title, text) => {
     state.G_SelectedFontSize = level;
     setFontSize();
     for (const sel of ['.entryTitleDisplay', '.entryInput', '.subHeaderElements1', '.subHeaderElements', '.dateDisplayMain', '.firstDayElements']) {
@@ -115,13 +118,13 @@ describe('setFontSize', () => {
 });
 
 describe('the font-size section', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     loadPage();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
 
-  it('opens with the level in force checked and only its section shown', () => {
+  it('opens with the level in force checked and only its section shown', async () => {
     document.getElementById('password')!.style.display = 'block';
     state.G_SelectedFontSize = 3;
     showFontSize();
@@ -133,7 +136,7 @@ describe('the font-size section', () => {
     expect(shownSections()).toEqual(['fontSizeScreen']);
   });
 
-  it('a level outside 1..4 leaves the check pictures as they were', () => {
+  it('a level outside 1..4 leaves the check pictures as they were', async () => {
     state.G_SelectedFontSize = 3;
     showFontSize();
     state.G_SelectedFontSize = 7;
@@ -141,10 +144,10 @@ describe('the font-size section', () => {
     expect(iconSrc('fontSizeChoose3Icon')).toBe('images/appimages/full_check_icon.png');
   });
 
-  it('choosing the level in force still stores it, says so for 1200 ms and returns to the settings screen', () => {
+  it('choosing the level in force still stores it, says so for 1200 ms and returns to the settings screen', async () => {
     state.G_SelectedFontSize = 2;
     showFontSize();
-    chooseFontSize(2);
+    await chooseFontSize(2);
     expect(platform.store.getItem('G_SelectedFontSize')).toBe('2');
     expect(document.getElementById('successMessage')!.textContent).toBe('trSuccessfullySave');
     expect(state.G_currentScreen).toBe('settingsscreen');
@@ -154,9 +157,9 @@ describe('the font-size section', () => {
     expect(successBox().style.display).toBe('none');
   });
 
-  it('choosing another level applies it to the settings list at once and to what is drawn later', () => {
+  it('choosing another level applies it to the settings list at once and to what is drawn later', async () => {
     showFontSize();
-    chooseFontSize(4);
+    await chooseFontSize(4);
     expect(state.G_SelectedFontSize).toBe(4);
     expect(iconSrc('fontSizeChoose4Icon')).toBe('images/appimages/full_check_icon.png');
     expect((document.querySelector('#settingsscreen .subHeaderElements') as HTMLElement).style.fontSize).toBe('22px');
@@ -170,12 +173,12 @@ describe('the font-size section', () => {
 });
 
 describe('the font-style section', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     loadPage();
     state.G_CurrentFontStyle = 1;
   });
 
-  it('lists the 20 styles, each sample in its own family, the style in force checked', () => {
+  it('lists the 20 styles, each sample in its own family, the style in force checked', async () => {
     showchangeFontStyle();
     const cells = [...document.querySelectorAll<HTMLElement>('#listOfAvailableFonts .pickFontStyle')];
     expect(cells.map((c) => c.id)).toEqual(G_AvailableFonts.map((_f, i) => `fontStyleNumber${i}`));
@@ -190,18 +193,20 @@ describe('the font-style section', () => {
     expect(document.querySelectorAll('#listOfAvailableFonts .pickFontStyle')).toHaveLength(20);
   });
 
-  it('a tap on the style in force does nothing: no toast, nothing stored, the section stays', () => {
+  it('a tap on the style in force does nothing: no toast, nothing stored, the section stays', async () => {
     showchangeFontStyle();
     document.getElementById('fontStyleNumber1')!.click();
+    await settled();
     expect(platform.store.getItem('G_CurrentFontStyle')).toBeNull();
     expect(successBox().style.display).not.toBe('block');
     expect(shownSections()).toEqual(['changeFontStyle']);
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
   });
 
-  it('a tap on another style applies, stores, mirrors and announces it, then returns to the settings screen', () => {
+  it('a tap on another style applies, stores, mirrors and announces it, then returns to the settings screen', async () => {
     showchangeFontStyle();
     document.getElementById('fontStyleNumber14')!.click();
+    await settled();
     expect(state.G_CurrentFontStyle).toBe(14);
     expect(platform.store.getItem('G_CurrentFontStyle')).toBe('14');
     expect(family(document.body)).toBe("'Handlee-Regular', 'Calibri'");
@@ -211,10 +216,10 @@ describe('the font-style section', () => {
     expect(state.G_CurrentDetailsScreen).toBe('');
   });
 
-  it('goes on when the store refuses the write', () => {
+  it('goes on when the store refuses the write', async () => {
     (platform.store as unknown as { refuseWrites: boolean }).refuseWrites = true;
     showchangeFontStyle();
-    expect(() => changeFontStyle(3)).not.toThrow();
+    await expect(changeFontStyle(3)).resolves.toBeUndefined();
     expect(state.G_CurrentFontStyle).toBe(3);
     expect(state.G_currentScreen).toBe('settingsscreen');
   });

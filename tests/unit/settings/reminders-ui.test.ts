@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 describe('the reminders section', () => {
-  it('with no named reminder: the daily reminder on at 20 and the empty-list text', () => {
+  it('with no named reminder: the daily reminder on at 20 and the empty-list text', async () => {
     showReminders();
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
     expect(shownSections()).toEqual(['reminders']);
@@ -61,7 +61,7 @@ describe('the reminders section', () => {
     expect(isShown('tableListOfReminders')).toBe(false);
   });
 
-  it('draws one row per reminder, as text, with its period, hour and start day', () => {
+  it('draws one row per reminder, as text, with its period, hour and start day', async () => {
     const long = 'n'.repeat(150);
     state.G_RemindersList = [item('<b>Zed</b>', 'week', 9, 20160305), item(long, 'day', 24, 20161231), item('Rent', 'month', 12, 20160131)];
     showReminders();
@@ -85,7 +85,7 @@ describe('the reminders section', () => {
     expect(notifications().scheduled.map((r) => [r.id, r.text])).toEqual([[1, 'Gym'], [2, "Don't forget to fill in your diary"]]);
   });
 
-  it("the row's words follow the language, as the editor's buttons do", () => {
+  it("the row's words follow the language, as the editor's buttons do", async () => {
     state.G_Translations = G_TRANSLATE_DE;
     state.G_RemindersList = [item('Lauf', 'week', 7, 20160305)];
     showReminders();
@@ -95,7 +95,7 @@ describe('the reminders section', () => {
     ]);
   });
 
-  it('the daily switch turns the reminder off and on, stores it, reports it, and schedules nothing', () => {
+  it('the daily switch turns the reminder off and on, stores it, reports it, and schedules nothing', async () => {
     showReminders();
     tap('dailyReminder');
     expect(state.G_EveryDayReminderEnabled).toBe(0);
@@ -115,7 +115,7 @@ describe('the reminders section', () => {
     [24, 'dailyReminderHourUp', 1],
     [1, 'dailyReminderHourDown', 24],
     [12, 'dailyReminderHourDown', 11],
-  ])('hour %i, %s gives %i, shown and stored', (from, control, to) => {
+  ])('hour %i, %s gives %i, shown and stored', async (from, control, to) => {
     state.G_EveryDayReminderHour = from;
     showReminders();
     tap(control);
@@ -124,7 +124,7 @@ describe('the reminders section', () => {
     expect(mirrorLine(5)).toBe(String(to));
   });
 
-  it('Back from the section reschedules, then opens the settings screen', () => {
+  it('Back from the section reschedules, then opens the settings screen', async () => {
     showReminders();
     tap('dailyReminder');
     navigateBack();
@@ -134,7 +134,7 @@ describe('the reminders section', () => {
 });
 
 describe('the reminder editor', () => {
-  it('opens for a new reminder with its defaults', () => {
+  it('opens for a new reminder with its defaults', async () => {
     showReminders();
     tap('addNewReminder');
     expect(state.G_currentScreen).toBe('neweditreminder');
@@ -162,6 +162,8 @@ describe('the reminder editor', () => {
     expect(el('repeatsEveryWeekButton').style.background).toBe('rgb(241, 241, 241)');
     expect(el('repeatsEveryDayIcon').childElementCount).toBe(0);
     tap('saveNewReminder');
+    // The list lands in the store before the message.
+    await vi.advanceTimersByTimeAsync(0);
     // Capitals sort before small letters.
     const saved = [item('Zumba', 'week', 14, 20160321), item('a walk', 'day', 9, 20160301)];
     expect(state.G_RemindersList).toEqual(saved);
@@ -182,11 +184,13 @@ describe('the reminder editor', () => {
   it.each([
     ['an empty title is refused', '', false],
     ['a title of blanks is saved as typed', '   ', true],
-  ])('new reminder: %s', (_name, typed, saved) => {
+  ])('new reminder: %s', async (_name, typed, saved) => {
     showReminders();
     tap('addNewReminder');
     typeName(typed);
     tap('saveNewReminder');
+    // The list lands in the store before the message.
+    await vi.advanceTimersByTimeAsync(0);
     if (saved) {
       expect(state.G_RemindersList.map((r) => r.name)).toEqual([typed]);
     } else {
@@ -197,16 +201,18 @@ describe('the reminder editor', () => {
     }
   });
 
-  it('a new reminder with the name of an existing one comes after it', () => {
+  it('a new reminder with the name of an existing one comes after it', async () => {
     state.G_RemindersList = [item('Gym', 'day', 9, 20160301)];
     showReminders();
     tap('addNewReminder');
     typeName('Gym');
     tap('saveNewReminder');
+    // The list lands in the store before the message.
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.G_RemindersList.map((r) => r.atTime)).toEqual([9, 12]);
   });
 
-  it('edits a reminder in place: its values in the editor, the title trimmed, the list sorted again', () => {
+  it('edits a reminder in place: its values in the editor, the title trimmed, the list sorted again', async () => {
     state.G_RemindersList = [item('Gym', 'day', 9, 20160301), item('Rent', 'month', 24, 20160131)];
     showReminders();
     tap('editReminder1');
@@ -221,18 +227,22 @@ describe('the reminder editor', () => {
     typeName('  Bills ');
     tap('reminderTimeDown');
     tap('saveExistingReminder');
+    // The list lands in the store before the message.
+    await vi.advanceTimersByTimeAsync(0);
     const saved = [item('Bills', 'month', 23, 20160131), item('Gym', 'day', 9, 20160301)];
     expect(state.G_RemindersList).toEqual(saved);
     expect(storedList()).toEqual(saved);
     expect(shownSections()).toEqual(['reminders']);
   });
 
-  it('an existing reminder changed to blanks is refused and keeps its title', () => {
+  it('an existing reminder changed to blanks is refused and keeps its title', async () => {
     state.G_RemindersList = [item('Gym', 'day', 9, 20160301)];
     showReminders();
     tap('editReminder0');
     typeName('   ');
     tap('saveExistingReminder');
+    // The list lands in the store before the message.
+    await vi.advanceTimersByTimeAsync(0);
     expect(text('failMessage')).toBe('Please fill in the reminder title');
     expect(state.G_RemindersList[0].name).toBe('Gym');
     expect(state.G_currentScreen).toBe('neweditreminder');
@@ -245,7 +255,7 @@ describe('the reminder editor', () => {
     [20161231, 'reminderstartDateDayUp', ['Jan', '1', '2017']],
     [20160315, 'reminderstartDateMonthDown', ['Feb', '15', '2016']],
     [20160315, 'reminderstartDateYearDown', ['Mar', '15', '2015']],
-  ])('start day %i, %s shows %j', (start, control, shown) => {
+  ])('start day %i, %s shows %j', async (start, control, shown) => {
     state.G_RemindersList = [item('Gym', 'day', 9, start)];
     showReminders();
     tap('editReminder0');
@@ -269,6 +279,8 @@ describe('the reminder editor', () => {
 
     tap('deleteReminderIcon');
     tap('yesDeleteReminder');
+    // The list lands in the store before the message.
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.G_RemindersList.map((r) => r.name)).toEqual(['Rent']);
     expect(storedList().map((r: ReminderItem) => r.name)).toEqual(['Rent']);
     expect(text('successMessage')).toBe('Successfully deleted!');
@@ -284,7 +296,7 @@ describe('the reminder editor', () => {
     expect(notifications().scheduled.map((r) => [r.id, r.text])).toEqual([[0, 'Rent'], [1, "Don't forget to fill in your diary"]]);
   });
 
-  it('Close leaves the editor for the reminders section as it was drawn', () => {
+  it('Close leaves the editor for the reminders section as it was drawn', async () => {
     state.G_RemindersList = [item('Gym', 'day', 9, 20160301)];
     showReminders();
     tap('editReminder0');

@@ -84,7 +84,9 @@ describe('"Yes, Reset!"', () => {
     expect(fakes.store.getItem('GDPRMessage')).toBeNull();
     expect(fakes.store.getItem('PRIVACYPOLICYSCREEN')).toBeNull();
     expect(fakes.store.getItem('G_SelectedPassword')).toBeNull();
-    expect(fakes.store.keys().sort()).toEqual(['G_CurrentLanguage', 'G_NumberOfAppStarts', 'G_selectedMoodList']);
+    // With the mark, set ahead of them, that the mirror file does not hold them yet.
+    expect(fakes.store.keys().sort()).toEqual(['G_CurrentLanguage', 'G_MirrorWritePending', 'G_NumberOfAppStarts', 'G_selectedMoodList']);
+    expect(fakes.store.getItem('G_MirrorWritePending')).toBe('1');
     expect(fakes.store.getItem('G_NumberOfAppStarts')).toBe('1');
     // The device language is taken again, as at a first start.
     expect(fakes.store.getItem('G_CurrentLanguage')).toBe('DE');
@@ -143,7 +145,7 @@ describe('a wipe that does not go through', () => {
         throw new Error('SecurityError');
       };
     }],
-    ['the store ignores the clearing', () => { fakes.store.clear = () => undefined; }],
+    ['the store ignores the clearing', () => { fakes.store.clear = () => Promise.resolve(); }],
     ['the mirror file cannot be written', () => { fakes.files.fail('writeText', 'exdata.data'); }],
     ['the mirror file cannot be moved into place', () => { fakes.files.fail('rename', 'exdata.data'); }],
   ])('%s: the fault message, and the diary, passcode and store are as they were', async (_name, arrange) => {

@@ -1,3 +1,4 @@
+import { platform } from '../../../src/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
@@ -17,14 +18,17 @@ const ROW_ORDER = [
   'showRateApp', 'showPrivacyPolicy',
 ];
 
+/** Lets a tapped choice finish: its store write lands and its message shows. */
+const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
+
 describe('the settings screen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     loadPage();
     registerAppHandlers();
     bindSettingsControls({ showLanguage, exportToPDF });
   });
 
-  it('lists eleven rows in five groups, each with a picture, a label and a detail line', () => {
+  it('lists eleven rows in five groups, each with a picture, a label and a detail line', async () => {
     const list = document.querySelector('#entireSettingsPage .subHeaderElements')!;
     const order = [...list.children].map((el) => (el.classList.contains('settingsGroupGap') ? '|' : el.id));
     expect(order).toEqual(ROW_ORDER);
@@ -35,7 +39,7 @@ describe('the settings screen', () => {
     }
   });
 
-  it('holds the hidden export block, the loader and the bottom menu with the settings cell highlighted', () => {
+  it('holds the hidden export block, the loader and the bottom menu with the settings cell highlighted', async () => {
     expect(document.getElementById('exportToPDF')!.parentElement!.id).toBe('settingsscreen');
     expect(document.querySelector('#settingsLoader img')!.getAttribute('src')).toBe('images/appimages/ring.gif');
     const menu = document.getElementById('menubottomSettings')!;
@@ -55,7 +59,7 @@ describe('the settings screen', () => {
     ['showReminders', 'reminders', 'reminders'],
     ['showPassword', 'password', ''],
     ['showBackupAndRestore', 'backupAndRestore', ''],
-  ])('a tap on %s opens the details screen on section %s alone', (rowId, section, detailsScreen) => {
+  ])('a tap on %s opens the details screen on section %s alone', async (rowId, section, detailsScreen) => {
     document.getElementById('language')!.style.display = 'block';
     document.getElementById(rowId)!.click();
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
@@ -67,7 +71,7 @@ describe('the settings screen', () => {
     expect(state.G_CurrentDetailsScreen).toBe('');
   });
 
-  it('each of its sections opens with a header: a white picture, a title and a back arrow, with the thick rule below', () => {
+  it('each of its sections opens with a header: a white picture, a title and a back arrow, with the thick rule below', async () => {
     for (const id of ['backupAndRestore', 'reminders', 'fontSizeScreen', 'changeFontStyle', 'changeColorStyle', 'password']) {
       const section = document.getElementById(id)!;
       const header = section.firstElementChild!;
@@ -78,14 +82,15 @@ describe('the settings screen', () => {
     }
   });
 
-  it('a tap on a font-size row chooses that level', () => {
+  it('a tap on a font-size row chooses that level', async () => {
     document.getElementById('showFontSize')!.click();
     document.getElementById('fontSizeChoose1')!.click();
+    await settled();
     expect(state.G_SelectedFontSize).toBe(1);
     expect(state.G_currentScreen).toBe('settingsscreen');
   });
 
-  it('opening the settings screen closes the reset question, shows the menu and colours the list in the style in force', () => {
+  it('opening the settings screen closes the reset question, shows the menu and colours the list in the style in force', async () => {
     state.G_SelectedStyleColor = 30;
     setAppStyle(0, 30);
     document.getElementById('showResetAllData')!.click();

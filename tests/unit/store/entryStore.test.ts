@@ -25,7 +25,7 @@ let store: ReturnType<typeof refusingStore>;
 let fs: ReturnType<typeof memoryFiles>;
 const savedTz = process.env.TZ;
 
-beforeEach(() => {
+beforeEach(async () => {
   process.env.TZ = 'Europe/Berlin';
   store = refusingStore();
   fs = memoryFiles();
@@ -38,7 +38,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="successMessageBox"><span id="successMessage"></span></div>';
   // Start every test readable.
   store.clear();
-  loadEntryListFromStore();
+  await loadEntryListFromStore();
 });
 afterEach(() => { process.env.TZ = savedTz; });
 
@@ -48,13 +48,13 @@ const stored = () => store.getItem('G_FullEntryListDiary')!;
 const decrypted = () => cryptoService.aesDecrypt(stored(), PASS);
 
 describe('records', () => {
-  it('a new day record takes month, year and week from local midnight of its day', () => {
+  it('a new day record takes month, year and week from local midnight of its day', async () => {
     expect(makeDiaryDay(20160103)).toEqual({ dateKey: 20160103, monthNr: 1, yearNr: 2016, weekNr: 53, diaryEntryList: [] });
     state.G_SelectedFirstDayOfWeek = 1;
     expect(makeDiaryDay(20160103).weekNr).toBe(1);
   });
 
-  it('flattens days in stored order, within a day the last-inserted entry first, empty days giving nothing', () => {
+  it('flattens days in stored order, within a day the last-inserted entry first, empty days giving nothing', async () => {
     const list = [day(20160325, 1, 2, 3), day(20160324), day(20160320, 4)];
     expect(flattenEntries(list).map((r) => [r.dateKey, r.entryKey])).toEqual([
       [20160325, 3], [20160325, 2], [20160325, 1], [20160320, 4],
@@ -62,13 +62,13 @@ describe('records', () => {
     expect(Object.keys(flattenEntries(list)[0])).toEqual(['dateKey', 'entryMoods', 'entryTitle', 'entryNote', 'entryKey']);
   });
 
-  it('finds the last day record with a date key', () => {
+  it('finds the last day record with a date key', async () => {
     const list = [day(20160325, 1), day(20160320, 2), day(20160325, 3)];
     expect(findDayIndex(20160325, list)).toBe(2);
     expect(findDayIndex(20160101, list)).toBe(-1);
   });
 
-  it('appends to an existing day, or makes the day at the end of the list', () => {
+  it('appends to an existing day, or makes the day at the end of the list', async () => {
     const list = [day(20160325, 1), day(20160320, 2)];
     expect(appendEntryToDay(20160320, entry(5), list)).toEqual({ dayIndex: 1, entryIndex: 1 });
     expect(appendEntryToDay(20160322, entry(6), list)).toEqual({ dayIndex: 2, entryIndex: 0 });
@@ -76,13 +76,13 @@ describe('records', () => {
     expect(list[2]).toMatchObject({ monthNr: 3, yearNr: 2016, weekNr: 12 });
   });
 
-  it('replaces in place: same day, same position', () => {
+  it('replaces in place: same day, same position', async () => {
     const list = [day(20160325, 1, 2, 3)];
     replaceEntryInPlace({ dayIndex: 0, entryIndex: 1 }, makeDiaryEntry(2, `1${SPADE}`, 'new', 'n'), list);
     expect(list[0].diaryEntryList.map((e) => [e.entryKey, e.entryTitle])).toEqual([[1, 't1'], [2, 'new'], [3, 't3']]);
   });
 
-  it('a moved entry becomes the first row of its new day; its old day stays, maybe empty', () => {
+  it('a moved entry becomes the first row of its new day; its old day stays, maybe empty', async () => {
     state.G_FullEntryListDiary = [day(20160325, 1, 2), day(20160320, 3)];
     moveEntry({ dayIndex: 1, entryIndex: 0 }, 20160325, entry(3, 'moved'));
     expect(flattenEntries().map((r) => r.entryKey)).toEqual([3, 2, 1]);
@@ -95,7 +95,7 @@ describe('records', () => {
     expect(flattenEntries().map((r) => r.entryKey)).toEqual([3, 2, 1]);
   });
 
-  it('sorts newest first and keeps equal date keys in their order', () => {
+  it('sorts newest first and keeps equal date keys in their order', async () => {
     const list = [day(20160320, 1), day(20160325, 2), day(20160322, 3), day(20160325, 4), day(20151231, 5)];
     sortDaysNewestFirst(list);
     expect(list.map((d) => [d.dateKey, d.diaryEntryList[0].entryKey])).toEqual([
@@ -105,7 +105,7 @@ describe('records', () => {
 });
 
 describe('stored form', () => {
-  it('is the one-member JSON in record member order with no white space', () => {
+  it('is the one-member JSON in record member order with no white space', async () => {
     // Members given out of order must still come out in record order.
     const scrambled = [{ diaryEntryList: [{ entryNote: 'line one\nline two', entryTitle: '  ', entryMoods: `5${SPADE}`, entryKey: 1458927600000 }], weekNr: 12, yearNr: 2016, monthNr: 3, dateKey: 20160325 }];
     expect(entryListToJson(scrambled as DiaryDay[])).toBe(PLAIN);
@@ -113,20 +113,20 @@ describe('stored form', () => {
     expect(Array.from(new TextEncoder().encode(PLAIN)).join(',')).toContain('226,153,160');
   });
 
-  it('reads an openssl ciphertext and a plain value alike', () => {
-    const fromCipher = readStoredEntryList(OPENSSL_CIPHER);
-    expect(fromCipher).toEqual(readStoredEntryList(PLAIN));
+  it('reads an openssl ciphertext and a plain value alike', async () => {
+    const fromCipher = await readStoredEntryList(OPENSSL_CIPHER);
+    expect(fromCipher).toEqual(await readStoredEntryList(PLAIN));
     expect(fromCipher[0].diaryEntryList[0]).toEqual({ entryKey: 1458927600000, entryMoods: `5${SPADE}`, entryTitle: '  ', entryNote: 'line one\nline two' });
   });
 
   it.each([
     ['damaged text', 'U2FsdGVkX19PFz4T'],
-    ['another pass phrase', cryptoService.aesEncrypt(PLAIN, 'another-pass')],
-    ['JSON without the member', cryptoService.aesEncrypt('{"other":[]}', PASS)],
-    ['a damaged record', cryptoService.aesEncrypt('{"G_FullEntryListDiary":[{"dateKey":20160325}]}', PASS)],
+    ['another pass phrase', () => cryptoService.aesEncrypt(PLAIN, 'another-pass')],
+    ['JSON without the member', () => cryptoService.aesEncrypt('{"other":[]}', PASS)],
+    ['a damaged record', () => cryptoService.aesEncrypt('{"G_FullEntryListDiary":[{"dateKey":20160325}]}', PASS)],
     ['a plain start that is not JSON', '{"G_FullEntryListDiary":[{'],
-  ])('refuses %s', (_name, text) => {
-    expect(() => readStoredEntryList(text)).toThrow();
+  ])('refuses %s', async (_name, text) => {
+    await expect(readStoredEntryList(typeof text === 'string' ? text : await text())).rejects.toThrow();
   });
 });
 
@@ -134,9 +134,9 @@ describe('saving', () => {
   it('stores the sorted list encrypted under G_K, puts it into line 12 and announces it', async () => {
     state.G_FullEntryListDiary = [day(20160325, 1), day(20160320, 2)];
     appendEntryToDay(20160322, makeDiaryEntry(3, `5${SPADE}`, '   ', 'a\nb'));
-    expect(saveFullEntryListToLocalStorage()).toEqual({ ok: true });
-    expect(JSON.parse(decrypted()).G_FullEntryListDiary.map((d: DiaryDay) => d.dateKey)).toEqual([20160325, 20160322, 20160320]);
-    expect(decrypted()).toContain('"entryTitle":"   ","entryNote":"a\\nb"');
+    expect(await saveFullEntryListToLocalStorage()).toEqual({ ok: true });
+    expect(JSON.parse(await decrypted()).G_FullEntryListDiary.map((d: DiaryDay) => d.dateKey)).toEqual([20160325, 20160322, 20160320]);
+    expect(await decrypted()).toContain('"entryTitle":"   ","entryNote":"a\\nb"');
     expect(stored()).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/]+=*$/);
     expect(state.G_Content.split('\n')[11]).toBe(stored());
     expect(document.getElementById('successMessage')!.textContent).toBe('trSuccessfullySave');
@@ -144,53 +144,53 @@ describe('saving', () => {
     expect((await readMirrorFile())!.split('\n')[11]).toBe(stored());
   });
 
-  it('the silent save shows nothing; an empty list is stored as the empty array', () => {
-    expect(saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: true });
-    expect(decrypted()).toBe('{"G_FullEntryListDiary":[]}');
+  it('the silent save shows nothing; an empty list is stored as the empty array', async () => {
+    expect(await saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: true });
+    expect(await decrypted()).toBe('{"G_FullEntryListDiary":[]}');
     expect(document.getElementById('successMessage')!.textContent).toBe('');
   });
 
-  it('draws a new salt at every store; both decrypt to the same text', () => {
+  it('draws a new salt at every store; both decrypt to the same text', async () => {
     state.G_FullEntryListDiary = [day(20160325, 1)];
-    saveFullEntryListToLocalStorageWithoutMessage();
+    await saveFullEntryListToLocalStorageWithoutMessage();
     const first = stored();
-    saveFullEntryListToLocalStorageWithoutMessage();
+    await saveFullEntryListToLocalStorageWithoutMessage();
     expect(stored()).not.toBe(first);
-    expect(cryptoService.aesDecrypt(first, PASS)).toBe(decrypted());
+    expect(await cryptoService.aesDecrypt(first, PASS)).toBe(await decrypted());
   });
 
-  it('replaces a plain stored value by the encrypted form at the next store', () => {
+  it('replaces a plain stored value by the encrypted form at the next store', async () => {
     store.setItem('G_FullEntryListDiary', PLAIN);
-    expect(loadEntryListFromStore()).toEqual({ status: 'ok' });
-    saveFullEntryListToLocalStorageWithoutMessage();
+    expect(await loadEntryListFromStore()).toEqual({ status: 'ok' });
+    await saveFullEntryListToLocalStorageWithoutMessage();
     expect(stored().startsWith('{')).toBe(false);
-    expect(decrypted()).toBe(PLAIN);
+    expect(await decrypted()).toBe(PLAIN);
   });
 
   it('a store that refuses the list: no success, the old value stays, the new list is in memory and in the mirror file', async () => {
     state.G_FullEntryListDiary = [day(20160325, 1)];
-    saveFullEntryListToLocalStorageWithoutMessage();
+    await saveFullEntryListToLocalStorageWithoutMessage();
     const before = stored();
     store.refuse = (k) => k === 'G_FullEntryListDiary';
     appendEntryToDay(20160326, entry(2, 'kept'));
-    expect(saveFullEntryListToLocalStorage()).toEqual({ ok: false, reason: 'store-full' });
+    expect(await saveFullEntryListToLocalStorage()).toEqual({ ok: false, reason: 'store-full' });
     expect(document.getElementById('successMessage')!.textContent).toBe('');
     expect(stored()).toBe(before);
     expect(flattenEntries().map((r) => r.entryTitle)).toEqual(['kept', 't1']);
     await mirrorWritesSettled();
     const fileText = (await readMirrorFile())!;
-    expect(JSON.parse(cryptoService.aesDecrypt(fileText.split('\n')[11], PASS)).G_FullEntryListDiary).toHaveLength(2);
+    expect(JSON.parse(await cryptoService.aesDecrypt(fileText.split('\n')[11], PASS)).G_FullEntryListDiary).toHaveLength(2);
 
     // Next start: the file wins but the store still refuses; the list read is the file's, and so is the next mirror.
     state.G_FullEntryListDiary = [];
     distributeContentToLocalStorage(fileText);
-    expect(loadEntryListFromStore()).toEqual({ status: 'ok' });
+    expect(await loadEntryListFromStore()).toEqual({ status: 'ok' });
     expect(flattenEntries().map((r) => r.entryTitle)).toEqual(['kept', 't1']);
 
     // Room again: the next save lands in the store.
     store.refuse = () => false;
-    expect(saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: true });
-    expect(JSON.parse(decrypted()).G_FullEntryListDiary).toHaveLength(2);
+    expect(await saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: true });
+    expect(JSON.parse(await decrypted()).G_FullEntryListDiary).toHaveLength(2);
   });
 });
 
@@ -198,28 +198,28 @@ describe('loading at start', () => {
   it.each([
     ['an openssl ciphertext', OPENSSL_CIPHER],
     ['plain JSON', PLAIN],
-  ])('reads %s into the list', (_name, text) => {
+  ])('reads %s into the list', async (_name, text) => {
     store.setItem('G_FullEntryListDiary', text);
-    expect(loadEntryListFromStore()).toEqual({ status: 'ok' });
+    expect(await loadEntryListFromStore()).toEqual({ status: 'ok' });
     expect(flattenEntries()).toEqual([{ dateKey: 20160325, entryMoods: `5${SPADE}`, entryTitle: '  ', entryNote: 'line one\nline two', entryKey: 1458927600000 }]);
     expect(entryListUnreadable()).toBe(false);
   });
 
-  it('an absent key leaves the list in memory as it was', () => {
+  it('an absent key leaves the list in memory as it was', async () => {
     state.G_FullEntryListDiary = [day(20160325, 1)];
-    expect(loadEntryListFromStore()).toEqual({ status: 'absent' });
+    expect(await loadEntryListFromStore()).toEqual({ status: 'absent' });
     expect(state.G_FullEntryListDiary).toHaveLength(1);
   });
 
   it('an unreadable value is kept as stored, and saving is refused until a readable list is loaded', async () => {
-    const other = cryptoService.aesEncrypt(PLAIN, 'another-pass');
+    const other = await cryptoService.aesEncrypt(PLAIN, 'another-pass');
     store.setItem('G_FullEntryListDiary', other);
-    expect(loadEntryListFromStore()).toEqual({ status: 'unreadable' });
+    expect(await loadEntryListFromStore()).toEqual({ status: 'unreadable' });
     expect(entryListUnreadable()).toBe(true);
     expect(state.G_FullEntryListDiary).toEqual([]);
     appendEntryToDay(20160401, entry(9));
-    expect(saveFullEntryListToLocalStorage()).toEqual({ ok: false, reason: 'unreadable' });
-    expect(saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: false, reason: 'unreadable' });
+    expect(await saveFullEntryListToLocalStorage()).toEqual({ ok: false, reason: 'unreadable' });
+    expect(await saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: false, reason: 'unreadable' });
     expect(stored()).toBe(other);
     expect(document.getElementById('successMessage')!.textContent).toBe('');
     // The next entry into the app mirrors the raw value unchanged.
@@ -227,7 +227,7 @@ describe('loading at start', () => {
     await mirrorWritesSettled();
     expect((await readMirrorFile())!.split('\n')[11]).toBe(other);
     store.setItem('G_FullEntryListDiary', OPENSSL_CIPHER);
-    expect(loadEntryListFromStore()).toEqual({ status: 'ok' });
+    expect(await loadEntryListFromStore()).toEqual({ status: 'ok' });
     expect(entryListUnreadable()).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import {
   mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
 } from '../../../src/store/mirror';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
+import { storeSetting } from '../../../src/store/storeSetting';
 
 // One value per key, in line order (line 12 is an entry list ciphertext).
 const VALUES = [
@@ -249,6 +250,16 @@ describe('the mirror file', () => {
     expect(bare.files.get(MIRROR_ADDRESS)).toBe('null\n'.repeat(18));
   });
 
+  it('goes straight to its place on a file service that writes files whole: no temporary file, no rename', async () => {
+    const renames: string[] = [];
+    platform.files = { ...fs.service, writesWhole: true, rename: async (from) => { renames.push(from); } };
+    store.setItem('G_CurrentLanguage', 'DE');
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(fs.files.get(MIRROR_ADDRESS)!.split('\n')[12]).toBe('DE');
+    expect([fs.files.has(TEMP_ADDRESS), renames]).toEqual([false, []]);
+  });
+
   it('is missing: read gives null', async () => {
     await expect(readMirrorFile()).resolves.toBeNull();
   });
@@ -331,5 +342,21 @@ describe('the mark that the store is ahead of the file', () => {
     act();
     await mirrorWritesSettled();
     expect(mirrorWritePending()).toBe(pending);
+  });
+});
+
+describe('the pending mark goes ahead of the value it covers', () => {
+  it.each([
+    ['a mirrored setting', () => storeSetting('G_CurrentLanguage', 'DE'), ['G_MirrorWritePending=1', 'G_CurrentLanguage=DE']],
+    ['a setting that is not mirrored', () => storeSetting('GDPRMessage', 'SHOWED'), ['GDPRMessage=SHOWED']],
+  ])('%s', (_name, write, expected) => {
+    const order: string[] = [];
+    const setItem = store.setItem.bind(store);
+    store.setItem = (k, v) => {
+      order.push(`${k}=${v}`);
+      return setItem(k, v);
+    };
+    write();
+    expect(order).toEqual(expected);
   });
 });

@@ -1,29 +1,41 @@
-// Start from the stored state: the start-up's restore and first screen, until the
-// main screen stands laid out with its cards. Floor: decrypting and parsing the
-// stored entry list alone.
+// Start from the stored state: a fresh key-value store loaded from the device,
+// the mirror file read and merged, the stored state restored and the first
+// screen opened, until the main screen stands laid out with its cards. Floor:
+// the platform's best at decrypting and parsing the same stored list.
 export const name = 'start: stored state to visible main screen';
 export const floorName = 'decrypt + parse';
+export const sizes = [365, 3650, 36500];
+/** Its cost at 36,500 entries against 3,650 is a row of its own. */
+export const growth = true;
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const { application } = await import('/src/app/application.ts');
-    const { platform } = await import('/src/platform/index.ts');
-    const { state } = await import('/src/core/state.ts');
-    const stored = localStorage.getItem('G_FullEntryListDiary');
-
-    const f0 = performance.now();
-    const list = JSON.parse(platform.crypto.aesDecrypt(stored, state.G_K)).G_FullEntryListDiary;
-    const floorMs = performance.now() - f0;
-    if (list.length === 0) throw new Error('no diary');
+    const { app, durable, whenShown } = await import('/tools/bench/page/app.mjs');
+    const floors = await import('/tools/bench/page/floors.mjs');
+    const { application: { application }, platform: { platform, createPlatformStore }, state: { state } } = await app(
+      'application', 'platform', 'state',
+    );
+    await durable();
+    const stored = platform.store.getItem('G_FullEntryListDiary');
+    const floor = await floors.decryptParse(stored, state.G_K);
+    if (floor.value.G_FullEntryListDiary.length === 0) throw new Error('no diary');
 
     const main = document.getElementById('mainscreen');
     main.style.display = 'none';
     document.getElementById('listOfEntriesForMain').replaceChildren();
+    state.G_FullEntryListDiary = [];
+    const shown = () => main.style.display === 'block' && main.querySelector('.entryCard') !== null;
+
     const t0 = performance.now();
-    application.DoDeviceReady();
+    platform.store = createPlatformStore();
+    await platform.store.load();
+    await application.onDevReady('deviceready');
+    await whenShown(shown, 'the main screen');
     void document.body.offsetHeight; // layout, as for the first paint
     const ms = performance.now() - t0;
-    if (main.style.display !== 'block' || !main.querySelector('.entryCard')) throw new Error('main screen not shown');
-    return { ms, floorMs };
+    if (state.G_FullEntryListDiary.length !== floor.value.G_FullEntryListDiary.length) throw new Error('not every day was read');
+    // What the start wrote (the start count, the mirror file) ends before the next run.
+    await durable();
+    return { ms, floorMs: floor.ms };
   });
 }

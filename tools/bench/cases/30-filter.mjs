@@ -3,8 +3,8 @@ export const name = 'week-strip filter: tap on a day';
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const main = await import('/src/diary/mainScreen.ts');
-    const { state } = await import('/src/core/state.ts');
+    const { app } = await import('/tools/bench/page/app.mjs');
+    const { mainScreen: main, state: { state } } = await app('mainScreen', 'state');
     main.removeCalendarFilter();
     const index = state.G_SelectedWeekArray.findIndex((d) => d.getTime() <= Date.now());
     const t0 = performance.now();

@@ -1,10 +1,11 @@
 // From the first page to the last with the next-page button's action, page by page.
 export const name = 'paging: first to last page (all steps)';
+export const sizes = [3650, 36500];
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const main = await import('/src/diary/mainScreen.ts');
-    const { state } = await import('/src/core/state.ts');
+    const { app } = await import('/tools/bench/page/app.mjs');
+    const { mainScreen: main, state: { state } } = await app('mainScreen', 'state');
     state.G_MainScreenListPosition = 0;
     main.showMainScreenEntries();
     const next = document.getElementById('viewNextEntries');

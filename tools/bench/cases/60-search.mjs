@@ -4,12 +4,13 @@
 // notes add the whole search button's action until its cards are laid out, which
 // adds the drawing of at most 20 cards, the same for any size of diary.
 export const name = 'search: a rare word over every entry';
+export const sizes = [3650, 36500];
 export const floorName = 'includes scan';
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const search = await import('/src/diary/search.ts');
-    const { state } = await import('/src/core/state.ts');
+    const { app } = await import('/tools/bench/page/app.mjs');
+    const { search, state: { state } } = await app('search', 'state');
     const term = 'day 123';
 
     const entries = [];

@@ -5,9 +5,8 @@ export const name = 'word cloud: tap to drawing on screen';
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const cloud = await import('/src/diary/wordCloud.ts');
-    const main = await import('/src/diary/mainScreen.ts');
-    const { state } = await import('/src/core/state.ts');
+    const { app } = await import('/tools/bench/page/app.mjs');
+    const { wordCloud: cloud, mainScreen: main, state: { state } } = await app('wordCloud', 'mainScreen', 'state');
     main.prepareAndShowMainScreen();
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     // Forget the last drawing's length, so that this opening lays the cloud out again.

@@ -1,8 +1,7 @@
 // The cold-start floor: a bare page that reads the stored entry list through the
 // app's own store and cipher modules, decrypts it as the app does and parses it,
-// then notes the time since navigation start. The awaits let a store or cipher
-// that answers with promises drop in unchanged.
-import { browserStore } from '../../../src/platform/store';
+// then notes the time since navigation start.
+import { createDeviceStore } from '../../../src/platform/indexedDbStore';
 import { cryptoService } from '../../../src/platform/crypto';
 import { settings } from '../../../src/core/settings';
 
@@ -13,7 +12,9 @@ declare global {
 }
 
 async function readDiary(): Promise<void> {
-  const stored = await browserStore.getItem('G_FullEntryListDiary');
+  const store = createDeviceStore();
+  await store.load();
+  const stored = store.getItem('G_FullEntryListDiary');
   if (stored === null) throw new Error('No stored entry list');
   const list = (JSON.parse(await cryptoService.aesDecrypt(stored, settings.G_K)) as { G_FullEntryListDiary?: unknown })
     .G_FullEntryListDiary;

@@ -7,17 +7,22 @@ import { FileError, parentOf } from '../../../../src/platform/files';
 
 export function refusingStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
+  const done = Promise.resolve();
   const store: KeyValueStore & { refuse: (key: string) => boolean; map: Map<string, string> } = {
     map,
     refuse: () => false,
+    load: () => done,
     getItem: (k) => (map.has(k) ? map.get(k)! : null),
     setItem(k, v) {
       if (store.refuse(k)) throw new StoreWriteError(k, new Error('QuotaExceededError'));
       map.set(k, v);
+      return done;
     },
-    removeItem: (k) => void map.delete(k),
-    clear: () => map.clear(),
+    removeItem: (k) => (map.delete(k), done),
+    clear: () => (map.clear(), done),
     keys: () => [...map.keys()],
+    settled: () => done,
+    onWriteError: () => () => undefined,
   };
   return store;
 }
