@@ -9,6 +9,7 @@ import { bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
 import { isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
+import { storeSettingDurably } from '../store/storeSetting';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { byId, setShown } from '../ui/dom';
 
@@ -84,31 +85,54 @@ export function isAcceptableEmail(email: string): boolean {
   return email.length >= 5 && validateEmail(email);
 }
 
+/** Both keys at once; true when the store holds both durably. */
+async function writePasscodeKeys(hash: string, email: string): Promise<boolean> {
+  const landed = await Promise.all([storeSettingDurably(PASSWORD_KEY, hash), storeSettingDurably(RECOVERY_KEY, email)]);
+  return landed.every(Boolean);
+}
+
 /**
- * Writes the hash and then the recovery e-mail. When the store refuses either,
- * the previous values go back, so store and memory never disagree about the lock.
+ * Writes the hash and the recovery e-mail and resolves once both are durable
+ * (true); only then does memory take them and the mirror file follow. When the
+ * store refuses either, at once or on the way, the previous values are written
+ * back and the user is told (false), so store, memory and mirror file never
+ * disagree about the lock.
  */
-function storePasscode(hash: string, email: string): boolean {
-  const before = [platform.store.getItem(PASSWORD_KEY), platform.store.getItem(RECOVERY_KEY)] as const;
-  try {
-    platform.store.setItem(PASSWORD_KEY, hash);
-    platform.store.setItem(RECOVERY_KEY, email);
-  } catch {
-    try {
-      if (before[0] === null) platform.store.removeItem(PASSWORD_KEY);
-      else platform.store.setItem(PASSWORD_KEY, before[0]);
-      if (before[1] === null) platform.store.removeItem(RECOVERY_KEY);
-      else platform.store.setItem(RECOVERY_KEY, before[1]);
-    } catch {
-      // Nothing more can be done; memory keeps the previous values.
-    }
-    showFailMessage(translate('trPasswordNotStored'), 4000);
-    return false;
+async function storePasscode(hash: string, email: string): Promise<boolean> {
+  const before = [state.G_SelectedPassword, state.G_PasswordRecoveryEmail] as const;
+  if (await writePasscodeKeys(hash, email)) {
+    state.G_SelectedPassword = hash;
+    state.G_PasswordRecoveryEmail = email;
+    writeLocalStorageToFile();
+    return true;
   }
-  state.G_SelectedPassword = hash;
-  state.G_PasswordRecoveryEmail = email;
+  // A write refused on the way has gone back in the store by itself; one that landed is undone here.
+  await writePasscodeKeys(...before);
+  // Should the store refuse even that, memory takes what it kept, which is what the next start reads.
+  state.G_SelectedPassword = platform.store.getItem(PASSWORD_KEY) ?? before[0];
+  state.G_PasswordRecoveryEmail = platform.store.getItem(RECOVERY_KEY) ?? before[1];
+  // Another change's rewrite may have carried the refused values into the file meanwhile.
   writeLocalStorageToFile();
-  return true;
+  showFailMessage(translate('trPasswordNotStored'), 4000);
+  return false;
+}
+
+// One passcode change at a time: a second Save while the first is on its way
+// would take the first one's values for those to go back to.
+let changing: Promise<void> | null = null;
+
+function oneChangeAtATime(change: () => Promise<void>): Promise<void> {
+  if (changing) return changing;
+  const running = change().finally(() => {
+    if (changing === running) changing = null;
+  });
+  changing = running;
+  return running;
+}
+
+/** Resolves once the passcode change under way, if any, has been told and its next screen shown. */
+export function passcodeChangesSettled(): Promise<void> {
+  return changing ?? Promise.resolve();
 }
 
 // ---- the section ----
@@ -157,24 +181,26 @@ export function setPasswordKeyboardClear(): void {
   emptyBoxes('passCode');
 }
 
-/** Save: the e-mail is judged first, then the digits; both are stored together. */
-export function saveNewPassword(): void {
-  const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
-  if (email !== '' && (!isAcceptableEmail(email) || !isMirrorSafe(email))) {
-    showFailMessage(translate('trTapValidEmail'), 2500);
-    return;
-  }
-  if (state.G_InsertedPassword.length < CODE_LENGTH) {
-    showFailMessage(translate('trType4DigitPass'), 2500);
-    return;
-  }
-  if (!storePasscode(platform.crypto.md5(state.G_InsertedPassword), email)) return;
-  showSuccessMessage(translate('trPasswordSaved'), 1800);
-  // No digit of the new passcode stays in the page.
-  emptyBoxes('passCode');
-  if (state.G_NavFromInitialScreen === 1) commands.continueAfterInitialScreen();
-  else showPassword();
-  state.G_InsertedPassword = '';
+/** Save: the e-mail is judged first, then the digits; both are stored together and announced once durable. */
+export function saveNewPassword(): Promise<void> {
+  return oneChangeAtATime(async () => {
+    const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
+    if (email !== '' && (!isAcceptableEmail(email) || !isMirrorSafe(email))) {
+      showFailMessage(translate('trTapValidEmail'), 2500);
+      return;
+    }
+    if (state.G_InsertedPassword.length < CODE_LENGTH) {
+      showFailMessage(translate('trType4DigitPass'), 2500);
+      return;
+    }
+    if (!(await storePasscode(platform.crypto.md5(state.G_InsertedPassword), email))) return;
+    showSuccessMessage(translate('trPasswordSaved'), 1800);
+    // No digit of the new passcode stays in the page.
+    emptyBoxes('passCode');
+    if (state.G_NavFromInitialScreen === 1) commands.continueAfterInitialScreen();
+    else showPassword();
+    state.G_InsertedPassword = '';
+  });
 }
 
 /** Close of the set keypad: nothing is stored. */
@@ -212,6 +238,15 @@ export function removePassword(): void {
   openConfirmKeypad(translate('trRemovePassword'), 'remove');
 }
 
+/** Remove, once the current passcode was typed: announced once durable. */
+function removeStoredPasscode(): Promise<void> {
+  return oneChangeAtATime(async () => {
+    if (!(await storePasscode('', ''))) return;
+    showSuccessMessage(translate('trSuccessRemovePass'), 1800);
+    showPassword();
+  });
+}
+
 /** A key of the confirm keypad: the fourth digit is judged at once. */
 export function typeConfirmPassword(digit: string): void {
   if (!isDigit(digit) || state.G_InsertedPassword.length >= CODE_LENGTH) return;
@@ -228,9 +263,7 @@ export function typeConfirmPassword(digit: string): void {
     return;
   }
   if (state.G_PasswordAction === 'remove') {
-    if (!storePasscode('', '')) return;
-    showSuccessMessage(translate('trSuccessRemovePass'), 1800);
-    showPassword();
+    void removeStoredPasscode();
   } else if (state.G_PasswordAction === 'change') {
     // The old passcode holds until Save stores the new one.
     const field = inputById('passwordRecoveryEmail');

@@ -8,7 +8,7 @@ import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { resetLockBindingForTests } from '../../../src/settings/lock';
 import {
-  normaliseRecoveryEmail, resetPasscodeBindingForTests, showPassword, validateEmail,
+  normaliseRecoveryEmail, passcodeChangesSettled, resetPasscodeBindingForTests, showPassword, validateEmail,
 } from '../../../src/settings/passcode';
 import { loadPage, shownSections } from '../support/page';
 
@@ -153,6 +153,7 @@ describe('setting a passcode', () => {
     input('passwordRecoveryEmail').value = typed;
     typeSet(code);
     tap('saveSetPassword');
+    await passcodeChangesSettled();
     const hash = MD5[code as keyof typeof MD5];
     expect(state.G_SelectedPassword).toBe(hash);
     expect(state.G_PasswordRecoveryEmail).toBe(email);
@@ -174,6 +175,7 @@ describe('setting a passcode', () => {
     fakes.store.refuseWrites = true;
     typeSet('1234');
     tap('saveSetPassword');
+    await passcodeChangesSettled();
     expect(state.G_SelectedPassword).toBe('');
     expect(fakes.store.getItem('G_SelectedPassword')).toBeNull();
     expect(el('failMessageBox').style.display).toBe('block');
@@ -201,9 +203,10 @@ describe('during the first-start setup', () => {
     tap('chooseUsePassword');
   });
 
-  it('Save marks the setup passed and enters the diary', () => {
+  it('Save marks the setup passed and enters the diary', async () => {
     typeSet('1234');
     tap('saveSetPassword');
+    await passcodeChangesSettled();
     expect(state.G_SelectedPassword).toBe(MD5['1234']);
     expect(state.G_NavFromInitialScreen).toBe(0);
     expect(state.G_InitialScreenPassed).toBe(1);
@@ -268,6 +271,7 @@ describe('changing and removing', () => {
   it('remove: hash and recovery e-mail cleared in memory, store and mirror file', async () => {
     tap('removePassword');
     typeConfirm('1234');
+    await passcodeChangesSettled();
     expect(state.G_SelectedPassword).toBe('');
     expect(state.G_PasswordRecoveryEmail).toBe('');
     expect(fakes.store.getItem('G_SelectedPassword')).toBe('');
@@ -291,6 +295,7 @@ describe('changing and removing', () => {
     input('passwordRecoveryEmail').value = '';
     typeSet('2580');
     tap('saveSetPassword');
+    await passcodeChangesSettled();
     expect(state.G_SelectedPassword).toBe(MD5['2580']);
     expect(state.G_PasswordRecoveryEmail).toBe('');
     const lines = await mirrorLines();
@@ -317,10 +322,11 @@ describe('changing and removing', () => {
     expect(boxes('confirmpassCode')).toEqual(['', '', '', '']);
   });
 
-  it('remove refused by the store: the passcode stays locked everywhere', () => {
+  it('remove refused by the store: the passcode stays locked everywhere', async () => {
     fakes.store.refuseWrites = true;
     tap('removePassword');
     typeConfirm('1234');
+    await passcodeChangesSettled();
     expect(state.G_SelectedPassword).toBe(MD5['1234']);
     expect(fakes.store.getItem('G_SelectedPassword')).toBe(MD5['1234']);
     expect(el('successMessageBox').style.display).not.toBe('block');
