@@ -16,7 +16,7 @@ import { flattenEntries } from '../store/entryStore';
 import { translate } from '../core/translate';
 import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from '../ui/detailsScreen';
-import { storeSetting } from '../store/storeSetting';
+import { storeSetting, storeSettingDurably, writtenDurably } from '../store/storeSetting';
 import { doLogin } from './lock';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
@@ -194,22 +194,29 @@ function pointToRestore(email: string): void {
   showFailMessage(translate('tranBackupAlreadyExists'), 4000);
 }
 
-/** A manual upload went through with a usable token: backup is on. */
-export function backupTurnedOn(email: string, token: string, carriedNewP: string): void {
+/**
+ * A manual upload went through with a usable token: backup is on. It is
+ * announced once the store holds e-mail, token and date durably; the mirror
+ * file follows once the writes have ended, so it holds what the store kept.
+ */
+export async function backupTurnedOn(email: string, token: string, carriedNewP: string): Promise<void> {
   state.G_BackupEmail = email;
   state.G_BackupToken = token;
-  let stored = storeSetting('G_BackupEmail', email);
-  stored = storeSetting('G_BackupToken', token) && stored;
-  hideLoadingPanel();
   state.G_LastBackupDate = nowDate();
-  stored = storeSetting('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))) && stored;
-  // The server holds the upload, but backup is not on after the next start.
-  if (stored) showSuccessMessage(translate('trBackupSuccess'), 3000);
-  else showNotStoredMessage();
+  const landed = Promise.all([
+    storeSettingDurably('G_BackupEmail', email),
+    storeSettingDurably('G_BackupToken', token),
+    storeSettingDurably('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))),
+  ]);
   // The account has this password now; sending it again later could undo a change made elsewhere.
   if (state.G_NewP === carriedNewP) state.G_NewP = '';
   state.G_PToChange = '';
+  const stored = (await landed).every(Boolean);
   writeLocalStorageToFile();
+  hideLoadingPanel();
+  // The server holds the upload, but backup is not on after the next start.
+  if (stored) showSuccessMessage(translate('trBackupSuccess'), 3000);
+  else showNotStoredMessage();
   showBackupAndRestore();
 }
 
@@ -325,24 +332,26 @@ export function closeConfirmationDeleteDisableBackup(): void {
   closeBackupOffQuestion('confirmDeleteDisableBackup');
 }
 
-function forgetBackupAccount(): void {
+/** Backup off here: resolves once the store has ended the writes, true when it kept them (else the user is told). */
+async function forgetBackupAccount(): Promise<boolean> {
   state.G_BackupEmail = '';
   state.G_BackupToken = '';
   state.G_PToChange = '';
   state.G_NewP = '';
-  const emailStored = storeSetting('G_BackupEmail', '');
-  const tokenStored = storeSetting('G_BackupToken', '');
-  const stored = emailStored && tokenStored;
+  const landed = await Promise.all([storeSettingDurably('G_BackupEmail', ''), storeSettingDurably('G_BackupToken', '')]);
+  const stored = landed.every(Boolean);
   writeLocalStorageToFile();
   if (!stored) showNotStoredMessage();
+  return stored;
 }
 
-/** "Disable": backup off here; the account and its last upload stay on the server. */
-export function disableBackup(): void {
+/** "Disable": backup off here; the account and its last upload stay on the server. Resolves once the store has answered. */
+export function disableBackup(): Promise<void> {
   setShown('confirmDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
-  forgetBackupAccount();
+  const forgotten = forgetBackupAccount();
   showBackupAndRestore();
+  return forgotten.then(() => undefined);
 }
 
 /** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. */
@@ -351,10 +360,12 @@ export function deleteDisableBackup(): void {
   deleteBackupOnServer(confirmationBackupDeletion);
 }
 
-export function confirmationBackupDeletion(): void {
+/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. */
+export async function confirmationBackupDeletion(deleted: boolean): Promise<void> {
   setShown('confirmDeleteDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
-  forgetBackupAccount();
+  const stored = await forgetBackupAccount();
+  if (deleted && stored) showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
   showBackupAndRestore();
   hideLoadingPanel();
 }
@@ -446,8 +457,7 @@ export function doRestoreData(): void {
             showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
             return;
           }
-          takeUpRestoredText(email, reply.data, reply.token);
-          return;
+          return takeUpRestoredText(email, reply.data, reply.token);
         default:
           hideLoadingPanel();
           showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
@@ -457,16 +467,19 @@ export function doRestoreData(): void {
   }, { panel: true });
 }
 
-function takeUpRestoredText(email: string, data: string, token: string): void {
+/** Puts the restored text into the store; "Data successfully restored" once every part of it is durable. */
+async function takeUpRestoredText(email: string, data: string, token: string): Promise<void> {
   state.G_Content = data;
   state.G_TempToken = token;
   // Passwords typed in this run belong to the account that was here before.
   state.G_PToChange = '';
   state.G_NewP = '';
-  let stored = data === '' || data === 'null' || distributeContentToLocalStorage(data);
-  // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
-  stored = storeSetting('G_BackupToken', token) && stored;
-  stored = storeSetting('G_BackupEmail', email) && stored;
+  const stored = await writtenDurably(() => {
+    let taken = data === '' || data === 'null' || distributeContentToLocalStorage(data);
+    // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
+    taken = storeSetting('G_BackupToken', token) && taken;
+    return storeSetting('G_BackupEmail', email) && taken;
+  });
   // A part the store refused is not restored; start-up still takes up what it holds.
   if (stored) showSuccessMessage(translate('trDataRestored'), 3000);
   else showNotStoredMessage();

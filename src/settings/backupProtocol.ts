@@ -5,7 +5,7 @@
 import { platform, type HttpReply } from '../platform';
 import { clock } from '../platform/clock';
 import { state } from '../core/state';
-import { hideLoadingPanel, showFailMessage, showSuccessMessage } from '../ui/messages';
+import { hideLoadingPanel, showFailMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 
 export type RequestName =
@@ -89,16 +89,19 @@ export function usableToken(token: string | undefined): token is string {
   return typeof token === 'string' && token !== '' && !/[\r\n]/.test(token);
 }
 
+/** A branch may hand back a promise (it waits for the store): the request counts as handled once it has ended. */
+type Branch = void | Promise<void>;
+
 export interface ReplyBranches {
   /** Status 200 with a JSON object for a body. */
-  ok(reply: ServerReply): void;
+  ok(reply: ServerReply): Branch;
   /** Status 0 (no connection, or the time limit), after the connection message. Default: the panel comes down. */
-  noConnection?(): void;
+  noConnection?(): Branch;
   /**
    * Any other status, and a status-200 body that is not a JSON object, after
    * the message for an unusable reply. Default: the panel comes down.
    */
-  other?(): void;
+  other?(): Branch;
 }
 
 export interface SendOptions {
@@ -140,20 +143,20 @@ export function sendServerRequest(request: ServerRequest, branches: ReplyBranche
   };
   const unusable = () => {
     showFailMessage(translate(options.unusableReplyKey ?? 'trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
-    (branches.other ?? panelDown)();
+    return (branches.other ?? panelDown)();
   };
   const done = replyWithinLimit(request)
-    .then((res) => {
+    .then(async (res) => {
       try {
         if (res.status === 200) {
           const reply = options.readBody === false ? { status: '' } : parseServerReply(res.text);
-          if (reply) branches.ok(reply);
-          else unusable();
+          if (reply) await branches.ok(reply);
+          else await unusable();
         } else if (res.status === 0) {
           showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
-          (branches.noConnection ?? panelDown)();
+          await (branches.noConnection ?? panelDown)();
         } else {
-          unusable();
+          await unusable();
         }
       } catch (err) {
         // A branch that fails half-way must not leave the app covered.
@@ -188,8 +191,8 @@ export function sendLoginReset(email: string, toSendPassword: string, branches: 
 export interface ManualUploadReplies {
   /** `savedata` found the account under another password. */
   savedWithWrongPassword(): void;
-  /** The reply carried a usable token: backup is on. */
-  backupTurnedOn(email: string, token: string, carriedNewP: string): void;
+  /** The reply carried a usable token: backup is on (once the store holds it). */
+  backupTurnedOn(email: string, token: string, carriedNewP: string): Branch;
   /** Any other reply. */
   manualUploadFailed(): void;
 }
@@ -213,7 +216,7 @@ function sendManualUpload(request: ServerRequest, email: string, byPassword: boo
   void sendServerRequest(request, {
     ok(reply) {
       if (byPassword && reply.status === 'Invalid Password!') replies.savedWithWrongPassword();
-      else if (usableToken(reply.token)) replies.backupTurnedOn(email, reply.token, carried);
+      else if (usableToken(reply.token)) return replies.backupTurnedOn(email, reply.token, carried);
       else replies.manualUploadFailed();
     },
   }, { panel: true });
@@ -251,21 +254,22 @@ export function saveToServerAutomatic(url: string, body: string, email: string, 
   }, { panel: false });
 }
 
-/** `deletedatatoken` for the stored account; `done` runs whatever the server answers (backup goes off here). */
-export function deleteBackupOnServer(done: () => void): void {
+/**
+ * `deletedatatoken` for the stored account. `done` runs whatever the server
+ * answers (backup goes off here), told whether the server took the delete; the
+ * flow announces it.
+ */
+export function deleteBackupOnServer(done: (deleted: boolean) => Branch): void {
   const { url, body } = buildRequest('deletedatatoken', {
     email: state.G_BackupEmail, token: state.G_BackupToken, newp: '', data: '',
   });
   deleteFromServerBasedOnToken(url, body, state.G_BackupEmail, done);
 }
 
-export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: () => void): void {
+export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: (deleted: boolean) => Branch): void {
   void sendServerRequest({ url, body }, {
-    ok() {
-      showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
-      done();
-    },
-    noConnection: done,
-    other: done,
+    ok: () => done(true),
+    noConnection: () => done(false),
+    other: () => done(false),
   }, { panel: true, readBody: false });
 }

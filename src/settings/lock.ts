@@ -9,6 +9,7 @@ import { bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
 import { writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
+import { storeSettingDurably } from '../store/storeSetting';
 import { colorStyleAt, shadeColor1 } from '../ui/theme/colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
 import { byId, setShown } from '../ui/dom';
@@ -133,13 +134,9 @@ export function drawNewPasscode(): string {
   }
 }
 
-/** Stores a new hash; on a refused write the old one stays, in memory and in the store. */
-function storeNewHash(hash: string): boolean {
-  try {
-    platform.store.setItem(PASSWORD_KEY, hash);
-  } catch {
-    return false;
-  }
+/** Stores a new hash and resolves once it is durable; on a refused write the old one stays, in memory and in the store. */
+async function storeNewHash(hash: string): Promise<boolean> {
+  if (!(await storeSettingDurably(PASSWORD_KEY, hash))) return false;
   state.G_SelectedPassword = hash;
   writeLocalStorageToFile();
   return true;
@@ -164,8 +161,9 @@ export function doResetLoginPassword(): Promise<void> {
 
   const code = drawNewPasscode();
   const done = sendLoginReset(typed, code, {
-    ok(reply) {
-      if (reply.status === 'Success' && storeNewHash(platform.crypto.md5(code))) {
+    async ok(reply) {
+      // The message waits until the new hash is durable: it is the one the next start asks for.
+      if (reply.status === 'Success' && (await storeNewHash(platform.crypto.md5(code)))) {
         hideLoadingPanel();
         showSuccessMessage(translate('trPasswordResetMessage'), 5000);
         closeForgotPassword();

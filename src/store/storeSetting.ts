@@ -35,3 +35,24 @@ export async function storeSettingDurably(key: string, value: string): Promise<b
   if (written === null) return false;
   return written.then(() => true, () => false);
 }
+
+/**
+ * Runs writes that hand back no promise of their own (the lines of a mirror
+ * text) and resolves once the store has ended every write made so far: true
+ * when none was refused, at once (`write` gave false) or on the way. A refusal
+ * of any other write made meanwhile counts too, so that nothing is confirmed
+ * that might not have landed.
+ */
+export async function writtenDurably(write: () => boolean): Promise<boolean> {
+  let refused = false;
+  const stop = platform.store.onWriteError(() => {
+    refused = true;
+  });
+  try {
+    const taken = write();
+    await platform.store.settled();
+    return taken && !refused;
+  } finally {
+    stop();
+  }
+}

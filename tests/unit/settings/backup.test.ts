@@ -730,12 +730,12 @@ describe('a store that refuses the write', () => {
     expect(state.G_Content.split('\n').slice(14, 17)).toEqual(['null', 'null', 'null']);
   });
 
-  it('disabling: the account is forgotten for this run and the user is told it was not kept', () => {
+  it('disabling: the account is forgotten for this run and the user is told it was not kept', async () => {
     turnBackupOn();
     fakes.store.refuseWrites = true;
     viewBackupDetails();
     showConfirmationDisableBackup();
-    disableBackup();
+    await disableBackup();
     expect(toast('fail')).toBe(G_TRANSLATE_EN.trChangeNotStored);
     expect(fakes.store.getItem('G_BackupEmail')).toBe('me@example.com');
     expect(state.G_Content.split('\n')[15]).toBe('me@example.com');

@@ -105,14 +105,14 @@ describe('common reply handling', () => {
     fakes.http.reply('getdata', reply);
     const ran: string[] = [];
     showLoadingPanel();
-    await sendServerRequest(request, { ok: () => ran.push('ok') }, { panel: true });
+    await sendServerRequest(request, { ok: () => { ran.push('ok'); } }, { panel: true });
     expect(ran).toEqual(branch === 'ok' ? ['ok'] : []);
     expect(failText()).toBe(message);
     if (branch !== 'ok') expect(isLoadingPanelShown()).toBe(false);
 
     const custom: string[] = [];
     await sendServerRequest(request, {
-      ok: () => custom.push('ok'), noConnection: () => custom.push('noConnection'), other: () => custom.push('other'),
+      ok: () => { custom.push('ok'); }, noConnection: () => { custom.push('noConnection'); }, other: () => { custom.push('other'); },
     }, { panel: true });
     expect(custom).toEqual([branch]);
   });
@@ -158,7 +158,7 @@ describe('common reply handling', () => {
       const ran: string[] = [];
       showLoadingPanel();
       const done = sendServerRequest(request, {
-        ok: () => ran.push('ok'), noConnection: () => { ran.push('noConnection'); hideLoadingPanel(); },
+        ok: () => { ran.push('ok'); }, noConnection: () => { ran.push('noConnection'); hideLoadingPanel(); },
       }, { panel: true });
       await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
       expect([ran, isLoadingPanelShown()]).toEqual([[], true]);
