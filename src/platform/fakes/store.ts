@@ -11,6 +11,8 @@ export class FakeStore implements KeyValueStore {
   refuseWrites = false;
   /** Take writes into the copy, then refuse them on the way to the device, as a full IndexedDB does. */
   refuseLater = false;
+  /** The same for writes to these keys only, as when one value is too large for what is left. */
+  refuseLaterKeys: ReadonlySet<string> = new Set();
   /** Writes wait for releaseWrites() before they become durable (or are refused). */
   holdWrites = false;
   /** Refuse at once only values longer than this many characters (a crude quota). */
@@ -62,6 +64,11 @@ export class FakeStore implements KeyValueStore {
     return this.copy.onWriteError(listener);
   }
 
+  /** How many writes wait for releaseWrites(). */
+  get heldWrites(): number {
+    return this.held.length;
+  }
+
   /** Lets the held writes land, in the order they were made; resolves once they have ended. */
   releaseWrites(): Promise<void> {
     const held = this.held;
@@ -75,9 +82,9 @@ export class FakeStore implements KeyValueStore {
     return new FakeStore(Object.fromEntries(this.copy.durable));
   }
 
-  private persist(_op: StoreOp): Promise<void> {
+  private persist(op: StoreOp): Promise<void> {
     // Decided when the write is made, as the device would have it at that moment.
-    const refuse = this.refuseLater;
+    const refuse = this.refuseLater || (op.kind !== 'clear' && this.refuseLaterKeys.has(op.key));
     const land = () => (refuse ? Promise.reject(new Error('QuotaExceededError')) : Promise.resolve());
     if (!this.holdWrites) return land();
     return new Promise((resolve, reject) => this.held.push(() => void land().then(resolve, reject)));
