@@ -9,6 +9,7 @@ import {
   saveFullEntryListToLocalStorageWithoutMessage, type EntryListSave, type EntryPlace,
 } from '../store/entryStore';
 import { commands } from '../core/commands';
+import { oneAtATime } from '../core/oneAtATime';
 import { hasPhotos } from './photos';
 
 /** The warning that the stored entries cannot be read and nothing can be saved: at start and at each refused change. */
@@ -135,25 +136,16 @@ function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
 
 // The editor stays open until its save is durable; a second save of the same
 // entry meanwhile (a second tap, Back) would put it into the list twice.
-let saving: Promise<SaveOutcome> | null = null;
-
-function oneSaveAtATime(save: () => Promise<SaveOutcome>): Promise<SaveOutcome> {
-  if (saving) return saving;
-  const running = save().finally(() => {
-    if (saving === running) saving = null;
-  });
-  saving = running;
-  return running;
-}
+const saving = oneAtATime<SaveOutcome>();
 
 /** Resolves once the save running now, if any, has ended and shown its next screen. */
 export function savesSettled(): Promise<void> {
-  return saving ? saving.then(() => undefined, () => undefined) : Promise.resolve();
+  return saving.running ? saving.running.then(() => undefined, () => undefined) : Promise.resolve();
 }
 
 /** Save: stores the open entry (also an empty new one), shows "Successfully saved!" and leaves. */
 export function saveEntry(): Promise<SaveOutcome> {
-  return oneSaveAtATime(async () => {
+  return saving.run(async () => {
     if (refuseWhileUnreadable()) return 'refused';
     const saveCase = placeOpenEntry(false);
     reportRefusedSave(await saveFullEntryListToLocalStorage());
@@ -178,7 +170,7 @@ export function reportRefusedSave(result: EntryListSave): void {
  * to the results it came from, moved entry or not.
  */
 export function saveEntryWithouthMessage(keepSearch = false): Promise<SaveOutcome> {
-  return oneSaveAtATime(async () => {
+  return saving.run(async () => {
     if (entryListUnreadable() && changesNothing()) return leaveEditor('dropped');
     if (refuseWhileUnreadable()) return 'refused';
     const saveCase = placeOpenEntry(true);

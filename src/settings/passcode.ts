@@ -4,6 +4,7 @@
 // never logged.
 import { state } from '../core/state';
 import { commands } from '../core/commands';
+import { oneAtATime } from '../core/oneAtATime';
 import { showFailMessage, showSuccessMessage } from '../ui/messages';
 import { bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
@@ -119,20 +120,11 @@ async function storePasscode(hash: string, email: string): Promise<boolean> {
 
 // One passcode change at a time: a second Save while the first is on its way
 // would take the first one's values for those to go back to.
-let changing: Promise<void> | null = null;
-
-function oneChangeAtATime(change: () => Promise<void>): Promise<void> {
-  if (changing) return changing;
-  const running = change().finally(() => {
-    if (changing === running) changing = null;
-  });
-  changing = running;
-  return running;
-}
+const changing = oneAtATime<void>();
 
 /** Resolves once the passcode change under way, if any, has been told and its next screen shown. */
 export function passcodeChangesSettled(): Promise<void> {
-  return changing ?? Promise.resolve();
+  return changing.running ?? Promise.resolve();
 }
 
 // ---- the section ----
@@ -183,7 +175,7 @@ export function setPasswordKeyboardClear(): void {
 
 /** Save: the e-mail is judged first, then the digits; both are stored together and announced once durable. */
 export function saveNewPassword(): Promise<void> {
-  return oneChangeAtATime(async () => {
+  return changing.run(async () => {
     const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
     if (email !== '' && (!isAcceptableEmail(email) || !isMirrorSafe(email))) {
       showFailMessage(translate('trTapValidEmail'), 2500);
@@ -240,7 +232,7 @@ export function removePassword(): void {
 
 /** Remove, once the current passcode was typed: announced once durable. */
 function removeStoredPasscode(): Promise<void> {
-  return oneChangeAtATime(async () => {
+  return changing.run(async () => {
     if (!(await storePasscode('', ''))) return;
     showSuccessMessage(translate('trSuccessRemovePass'), 1800);
     showPassword();

@@ -43,6 +43,14 @@ async function passcode(hash: string, email: string): Promise<void> {
   await stored({ G_SelectedPassword: hash, G_PasswordRecoveryEmail: email });
 }
 
+/** Save on the set keypad; resolves once its outcome has been told. */
+function savePasscode(code: string, email: string): Promise<void> {
+  type('passwordRecoveryEmail', email);
+  [...code].forEach((d) => tap(`keyboard${d}`));
+  tap('saveSetPassword');
+  return passcodeChangesSettled();
+}
+
 const RESTORED = [
   'null', '7', 'null', '1', '9', '0', '{"G_RemindersList":[]}', '3', '4', '12', 'null',
   'ENCRYPTED', 'EN', 'null', 'old-token', 'null', '20240101', 'ACCEPTED',
@@ -69,12 +77,7 @@ const CASES: Case[] = [
   {
     name: 'setting a passcode',
     arrange: async () => { showPassword(); tap('chooseUsePassword'); },
-    act: () => {
-      type('passwordRecoveryEmail', 'me@example.org');
-      [...'1234'].forEach((d) => tap(`keyboard${d}`));
-      tap('saveSetPassword');
-      return passcodeChangesSettled();
-    },
+    act: () => savePasscode('1234', 'me@example.org'),
     success: 'Password successfully saved!',
     fault: EN.trPasswordNotStored,
     changes: { G_SelectedPassword: MD5_1234, G_PasswordRecoveryEmail: 'me@example.org' },
@@ -91,12 +94,7 @@ const CASES: Case[] = [
       tap('changePassword');
       [...'1234'].forEach((d) => tap(`confirmkeyboard${d}`));
     },
-    act: () => {
-      type('passwordRecoveryEmail', 'new@example.org');
-      [...'2580'].forEach((d) => tap(`keyboard${d}`));
-      tap('saveSetPassword');
-      return passcodeChangesSettled();
-    },
+    act: () => savePasscode('2580', 'new@example.org'),
     success: 'Password successfully saved!',
     fault: EN.trPasswordNotStored,
     changes: { G_SelectedPassword: MD5_2580, G_PasswordRecoveryEmail: 'new@example.org' },
