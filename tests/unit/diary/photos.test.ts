@@ -4,7 +4,7 @@ import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
-import { mirrorWritesSettled } from '../../../src/store/mirror';
+import { mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import {
   bindPhotoControls, closePhotoViewer, deleteImageFromList, enableGallery, getAllImagesForEntryKeyEdit,
   getAllImagesForEntryKeyView, getAllImagesForEntryKeyViewSearch, getImageNameWithoutExtension, saveImageInList,
@@ -198,6 +198,31 @@ describe('recording', () => {
     vi.spyOn(fakes.store, 'setItem').mockImplementation(() => { throw new Error('quota'); });
     saveImageInList(5, `${DATA_ALBUM}1.jpg`, 'jpg', 10, 20);
     expect(state.G_Content.split('\n')[13]).toBe(JSON.stringify({ G_FullImageListDiary: [rec(5, `${DATA_ALBUM}1.jpg`, 10, 20)] }));
+  });
+
+  it('the store is marked ahead of the file before the list is written, so a start after it trusts the store', () => {
+    const order: string[] = [];
+    const write = fakes.store.setItem.bind(fakes.store);
+    vi.spyOn(fakes.store, 'setItem').mockImplementation((key, value) => { order.push(key); return write(key, value); });
+    saveImageInList(5, `${DATA_ALBUM}1.jpg`, 'jpg', 10, 20);
+    expect(order.indexOf('G_MirrorWritePending')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('G_MirrorWritePending')).toBeLessThan(order.indexOf('G_FullImageListDiary'));
+  });
+
+  it('a list refused on the way to the device stays in the mirror file through later writes of it', async () => {
+    saveImageInList(5, `${DATA_ALBUM}1.jpg`, 'jpg', 10, 20);
+    await fakes.store.settled();
+    fakes.store.refuseLaterKeys = new Set(['G_FullImageListDiary']);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    saveImageInList(5, `${DATA_ALBUM}2.jpg`, 'jpg', 30, 40);
+    await fakes.store.settled();
+    await mirrorWritesSettled();
+    const both = JSON.stringify({ G_FullImageListDiary: [rec(5, `${DATA_ALBUM}1.jpg`, 10, 20), rec(5, `${DATA_ALBUM}2.jpg`, 30, 40)] });
+    expect(fakes.store.durableData.get('G_FullImageListDiary')).not.toBe(both);
+    // Any later change rewrites the file from the store, which went back to the one-photo list.
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(state.G_Content.split('\n')[13]).toBe(both);
   });
 });
 
