@@ -314,15 +314,19 @@ export const application = {
    * key and the keyboard are hooked without waiting.
    */
   onDevReady(_event?: unknown): Promise<void> {
-    // The file's stat is asked for while the store loads, and the stored list
-    // is decrypted while the file is looked at (and read, when it must be); the
-    // list is set aside when the merge says otherwise. The table of the stored
-    // language is fetched meanwhile; a language the file brings is fetched after it.
+    // The file's size and time are asked for while the store loads, and the
+    // stored list is decrypted while the file is read, when it must be; the list
+    // is set aside when the merge says otherwise. The decryption begins once the
+    // size and time are in, whose answer would otherwise wait behind it. The
+    // table of the stored language is fetched meanwhile; a language the file
+    // brings is fetched after it.
     const fileStat = mirrorFileStat();
-    const done = loadStore().then(() => {
+    const done = loadStore().then(async () => {
       void loadTable(startLanguage().code).catch(() => undefined);
+      const merged = takeUpMirrorFileAtStart(fileStat);
+      await fileStat;
       readEntryListAhead();
-      return takeUpMirrorFileAtStart(fileStat);
+      return merged;
     }).then(
       () => undefined,
       () => {

@@ -46,12 +46,18 @@ const NULL_LINE = 'null';
  * instead of storing them.
  */
 export function isMirrorSafe(value: string): boolean {
-  return !/[\r\n]/.test(value);
+  // indexOf scans a long list many times faster than a regular expression.
+  return value.indexOf('\n') < 0 && value.indexOf('\r') < 0;
 }
 
 /** The lines of a mirror text, split at LF or CRLF; the empty piece after a final line feed is no line. */
 export function mirrorLines(text: string): string[] {
-  const lines = text.split(/\r?\n/);
+  // Split at LF and then take the CR off each line ended by one: a regular
+  // expression would scan the whole entry list again, several times slower.
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length - 1; i++) {
+    if (lines[i].endsWith('\r')) lines[i] = lines[i].slice(0, -1);
+  }
   if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
@@ -94,8 +100,9 @@ function buildMirror(previous: string): MirrorBuild {
   const values = MIRRORED_KEYS.map((key, i) => {
     const stored = platform.store.getItem(key);
     const own = safeOrNull(currentMirroredValue(key));
-    if (refused.has(key) || (own === null && safeOrNull(prevLines[i]) !== null)) storeAlone = false;
-    text += (own ?? safeOrNull(prevLines[i]) ?? NULL_LINE) + '\n';
+    const kept = own === null ? safeOrNull(prevLines[i]) : null;
+    if (refused.has(key) || (kept !== null && kept !== NULL_LINE)) storeAlone = false;
+    text += (own ?? kept ?? NULL_LINE) + '\n';
     return stored;
   });
   return { text, values, storeAlone };
