@@ -217,11 +217,12 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
     await tx('readwrite', async (store) => {
       if (!(await folderExists(store, parentOf(key)))) throw new FileError('not-found', address, `No folder for ${address}`);
       if (await folderExists(store, folderKey(key))) throw new FileError('is-a-folder', address);
+      // The file goes first: nothing waits ahead of it, so it lands beside other writes as before.
+      store.put({ kind: 'file', data } satisfies IdbNode, key);
       const before = (await idbRequest(store.get(statKey(key)))) as FileStat | undefined;
       // Never the same time twice, even for two writes within a millisecond.
       const modified = Math.max(Date.now(), (before?.modified ?? 0) + 1);
       const size = typeof data === 'string' ? data.length : data.size;
-      store.put({ kind: 'file', data } satisfies IdbNode, key);
       await idbRequest(store.put({ size, modified } satisfies FileStat, statKey(key)));
     });
   }
