@@ -170,6 +170,10 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
       };
     }));
 
+  // Never the same time twice in a run, even for two writes within a millisecond.
+  let lastModified = 0;
+  const nextModified = () => (lastModified = Math.max(Date.now(), lastModified + 1));
+
   const isRoot = (folderKey: string) => /^idb:\/\/(data|shared)\/$/.test(folderKey);
 
   const check = (address: string) => {
@@ -217,13 +221,10 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
     await tx('readwrite', async (store) => {
       if (!(await folderExists(store, parentOf(key)))) throw new FileError('not-found', address, `No folder for ${address}`);
       if (await folderExists(store, folderKey(key))) throw new FileError('is-a-folder', address);
-      // The file goes first: nothing waits ahead of it, so it lands beside other writes as before.
+      // No read goes between them: it would wait behind the file's put, and hold the transaction's end.
       store.put({ kind: 'file', data } satisfies IdbNode, key);
-      const before = (await idbRequest(store.get(statKey(key)))) as FileStat | undefined;
-      // Never the same time twice, even for two writes within a millisecond.
-      const modified = Math.max(Date.now(), (before?.modified ?? 0) + 1);
       const size = typeof data === 'string' ? data.length : data.size;
-      await idbRequest(store.put({ size, modified } satisfies FileStat, statKey(key)));
+      await idbRequest(store.put({ size, modified: nextModified() } satisfies FileStat, statKey(key)));
     });
   }
 
