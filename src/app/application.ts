@@ -14,7 +14,7 @@ import { closeDatePicker, setCurrentPrevAndNextDates } from '../diary/datePicker
 import { cancelSelectedMoods } from '../diary/moods';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import {
-  buildMirrorText, createFolders, currentMirroredValue, readMirrorFile, takeUpMirrorFileAtStart, writeLocalStorageToFile,
+  buildMirrorText, createFolders, currentMirroredValue, mirrorFileStat, takeUpMirrorFileAtStart, writeLocalStorageToFile,
   type MirroredKey,
 } from '../store/mirror';
 import { loadEntryListFromStore, readEntryListAhead } from '../store/entryStore';
@@ -314,15 +314,19 @@ export const application = {
    * key and the keyboard are hooked without waiting.
    */
   onDevReady(_event?: unknown): Promise<void> {
-    // The file is read while the store loads, and the stored list is decrypted
-    // while the file is read; both are set aside when the merge says otherwise.
-    // The table of the stored language is fetched meanwhile; a language the
-    // file brings is fetched after it.
-    const file = readMirrorFile();
-    const done = loadStore().then(() => {
+    // The file's size and time are asked for while the store loads, and the
+    // stored list is decrypted while the file is read, when it must be; the list
+    // is set aside when the merge says otherwise. The decryption begins once the
+    // size and time are in, whose answer would otherwise wait behind it. The
+    // table of the stored language is fetched meanwhile; a language the file
+    // brings is fetched after it.
+    const fileStat = mirrorFileStat();
+    const done = loadStore().then(async () => {
       void loadTable(startLanguage().code).catch(() => undefined);
+      const merged = takeUpMirrorFileAtStart(fileStat);
+      await fileStat;
       readEntryListAhead();
-      return takeUpMirrorFileAtStart(file);
+      return merged;
     }).then(
       () => undefined,
       () => {

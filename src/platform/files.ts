@@ -23,6 +23,14 @@ export class FileError extends Error {
   }
 }
 
+/** What a file service can tell cheaply of a file without reading it; it changes with every write of the file. */
+export interface FileStat {
+  /** The length of the file (bytes on the phone, characters in the browser's store). */
+  size: number;
+  /** When it was last written, in milliseconds. */
+  modified: number;
+}
+
 export interface FileService {
   /** Address of a root folder, ending in "/". Rejects when the root is not available. */
   rootAddress(root: FileRoot): Promise<string>;
@@ -38,6 +46,8 @@ export interface FileService {
    * and renames it.
    */
   readonly writesWhole?: boolean;
+  /** The size and time of a file, without reading it. Rejects 'not-found' when there is no such file. */
+  stat?(address: string): Promise<FileStat>;
   /** Reads a whole UTF-8 text file. Rejects with FileError code 'not-found' when there is no such file. */
   readText(address: string): Promise<string>;
   /** Writes a whole binary file (a photo), replacing it. Rejects 'not-found' when its folder is missing. */
@@ -128,6 +138,13 @@ interface IdbNode {
   data?: string | Blob;
 }
 
+/**
+ * Beside each file written by this build, under the file's key and a NUL: its
+ * size and time, so that they can be told without reading the file. It sorts
+ * inside the file's folder, so removing the folder removes it too.
+ */
+const statKey = (fileKey: string) => `${fileKey}\u0000`;
+
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -152,6 +169,10 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
         reject(req.error);
       };
     }));
+
+  // Never the same time twice in a run, even for two writes within a millisecond.
+  let lastModified = 0;
+  const nextModified = () => (lastModified = Math.max(Date.now(), lastModified + 1));
 
   const isRoot = (folderKey: string) => /^idb:\/\/(data|shared)\/$/.test(folderKey);
 
@@ -200,7 +221,10 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
     await tx('readwrite', async (store) => {
       if (!(await folderExists(store, parentOf(key)))) throw new FileError('not-found', address, `No folder for ${address}`);
       if (await folderExists(store, folderKey(key))) throw new FileError('is-a-folder', address);
-      await idbRequest(store.put({ kind: 'file', data } satisfies IdbNode, key));
+      // No read goes between them: it would wait behind the file's put, and hold the transaction's end.
+      store.put({ kind: 'file', data } satisfies IdbNode, key);
+      const size = typeof data === 'string' ? data.length : data.size;
+      await idbRequest(store.put({ size, modified: nextModified() } satisfies FileStat, statKey(key)));
     });
   }
 
@@ -244,6 +268,12 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
       });
     },
     writeText: (address, text) => writeNode(address, text),
+    async stat(address) {
+      check(address);
+      const found = (await tx('readonly', (store) => idbRequest(store.get(statKey(fileKey(address)))))) as FileStat | undefined;
+      if (!found) throw new FileError('not-found', address);
+      return { size: found.size, modified: found.modified };
+    },
     async readText(address) {
       const data = await readNode(address);
       return typeof data === 'string' ? data : data.text();
@@ -270,8 +300,12 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
         const node = await get(store, fromKey);
         if (!node || node.kind !== 'file') throw new FileError('not-found', from);
         if (!(await folderExists(store, parentOf(toKey)))) throw new FileError('not-found', to, `No folder for ${to}`);
-        await idbRequest(store.put(node, toKey));
-        await idbRequest(store.delete(fromKey));
+        const stat = await idbRequest(store.get(statKey(fromKey)));
+        store.put(node, toKey);
+        store.delete(fromKey);
+        if (stat === undefined) store.delete(statKey(toKey));
+        else store.put(stat, statKey(toKey));
+        await idbRequest(store.delete(statKey(fromKey)));
       });
       const url = objectUrls.get(fromKey);
       if (url) {
@@ -290,6 +324,7 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
           return;
         }
         if (!(await get(store, fileKey(address)))) throw new FileError('not-found', address);
+        store.delete(statKey(fileKey(address)));
         await idbRequest(store.delete(fileKey(address)));
       });
     },
@@ -365,6 +400,11 @@ export function createCapacitorFiles(): FileService {
       wrap(address, async () => {
         await requireParent(address);
         await Filesystem.writeFile({ path: fileUri(address), data: text, encoding: Encoding.UTF8 });
+      }),
+    stat: (address) =>
+      wrap(address, async () => {
+        const { size, mtime } = await Filesystem.stat({ path: fileUri(address) });
+        return { size, modified: mtime };
       }),
     readText: (address) =>
       wrap(address, async () => {

@@ -3,7 +3,7 @@
 // over the key-value store, unless the store holds values that had not reached
 // the file yet; a backup uploads the same text (G_Content).
 import { platform } from '../platform';
-import { joinAddress } from '../platform/files';
+import { joinAddress, type FileStat } from '../platform/files';
 import { state } from '../core/state';
 
 /** The mirrored keys in line order; stored files and backups depend on this order. */
@@ -46,12 +46,18 @@ const NULL_LINE = 'null';
  * instead of storing them.
  */
 export function isMirrorSafe(value: string): boolean {
-  return !/[\r\n]/.test(value);
+  // indexOf scans a long list many times faster than a regular expression.
+  return value.indexOf('\n') < 0 && value.indexOf('\r') < 0;
 }
 
 /** The lines of a mirror text, split at LF or CRLF; the empty piece after a final line feed is no line. */
 export function mirrorLines(text: string): string[] {
-  const lines = text.split(/\r?\n/);
+  // Split at LF and then take the CR off each line ended by one: a regular
+  // expression would scan the whole entry list again, several times slower.
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length - 1; i++) {
+    if (lines[i].endsWith('\r')) lines[i] = lines[i].slice(0, -1);
+  }
   if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
@@ -78,17 +84,36 @@ function safeOrNull(value: string | null | undefined): string | null {
   return value === null || value === undefined || !isMirrorSafe(value) ? null : value;
 }
 
+/** A mirror text and what it was built from. */
+interface MirrorBuild {
+  text: string;
+  /** Each key's value in the store as the text was built. */
+  values: (string | null)[];
+  /** True when every line is the store's own (none from a previous text, none held as refused). */
+  storeAlone: boolean;
+}
+
+function buildMirror(previous: string): MirrorBuild {
+  const prevLines = previous !== '' && previous !== NULL_LINE ? mirrorLines(previous) : [];
+  let text = '';
+  let storeAlone = true;
+  const values = MIRRORED_KEYS.map((key, i) => {
+    const stored = platform.store.getItem(key);
+    const own = safeOrNull(currentMirroredValue(key));
+    const kept = own === null ? safeOrNull(prevLines[i]) : null;
+    if (refused.has(key) || (kept !== null && kept !== NULL_LINE)) storeAlone = false;
+    text += (own ?? kept ?? NULL_LINE) + '\n';
+    return stored;
+  });
+  return { text, values, storeAlone };
+}
+
 /**
  * The mirror text from the store; a key the store lacks keeps its line of the
  * previous text (when there is one), else "null".
  */
 export function buildMirrorText(previous: string): string {
-  const prevLines = previous !== '' && previous !== NULL_LINE ? mirrorLines(previous) : [];
-  let text = '';
-  MIRRORED_KEYS.forEach((key, i) => {
-    text += (safeOrNull(currentMirroredValue(key)) ?? safeOrNull(prevLines[i]) ?? NULL_LINE) + '\n';
-  });
-  return text;
+  return buildMirror(previous).text;
 }
 
 // ---- the pending mark ----
@@ -138,33 +163,92 @@ async function dataFolderAddress(): Promise<string> {
   return joinAddress(root, `${state.G_DiaryFolderName}/${state.G_DataFolderName}/`);
 }
 
-async function writeMirrorFileNow(text: string): Promise<void> {
-  const folder = await dataFolderAddress();
-  const target = joinAddress(folder, MIRROR_FILE_NAME);
+async function mirrorFileAddress(): Promise<string> {
+  return joinAddress(await dataFolderAddress(), MIRROR_FILE_NAME);
+}
+
+async function writeMirrorFileNow(text: string): Promise<string> {
+  const target = await mirrorFileAddress();
   // A store that writes whole files needs no detour, which would copy the text twice more.
   if (platform.files.writesWhole) {
     await platform.files.writeText(target, text);
-    return;
+    return target;
   }
-  const temp = joinAddress(folder, MIRROR_TEMP_FILE_NAME);
+  const temp = joinAddress(await dataFolderAddress(), MIRROR_TEMP_FILE_NAME);
   await platform.files.writeText(temp, text);
   await platform.files.rename(temp, target);
+  return target;
+}
+
+// ---- the stamp of the file as written ----
+
+/**
+ * The mirror file's size and time as this build last wrote it, with the start
+ * count the store held then, stored once the file and every value it holds
+ * had landed. While the file still has that size and time (and the store that
+ * count), the store holds just what the file holds and start-up need not read
+ * it. A file written by anything else (an older build, a restore, a
+ * reinstall) has another size or time, or the store no stamp. Not mirrored.
+ */
+export const MIRROR_STAMP_KEY = 'G_MirrorFileStamp';
+const START_COUNT_KEY: MirroredKey = 'G_NumberOfAppStarts';
+
+function stampOf(stat: FileStat): string {
+  return `${stat.size} ${stat.modified} ${platform.store.getItem(START_COUNT_KEY) ?? ''}`;
+}
+
+/** The file's size and time, or null when the file service cannot tell them or the file is missing. */
+export async function mirrorFileStat(): Promise<FileStat | null> {
+  try {
+    if (!platform.files.stat) return null;
+    return await platform.files.stat(await mirrorFileAddress());
+  } catch {
+    return null;
+  }
+}
+
+function storeStamp(stamp: string | null): void {
+  try {
+    if (stamp === null) {
+      if (platform.store.getItem(MIRROR_STAMP_KEY) !== null) void platform.store.removeItem(MIRROR_STAMP_KEY);
+    } else {
+      void platform.store.setItem(MIRROR_STAMP_KEY, stamp);
+    }
+  } catch (err) {
+    // A stamp refused or not removed: the old stamp no longer fits the file's time.
+    console.warn(String(err));
+  }
+}
+
+/**
+ * After the file landed with nothing newer waiting: the stamp when the file
+ * holds the store's own values and all of them have landed, else no stamp;
+ * then the mark is cleared, after the stamp in the store's order.
+ */
+async function fileLanded(build: MirrorBuild, address: string): Promise<void> {
+  const stat = build.storeAlone && platform.files.stat ? await platform.files.stat(address).catch(() => null) : null;
+  // A value still on its way may yet be refused, and the file would then hold more than the store.
+  await platform.store.settled();
+  if (waiting !== null || !mirrorWritePending()) return;
+  const same = build.values.every((v, i) => platform.store.getItem(MIRRORED_KEYS[i]) === v);
+  storeStamp(stat !== null && same && refused.size === 0 ? stampOf(stat) : null);
+  setPendingMark(LANDED);
 }
 
 // One write at a time; a text that arrives meanwhile replaces any text still
 // waiting, so the file always ends with the latest text and an older write can
 // never finish after a newer one.
-let waitingText: string | null = null;
+let waiting: MirrorBuild | null = null;
 let running: Promise<void> | null = null;
 
 async function drainWrites(): Promise<void> {
-  while (waitingText !== null) {
-    const text = waitingText;
-    waitingText = null;
+  while (waiting !== null) {
+    const build = waiting;
+    waiting = null;
     try {
-      await writeMirrorFileNow(text);
+      const address = await writeMirrorFileNow(build.text);
       // The file now holds every change made so far, unless a newer text waits.
-      if (waitingText === null && mirrorWritePending()) setPendingMark(LANDED);
+      if (waiting === null && mirrorWritePending()) await fileLanded(build, address);
     } catch {
       // File failures are silent; G_Content holds the text and the next rewrite
       // writes it whole. The mark stays, so the next start trusts the store.
@@ -173,8 +257,8 @@ async function drainWrites(): Promise<void> {
   running = null;
 }
 
-function queueMirrorWrite(text: string): void {
-  waitingText = text;
+function queueMirrorWrite(build: MirrorBuild): void {
+  waiting = build;
   running ??= drainWrites();
 }
 
@@ -185,13 +269,13 @@ export function mirrorWritesSettled(): Promise<void> {
 
 /** Rebuilds the mirror text with the merge rule into G_Content and rewrites the file (not in debug mode). */
 export function writeLocalStorageToFile(): void {
-  const text = buildMirrorText(state.G_Content);
-  state.G_Content = text;
+  const build = buildMirror(state.G_Content);
+  state.G_Content = build.text;
   if (state.G_IsDebugging === 1) return;
   // Every caller has just stored its change in this same task: the mark goes
   // with it, before any message confirms the change.
   setPendingMark(PENDING);
-  queueMirrorWrite(text);
+  queueMirrorWrite(build);
 }
 
 /**
@@ -202,7 +286,7 @@ export function writeLocalStorageToFile(): void {
 export function writeLocalStorageToFileWhenAllDataIsErased(): void {
   refused.clear();
   if (state.G_IsDebugging === 1) return;
-  queueMirrorWrite(buildMirrorText(''));
+  queueMirrorWrite(buildMirror(''));
 }
 
 /**
@@ -221,7 +305,9 @@ function storeMirrorLines(content: string): boolean {
   let stored = true;
   MIRRORED_KEYS.forEach((key, i) => {
     const line = lines[i];
-    if (line === undefined || line === NULL_LINE || !isMirrorSafe(line)) return;
+    // A line the store already holds needs neither the check nor the write.
+    if (line === undefined || line === NULL_LINE || (platform.store.getItem(key) === line && !refused.has(key))) return;
+    if (!isMirrorSafe(line)) return;
     stored = storeMirroredValue(key, line) && stored;
   });
   if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
@@ -262,10 +348,12 @@ export async function readMirrorFile(): Promise<string | null> {
  * reinstall the store is empty, and older versions left no mark), except
  * while the store is marked as ahead of it: the app stopped after a change had
  * been stored, and perhaps confirmed, but before the file held it. Then the
- * store wins whole and the file is written again from it. Sets G_Content.
- * `fileText` is the file's read, when start-up began it before the store was loaded.
+ * store wins whole and the file is written again from it. A file that still
+ * has the stamp this build stored when it wrote it holds just what the store
+ * holds, and is not read. Sets G_Content. `fileStat` is the file's stat, when
+ * start-up began it before the store was loaded.
  */
-export async function takeUpMirrorFileAtStart(fileText: Promise<string | null> = readMirrorFile()): Promise<void> {
+export async function takeUpMirrorFileAtStart(fileStat: Promise<FileStat | null> = mirrorFileStat()): Promise<void> {
   if (mirrorWritePending()) {
     // No line of the stale file may come back, not even for a key the store
     // lacks: after a reset of all data the store lacks nearly all of them.
@@ -273,7 +361,15 @@ export async function takeUpMirrorFileAtStart(fileText: Promise<string | null> =
     writeLocalStorageToFile();
     return;
   }
-  const text = await fileText;
+  const stamp = platform.store.getItem(MIRROR_STAMP_KEY);
+  if (stamp !== null) {
+    const stat = await fileStat;
+    if (stat !== null && stampOf(stat) === stamp) {
+      state.G_Content = buildMirrorText('');
+      return;
+    }
+  }
+  const text = await readMirrorFile();
   state.G_Content = text ?? '';
   if (state.G_Content !== '' && state.G_Content !== NULL_LINE) storeMirrorLines(state.G_Content);
 }

@@ -120,6 +120,39 @@ test.describe('files (IndexedDB)', () => {
     expect(after).toEqual({ text: 'replaced whole\n', photo: true, gone: 'not-found' });
   });
 
+  test('size and time without reading: new with each write, carried by a rename, gone with the file or its folder', async ({ page }) => {
+    await openPage(page);
+    const seen = await page.evaluate(async (url) => {
+      const { platform, FileError } = await import(url);
+      const f = platform.files;
+      const code = async (p: Promise<unknown>) => p.then(() => 'ok', (e) => (e instanceof FileError ? e.code : String(e)));
+      const folder = await f.createFolder(`${await f.rootAddress('data')}stamps`);
+      const a = `${folder}a.data`;
+      await f.writeText(a, 'same size');
+      const first = await f.stat(a);
+      await f.writeText(a, 'SAME SIZE');
+      const second = await f.stat(a);
+      await f.rename(a, `${folder}b.data`);
+      const renamed = await f.stat(`${folder}b.data`);
+      const oldName = await code(f.stat(a));
+      await f.writeText(a, 'back again');
+      const rewritten = await f.stat(a);
+      await f.remove(a);
+      const removed = await code(f.stat(a));
+      await f.remove(folder);
+      const folderGone = await code(f.stat(`${folder}b.data`));
+      return {
+        sizes: [first.size, second.size, rewritten.size],
+        newTime: second.modified > first.modified,
+        carried: renamed.modified === second.modified && renamed.size === second.size,
+        oldName, removed, folderGone,
+      };
+    }, PLATFORM);
+    expect(seen).toEqual({
+      sizes: [9, 9, 10], newTime: true, carried: true, oldName: 'not-found', removed: 'not-found', folderGone: 'not-found',
+    });
+  });
+
   test('writes issued one after another finish in that order: the last text wins', async ({ page }) => {
     await openPage(page);
     const text = await page.evaluate(async (url) => {

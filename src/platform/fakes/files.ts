@@ -1,8 +1,8 @@
-import { FileError, joinAddress, mimeOf, nameOf, parentOf, type FileErrorCode, type FileRoot, type FileService } from '../files';
+import { FileError, joinAddress, mimeOf, nameOf, parentOf, type FileErrorCode, type FileRoot, type FileService, type FileStat } from '../files';
 
 export type FakeFileOp =
   | 'rootAddress' | 'createFolder' | 'exists' | 'writeText' | 'readText' | 'writeBinary'
-  | 'readBlob' | 'readDataUrl' | 'moveInto' | 'rename' | 'remove' | 'displayUrl';
+  | 'readBlob' | 'readDataUrl' | 'moveInto' | 'rename' | 'remove' | 'displayUrl' | 'stat';
 
 interface Failure {
   op: FakeFileOp | '*';
@@ -129,6 +129,20 @@ export class FakeFiles implements FileService {
     return this.op('writeText', address, () => {
       this.requireParent(address);
       this.files.set(this.fileKey(address), text);
+    });
+  }
+  // Each file's time is a count of the changes seen of it, so a file a test
+  // puts into `files` directly gets a new time too.
+  private readonly seen = new Map<string, { value: string | Blob; modified: number }>();
+  stat(address: string): Promise<FileStat> {
+    return this.op('stat', address, () => {
+      const key = this.fileKey(address);
+      const v = this.files.get(key);
+      if (v === undefined) throw new FileError('not-found', address);
+      const last = this.seen.get(key);
+      const modified = last?.value === v ? last.modified : (last?.modified ?? 0) + 1;
+      this.seen.set(key, { value: v, modified });
+      return { size: typeof v === 'string' ? v.length : v.size, modified };
     });
   }
   readText(address: string): Promise<string> {

@@ -47,6 +47,8 @@ import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApp
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
+import { FakeStore } from '../../../src/platform/fakes/store';
+import { platform } from '../../../src/platform';
 import { joinAddress } from '../../../src/platform/files';
 import { loadPage, shown } from '../support/plainPage';
 import { isTableLoaded, loadTable } from '../../../src/i18n/registry';
@@ -250,6 +252,71 @@ describe('start-up order', () => {
       await mirrorWritesSettled();
       expect(state.G_CurrentLanguage).toBe('IT');
       expect(line(fakes.files.text('fake://data/VeltraneCOM/Data/exdata.data'), 'G_CurrentLanguage')).toBe('IT');
+    });
+  });
+
+  describe('a file that still has the stamp of its last write is not read; any other file is, and wins', () => {
+    const MIRROR = 'fake://data/VeltraneCOM/Data/exdata.data';
+    // No passcode: each start opens the diary and so rewrites the file.
+    const FILE = {
+      G_InitialScreenPassed: '1', PRIVACYPOLICYSCREEN: 'ACCEPTED', G_CurrentLanguage: 'FR', G_BackupEmail: 'old@example.org',
+    };
+    const lineIndex = (key: (typeof MIRRORED_KEYS)[number]) => MIRRORED_KEYS.indexOf(key);
+    /** The file as another writer leaves it: one line changed. */
+    const rewriteLine = (key: (typeof MIRRORED_KEYS)[number], value: string) => {
+      const lines = fakes.files.text(MIRROR)!.split('\n');
+      lines[lineIndex(key)] = value;
+      fakes.files.files.set(MIRROR, lines.join('\n'));
+    };
+    const nextStore = (store: FakeStore) => {
+      fakes.store = store;
+      platform.store = store;
+    };
+
+    it.each([
+      // The store must win, and the file is not read.
+      { name: 'nothing changed since the file landed', read: false, language: 'FR', email: 'old@example.org',
+        change: () => undefined },
+      { name: 'a change stored after it, its mirror write pending', read: false, language: 'DE', email: 'old@example.org',
+        change: () => { fakes.store.setItem('G_MirrorWritePending', '1'); fakes.store.setItem('G_CurrentLanguage', 'DE'); } },
+      // The file must be read and win.
+      { name: 'the file rewritten to the same size (a restore, another build)', read: true, language: 'IT', email: 'old@example.org',
+        change: () => rewriteLine('G_CurrentLanguage', 'IT') },
+      { name: 'the file rewritten to another size', read: true, language: 'FR', email: 'newer@example.org',
+        change: () => rewriteLine('G_BackupEmail', 'newer@example.org') },
+      { name: 'a store without the stamp (an older build), the file changed', read: true, language: 'IT', email: 'old@example.org',
+        change: () => { fakes.store.removeItem('G_MirrorFileStamp'); rewriteLine('G_CurrentLanguage', 'IT'); } },
+      { name: 'a stamp of another file', read: true, language: 'IT', email: 'old@example.org',
+        change: () => { fakes.store.setItem('G_MirrorFileStamp', '1 1 3'); rewriteLine('G_CurrentLanguage', 'IT'); } },
+      { name: 'another start counted in the store since (an older build ran)', read: true, language: 'FR', email: 'old@example.org',
+        change: () => { fakes.store.setItem('G_NumberOfAppStarts', '9'); fakes.store.setItem('G_CurrentLanguage', 'DE'); } },
+      { name: 'an empty store (a reinstall)', read: true, language: 'FR', email: 'old@example.org',
+        change: () => nextStore(new FakeStore()) },
+      { name: 'a store that refused the stamp', read: true, language: 'IT', email: 'old@example.org',
+        change: () => { fakes.store.data.delete('G_MirrorFileStamp'); nextStore(fakes.store.restarted()); rewriteLine('G_CurrentLanguage', 'IT'); } },
+      { name: 'a file service that cannot tell a file\'s size and time', read: true, language: 'IT', email: 'old@example.org',
+        change: () => { (fakes.files as { stat?: unknown }).stat = undefined; rewriteLine('G_CurrentLanguage', 'IT'); } },
+      { name: 'the file gone: the store alone', read: true, language: 'FR', email: 'old@example.org',
+        change: () => fakes.files.files.delete(MIRROR) },
+    ])('$name', async ({ read, language, email, change }) => {
+      await writeMirrorFile(FILE);
+      await application.onDevReady('deviceready');
+      await mirrorWritesSettled();
+      expect(fakes.store.getItem('G_MirrorFileStamp')).not.toBeNull();
+
+      change();
+      await fakes.store.settled();
+      nextStore(fakes.store.restarted());
+      resetState();
+      fakes.files.calls.length = 0;
+      await application.onDevReady('deviceready');
+      expect(fakes.files.calls.some((c) => c.op === 'readText' && c.address === MIRROR)).toBe(read);
+      expect({ language: state.G_CurrentLanguage, email: state.G_BackupEmail }).toEqual({ language, email });
+      expect(state.G_currentScreen).toBe('mainscreen');
+      // G_Content is the file's text either way, so the next rewrite and a backup carry every line.
+      expect(state.G_Content.split('\n')[lineIndex('G_BackupEmail')]).toBe(email);
+      await mirrorWritesSettled();
+      expect(fakes.files.text(MIRROR)?.split('\n')[lineIndex('G_CurrentLanguage')]).toBe(language);
     });
   });
 

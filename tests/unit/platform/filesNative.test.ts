@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileErrorCode, FileService } from '../../../src/platform/files';
 
 const fs = vi.hoisted(() => {
-  type Node = { type: 'file' | 'directory'; data?: string };
+  type Node = { type: 'file' | 'directory'; data?: string; mtime?: number };
   const nodes = new Map<string, Node>();
   const calls: Array<[string, Record<string, unknown>]> = [];
   // An error queued for the next call of a method.
@@ -42,7 +42,7 @@ const fs = vi.hoisted(() => {
     stat: method('stat', (o) => {
       const node = nodes.get(norm(o.path));
       if (!node) throw notFound('stat', norm(o.path));
-      return { type: node.type, size: node.data?.length ?? 0, uri: norm(o.path) };
+      return { type: node.type, size: node.data?.length ?? 0, mtime: node.mtime ?? 0, ctime: 0, uri: norm(o.path) };
     }),
     mkdir: method('mkdir', (o) => {
       const path = norm(o.path);
@@ -148,6 +148,13 @@ describe('text files', () => {
     expect(callNames()).toEqual(['stat', 'writeFile']);
     expect(await files.readText(`${FOLDER}/exdata.data`)).toBe('zé\n漢');
     expect(fs.calls.at(-1)).toEqual(['readFile', { path: `${FOLDER}/exdata.data`, encoding: 'utf8' }]);
+  });
+
+  it('tells a file\'s size and time from the plugin\'s stat, without reading it; a missing file is not-found', async () => {
+    fs.nodes.set(`${FOLDER}/exdata.data`, { type: 'file', data: 'twelve chars', mtime: 1_700_000_000_123 });
+    expect(await files.stat!(`${FOLDER}/exdata.data`)).toEqual({ size: 12, modified: 1_700_000_000_123 });
+    expect(callNames()).toEqual(['stat']);
+    expect((await rejection(files.stat!(`${FOLDER}/gone.data`))).code).toBe('not-found');
   });
 
   it('a write into a missing folder is not-found and writes nothing', async () => {

@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import { state } from '../../../src/core/state';
 import {
-  MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, holdRefusedValue, isMirrorSafe,
-  mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, writeLocalStorageToFileWhenAllDataIsErased,
+  MIRRORED_KEYS, MIRROR_STAMP_KEY, buildMirrorText, createFolders, distributeContentToLocalStorage, forgetRefusedValue,
+  holdRefusedValue, isMirrorSafe, mirrorFileStat, mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile,
+  writeLocalStorageToFileWhenAllDataIsErased,
 } from '../../../src/store/mirror';
+import { FakeStore } from '../../../src/platform/fakes/store';
+import { FakeFiles } from '../../../src/platform/fakes/files';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
 import { storeSetting } from '../../../src/store/storeSetting';
 
@@ -358,5 +361,69 @@ describe('the pending mark goes ahead of the value it covers', () => {
     };
     write();
     expect(order).toEqual(expected);
+  });
+});
+
+describe('the stamp of the file as written', () => {
+  const ADDRESS = 'fake://data/VeltraneCOM/Data/exdata.data';
+  let fake: FakeStore;
+  let files: FakeFiles;
+  beforeEach(async () => {
+    fake = new FakeStore();
+    files = new FakeFiles();
+    platform.store = fake;
+    platform.files = files;
+    state.G_Content = '';
+    await createFolders();
+  });
+  const stampFits = async () => {
+    const stat = await mirrorFileStat();
+    return stat !== null && fake.getItem(MIRROR_STAMP_KEY) === `${stat.size} ${stat.modified} ${fake.getItem('G_NumberOfAppStarts') ?? ''}`;
+  };
+
+  it('is stored, ahead of the cleared mark, once the file holds the store\'s own values', async () => {
+    const order: string[] = [];
+    const setItem = fake.setItem.bind(fake);
+    fake.setItem = (k, v) => (order.push(k), setItem(k, v));
+    storeAll(VALUES);
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(await stampFits()).toBe(true);
+    expect(order.slice(-2)).toEqual([MIRROR_STAMP_KEY, 'G_MirrorWritePending']);
+    expect(mirrorWritePending()).toBe(false);
+  });
+
+  it.each([
+    ['a line kept from the previous text, for a key the store lacks', () => {
+      storeAll(VALUES.map((v, i) => (i === 12 ? null : v)));
+      state.G_Content = TEXT;
+    }],
+    ['a value the store refuses on its way, after the text was built', () => {
+      storeAll(VALUES.slice(0, 11));
+      fake.refuseLater = true;
+      fake.setItem('G_FullEntryListDiary', 'U2FsdGVkX1-refused');
+      fake.refuseLater = false;
+    }],
+    ['a list the store refused at once, held for the file', () => {
+      storeAll(VALUES);
+      holdRefusedValue('G_FullEntryListDiary', 'U2FsdGVkX1-held');
+    }],
+  ])('is not stored after %s, and an older stamp goes', async (_what, arrange) => {
+    storeAll(VALUES);
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(fake.getItem(MIRROR_STAMP_KEY)).not.toBeNull();
+
+    fake.clear();
+    await fake.settled();
+    arrange();
+    fake.setItem('G_MirrorWritePending', '0');
+    fake.setItem(MIRROR_STAMP_KEY, 'an older stamp');
+    writeLocalStorageToFile();
+    await mirrorWritesSettled();
+    expect(files.text(ADDRESS)).toBeDefined();
+    expect(fake.getItem(MIRROR_STAMP_KEY)).toBeNull();
+    expect(mirrorWritePending()).toBe(false);
+    forgetRefusedValue('G_FullEntryListDiary');
   });
 });

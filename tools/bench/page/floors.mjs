@@ -94,3 +94,18 @@ export async function storeWrite(text) {
   });
   return performance.now() - t0;
 }
+
+/** One get of the text, put there first (untimed), in its own read-only transaction, until it is in hand. */
+export async function storeRead(text) {
+  await storeWrite(text);
+  const db = await openFloorDb();
+  const t0 = performance.now();
+  const value = await new Promise((resolve, reject) => {
+    const get = db.transaction('values', 'readonly').objectStore('values').get('value');
+    get.onsuccess = () => resolve(get.result);
+    get.onerror = () => reject(get.error);
+  });
+  const ms = performance.now() - t0;
+  if (value.length !== text.length) throw new Error('the floor read another text');
+  return ms;
+}
