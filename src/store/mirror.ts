@@ -93,18 +93,34 @@ interface MirrorBuild {
   storeAlone: boolean;
 }
 
+// The lines of the text built last: every start and every save builds the
+// text again from the one before, which would otherwise be split line by line
+// through the whole entry list each time.
+let lastBuilt: { text: string; lines: string[] } | null = null;
+
+function linesOf(previous: string): string[] {
+  if (previous === '' || previous === NULL_LINE) return [];
+  if (lastBuilt !== null && lastBuilt.text === previous) return lastBuilt.lines;
+  return mirrorLines(previous);
+}
+
 function buildMirror(previous: string): MirrorBuild {
-  const prevLines = previous !== '' && previous !== NULL_LINE ? mirrorLines(previous) : [];
+  const prevLines = linesOf(previous);
   let text = '';
   let storeAlone = true;
+  const lines: string[] = [];
   const values = MIRRORED_KEYS.map((key, i) => {
     const stored = platform.store.getItem(key);
     const own = safeOrNull(currentMirroredValue(key));
     const kept = own === null ? safeOrNull(prevLines[i]) : null;
     if (refused.has(key) || (kept !== null && kept !== NULL_LINE)) storeAlone = false;
-    text += (own ?? kept ?? NULL_LINE) + '\n';
+    // Neither holds a line break (safeOrNull), so each is one line of the text.
+    const line = own ?? kept ?? NULL_LINE;
+    lines.push(line);
+    text += line + '\n';
     return stored;
   });
+  lastBuilt = { text, lines };
   return { text, values, storeAlone };
 }
 

@@ -100,6 +100,21 @@ describe('mirror text', () => {
     expect(lines[0]).toBe(`${VALUES[0]}x`);
   });
 
+  it.each([
+    ['the text built last', () => TEXT],
+    ['a text put in its place since', () => TEXT.replace('tok-abc', 'tok-restored')],
+  ])('a key gone from the store keeps its line of %s', (_name, replaced) => {
+    storeAll(VALUES);
+    writeLocalStorageToFile();
+    state.G_Content = replaced();
+    store.removeItem('G_BackupToken');
+    writeLocalStorageToFile();
+    expect(state.G_Content).toBe(replaced());
+    store.removeItem('G_LastBackupDate');
+    writeLocalStorageToFile();
+    expect(state.G_Content).toBe(replaced());
+  });
+
   it('reads a previous text with CRLF line ends line by line', () => {
     state.G_Content = TEXT.replace(/\n/g, '\r\n');
     writeLocalStorageToFile();
