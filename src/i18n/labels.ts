@@ -34,8 +34,37 @@ const FILLED_LABEL_KEYS: readonly string[] = KEY_GROUPS.label.filter((k) => !NOT
 /** Week-strip header cells dayCName1..dayCName7, Sunday first. */
 const WEEK_STRIP_DAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
-function setText(className: string, text: string): void {
-  for (const el of Array.from(document.getElementsByClassName(className))) el.textContent = text;
+/** True when the element holds just this text: writing it again would only make the page lay out anew. */
+function holdsText(el: Element, text: string): boolean {
+  const only = el.firstChild;
+  return only !== null && only === el.lastChild && only.nodeType === Node.TEXT_NODE && (only as Text).data === text;
+}
+
+/** Every class this filling writes to. */
+const FILLED_CLASSES: ReadonlySet<string> = new Set([
+  ...FILLED_LABEL_KEYS, ...FONT_SIZE_SAMPLES.map(([className]) => className), ...WEEK_STRIP_DAYS.map((_, i) => `dayCName${i + 1}`),
+]);
+
+type LabelIndex = Map<string, Element[]>;
+
+/** The page's elements by the filled classes they carry, in page order: one walk instead of one per class. */
+function labelIndex(): LabelIndex {
+  const index: LabelIndex = new Map();
+  for (const el of Array.from(document.querySelectorAll('[class]'))) {
+    for (const name of Array.from(el.classList)) {
+      if (!FILLED_CLASSES.has(name)) continue;
+      const list = index.get(name);
+      if (list) list.push(el);
+      else index.set(name, [el]);
+    }
+  }
+  return index;
+}
+
+function setText(index: LabelIndex, className: string, text: string): void {
+  for (const el of index.get(className) ?? []) {
+    if (!holdsText(el, text)) el.textContent = text;
+  }
 }
 
 export function translateStrings(): void {
@@ -47,15 +76,16 @@ export function translateStrings(): void {
   }
 
   // Texts go in as text, never as markup; a key the table lacks leaves its elements alone.
+  const index = labelIndex();
   for (const key of FILLED_LABEL_KEYS) {
     const text = ownText(table, key);
-    if (text !== undefined) setText(key, text);
+    if (text !== undefined) setText(index, key, text);
   }
 
-  for (const [className, text] of FONT_SIZE_SAMPLES) setText(className, text);
+  for (const [className, text] of FONT_SIZE_SAMPLES) setText(index, className, text);
 
   WEEK_STRIP_DAYS.forEach((key, i) => {
     const text = ownText(table, key);
-    if (text !== undefined) setText(`dayCName${i + 1}`, text);
+    if (text !== undefined) setText(index, `dayCName${i + 1}`, text);
   });
 }

@@ -65,6 +65,15 @@ describe('translateStrings', () => {
     expect(texts('tranNewTitle')).toEqual(['layout']);
   });
 
+  it('leaves a label that already holds its text as it is, and writes over one that holds more', () => {
+    document.body.insertAdjacentHTML('beforeend', '<span class="tranLoading" id="marked">Loading...<b>!</b></span>');
+    const plain = document.querySelector('.tranSettingsTitle')!.firstChild;
+    state.G_Translations = { ...G_TRANSLATE_EN, tranSettingsTitle: 'Settings', tranLoading: 'Loading...' };
+    translateStrings();
+    expect(document.querySelector('.tranSettingsTitle')!.firstChild).toBe(plain);
+    expect(document.getElementById('marked')!.innerHTML).toBe('Loading...');
+  });
+
   it('puts texts in as text: ampersands and angle brackets show as written', () => {
     state.G_Translations = { tranBackupAndRestore: 'Backup & Restore', tranSettingsTitle: '<b>Settings</b> &amp;' };
     translateStrings();
