@@ -94,8 +94,14 @@ export function shadeColor1(color: string, percent: number): string {
 
 /** Runs `set` on every element that carries one of the names as its id or as a style class. */
 export function forEachNamed(names: readonly string[], set: (el: HTMLElement) => void): void {
-  const selector = names.map((n) => `#${n}, .${n}`).join(', ');
-  document.querySelectorAll<HTMLElement>(selector).forEach(set);
+  // Looked up name by name: one selector list of them all is matched against
+  // every element of the page, several times slower.
+  const found = new Set<HTMLElement>();
+  for (const n of names) {
+    document.querySelectorAll<HTMLElement>(`#${n}`).forEach((el) => found.add(el));
+    for (const el of Array.from(document.getElementsByClassName(n))) found.add(el as HTMLElement);
+  }
+  found.forEach(set);
 }
 
 const LOGIN_PICTURE_PREFERRED = 'images/appimages/loginbackground_preffered.png';
