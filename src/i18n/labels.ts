@@ -50,7 +50,13 @@ type LabelIndex = Map<string, Element[]>;
 /** The page's elements by the filled classes they carry, in page order: one walk instead of one per class. */
 function labelIndex(): LabelIndex {
   const index: LabelIndex = new Map();
-  for (const el of Array.from(document.querySelectorAll('[class]'))) {
+  const all = document.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i];
+    // Label keys all begin "tran" (see the key set): only an element whose class
+    // text holds that, or a week-strip cell's name, needs its classes taken apart.
+    const names = el.getAttribute('class');
+    if (names === null || (!names.includes('tran') && !names.includes('dayCName'))) continue;
     for (const name of Array.from(el.classList)) {
       if (!FILLED_CLASSES.has(name)) continue;
       const list = index.get(name);
