@@ -12,7 +12,7 @@ import { addDays, dateToInt, intToDate } from '../core/dates';
 import { enableGallery, getAllImagesForEntryKeyView } from './photos';
 import { addNewEntry, openEditorForNewEntry } from './editor';
 import { bindListControls, createEntryCard, div } from './entryCards';
-import { flattenEntries } from '../store/entryStore';
+import { countEntries, entryRowsBetween, flattenEntries } from '../store/entryStore';
 import { gatherCloudText } from './wordCloud';
 import { byId, setShown } from '../ui/dom';
 
@@ -209,13 +209,14 @@ export function showMainScreenEntries(): void {
   state.G_SearchTerm = '';
 
   const filterKey = isFilterSet() ? dateToInt(state.G_FilterDay) : null;
-  const all = flattenEntries(state.G_FullEntryListDiary);
-  const rows = filterKey === null ? all : all.filter((r) => Number(r.dateKey) === filterKey);
+  // Unfiltered, only the shown page's rows are made, not one for every entry.
+  const list = state.G_FullEntryListDiary;
+  const filtered = filterKey === null ? null : flattenEntries(list).filter((r) => Number(r.dateKey) === filterKey);
   // Gathered again only when an entry's title or note changed since the last drawing.
   state.G_CloudTextString = gatherCloudText(state.G_FullEntryListDiary);
 
   const perPage = state.G_EntriesPerPageMain;
-  const n = rows.length;
+  const n = filtered === null ? countEntries(list) : filtered.length;
   // A position past the end (after a delete, a move or a filter change) goes
   // back to the last page that has cards.
   if (n === 0) state.G_MainScreenListPosition = 0;
@@ -234,10 +235,8 @@ export function showMainScreenEntries(): void {
     setShown(next, hasMore, '');
     const end = hasMore ? position + perPage : n;
     const limit = mainNoteLimit();
-    const cards: HTMLElement[] = [];
-    for (let i = position; i < end; i++) {
-      cards.push(createEntryCard(rows[i], limit, getAllImagesForEntryKeyView(rows[i].entryKey)));
-    }
+    const rows = filtered === null ? entryRowsBetween(list, position, end) : filtered.slice(position, end);
+    const cards = rows.map((row) => createEntryCard(row, limit, getAllImagesForEntryKeyView(row.entryKey)));
     if (listArea) listArea.replaceChildren(...cards);
   }
 

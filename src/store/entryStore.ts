@@ -35,11 +35,32 @@ export function entryRow(day: DiaryDay, e: DiaryEntry): EntryRow {
 
 /** Days in list order, within a day the last-inserted entry first; empty days give no rows. */
 export function flattenEntries(list: readonly DiaryDay[] = state.G_FullEntryListDiary): EntryRow[] {
+  return entryRowsBetween(list, 0, Infinity);
+}
+
+/** The rows flattenEntries gives from position `from` up to, not including, `to`; no row outside them is made. */
+export function entryRowsBetween(list: readonly DiaryDay[], from: number, to: number): EntryRow[] {
   const rows: EntryRow[] = [];
+  let position = 0;
   for (const day of list) {
-    for (let i = day.diaryEntryList.length - 1; i >= 0; i--) rows.push(entryRow(day, day.diaryEntryList[i]));
+    const entries = day.diaryEntryList;
+    if (position + entries.length <= from) {
+      position += entries.length;
+      continue;
+    }
+    for (let i = entries.length - 1; i >= 0; i--, position++) {
+      if (position >= to) return rows;
+      if (position >= from) rows.push(entryRow(day, entries[i]));
+    }
   }
   return rows;
+}
+
+/** The number of rows flattenEntries gives. */
+export function countEntries(list: readonly DiaryDay[]): number {
+  let n = 0;
+  for (const day of list) n += day.diaryEntryList.length;
+  return n;
 }
 
 /** Position of the last day record with the date key, or -1. */

@@ -66,6 +66,16 @@ describe('the paged list', () => {
     });
   });
 
+  it('pages days of three entries each across the page boundary, the last-inserted of a day first', () => {
+    state.G_FullEntryListDiary = diaryOf(15).map((d, i) =>
+      ({ ...d, diaryEntryList: [1, 2, 3].map((k) => makeDiaryEntry(i * 10 + k, '', 't', 'n')) }));
+    prepareAndShowMainScreen();
+    expect(cardKeys().slice(-3)).toEqual([51, 63, 62]);
+    viewNextEntries();
+    expect(cardKeys().slice(0, 3)).toEqual([61, 73, 72]);
+    expect(cards()).toHaveLength(20);
+  });
+
   it('a page position past the end goes back to the last page that has cards', () => {
     state.G_FullEntryListDiary = diaryOf(45);
     state.G_MainScreenListPosition = 40;

@@ -4,7 +4,7 @@ import { cryptoService } from '../../../src/platform/crypto';
 import { state } from '../../../src/core/state';
 import type { DiaryDay } from '../../../src/core/types';
 import {
-  appendEntryToDay, entryListToJson, entryListUnreadable, findDayIndex, flattenEntries, loadEntryListFromStore,
+  appendEntryToDay, countEntries, entryListToJson, entryRowsBetween, entryListUnreadable, findDayIndex, flattenEntries, loadEntryListFromStore,
   makeDiaryDay, makeDiaryEntry, moveEntry, readStoredEntryList, replaceEntryInPlace,
   saveFullEntryListToLocalStorageWithoutMessage, sortDaysNewestFirst,
 } from '../../../src/store/entryStore';
@@ -60,6 +60,14 @@ describe('records', () => {
       [20160325, 3], [20160325, 2], [20160325, 1], [20160320, 4],
     ]);
     expect(Object.keys(flattenEntries(list)[0])).toEqual(['dateKey', 'entryMoods', 'entryTitle', 'entryNote', 'entryKey']);
+  });
+
+  it.each([
+    [0, 20], [0, 2], [2, 5], [3, 4], [4, 9], [6, 7], [7, 20], [5, 5],
+  ])('gives the rows from %i up to %i as a slice of the flattened list would', (from, to) => {
+    const list = [day(20160325, 1, 2, 3), day(20160324), day(20160323, 4), day(20160322), day(20160320, 5, 6, 7)];
+    expect(entryRowsBetween(list, from, to)).toEqual(flattenEntries(list).slice(from, to));
+    expect(countEntries(list)).toBe(7);
   });
 
   it('finds the last day record with a date key', async () => {
