@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import {
-  collectPageErrors, openDiaryAsReturningUser, startAsNewUser, storedValue, uniqueEmail, useEnglishBrowser, writeEntryForToday,
+  collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, startAsNewUser, storedValue, uniqueEmail, useEnglishBrowser, writeEntryForToday,
 } from './support/app';
 
 // What a new user meets first: messages that replace each other and hide no
@@ -11,16 +11,6 @@ import {
 
 const tap = (page: Page, selector: string) => page.locator(selector).first().tap();
 const shows = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible();
-
-async function setPasscodeThroughSettings(page: Page): Promise<void> {
-  await tap(page, '#showSettingsScreen');
-  await tap(page, '#showPassword');
-  await tap(page, '#chooseUsePassword');
-  await page.locator('#passwordRecoveryEmail').fill('lock@example.org');
-  for (const d of '1234') await tap(page, `#keyboard${d}`);
-  await tap(page, '#saveSetPassword');
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
-}
 
 test.describe('messages', () => {
   test('on the lock screen the login message replaces "Incorrect password"', async ({ page }) => {

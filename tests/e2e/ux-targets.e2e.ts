@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, openDiaryAsReturningUser, shotsDir, useEnglishBrowser } from './support/app';
+import { collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, shotsDir, useEnglishBrowser } from './support/app';
 
 // Every screen, sheet and question a user meets, walked on a phone in English
 // and in German: every control one can see and reach must offer a finger at
@@ -212,13 +212,7 @@ test('the lock screen, its forgotten-passcode panel and the review request keep 
   await recordControls(page);
   // The fifth start brings the review request once the passcode is right.
   await openDiaryAsReturningUser(page, { settings: { G_NumberOfAppStarts: '3' } });
-  await tap(page, '#showSettingsScreen');
-  await tap(page, '#showPassword');
-  await tap(page, '#chooseUsePassword');
-  await page.locator('#passwordRecoveryEmail').fill('lock@example.org');
-  for (const d of '1234') await tap(page, `#keyboard${d}`);
-  await tap(page, '#saveSetPassword');
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  await setPasscodeThroughSettings(page);
   await page.reload();
   await shows(page, '#loginscreen');
   for (const d of '9999') await tap(page, `#loginkey${d}`);

@@ -103,6 +103,18 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 /** From the main screen: a new entry for today with a title and a note, saved. */
+/** Sets the passcode 1234 from the main screen through the settings, as a user does. */
+export async function setPasscodeThroughSettings(page: Page): Promise<void> {
+  const tap = (selector: string) => page.locator(selector).first().tap();
+  await tap('#showSettingsScreen');
+  await tap('#showPassword');
+  await tap('#chooseUsePassword');
+  await page.locator('#passwordRecoveryEmail').fill('lock@example.org');
+  for (const d of '1234') await tap(`#keyboard${d}`);
+  await tap('#saveSetPassword');
+  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+}
+
 export async function writeEntryForToday(page: Page, title: string, note: string): Promise<void> {
   await page.locator('#addNewEntryForToday').tap();
   await expect(page.locator('#editentryscreen')).toBeVisible();
