@@ -50,8 +50,3 @@ function run(name: CommandName): void | Promise<void> {
 export const commands: Readonly<Commands> = Object.freeze(
   Object.fromEntries(COMMAND_NAMES.map((name) => [name, () => run(name)])) as unknown as Commands,
 );
-
-/** Forgets every handler (tests start each page afresh). */
-export function clearCommandsForTests(): void {
-  for (const name of COMMAND_NAMES) delete handlers[name];
-}
