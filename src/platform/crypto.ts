@@ -5,6 +5,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 as md5Hash } from '@noble/hashes/legacy.js';
 import { Base64Error, platformBase64, type Base64Coder } from './base64';
+import { utf8Bytes } from './utf8';
 
 export interface CryptoService {
   /** Encrypts the UTF-8 text under the pass phrase; resolves Base64 of "Salted__" + salt + ciphertext. */
@@ -86,25 +87,6 @@ function sealedBase64(salt: Uint8Array, body: Uint8Array, base64: Base64Coder): 
   head.set(salt, MAGIC.length);
   head.set(body.subarray(0, 2), HEAD_LEN);
   return base64.encode(head) + base64.encode(body.subarray(2));
-}
-
-/**
- * UTF-8 of a text. encodeInto a buffer made once is several times faster on a
- * list of tens of megabytes than encode, which copies its result to size.
- */
-export function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
-  // Room for text that is mostly ASCII; grown for the rest only when needed.
-  let out = new Uint8Array(text.length + (text.length >> 3) + 16);
-  let { read, written } = utf8Encoder.encodeInto(text, out);
-  while (read < text.length) {
-    const bigger = new Uint8Array(written + (text.length - read) * 3);
-    bigger.set(out.subarray(0, written));
-    out = bigger;
-    const more = utf8Encoder.encodeInto(text.slice(read), out.subarray(written));
-    read += more.read;
-    written += more.written;
-  }
-  return out.subarray(0, written);
 }
 
 interface Opened {

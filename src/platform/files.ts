@@ -7,6 +7,7 @@
 // Browser: a small store of our own in IndexedDB, addresses "idb://<root>/...".
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { storedText } from './storedText';
 
 export type FileRoot = 'data' | 'shared';
 
@@ -25,7 +26,7 @@ export class FileError extends Error {
 
 /** What a file service can tell cheaply of a file without reading it; it changes with every write of the file. */
 export interface FileStat {
-  /** The length of the file (bytes on the phone, characters in the browser's store). */
+  /** The length of the file (bytes on the phone; in the browser's store, characters of a small text, else bytes). */
   size: number;
   /** When it was last written, in milliseconds. */
   modified: number;
@@ -38,8 +39,11 @@ export interface FileService {
   createFolder(folderAddress: string): Promise<string>;
   /** True when a file or folder exists at the address. */
   exists(address: string): Promise<boolean>;
-  /** Writes a whole UTF-8 text file, replacing it. Rejects 'not-found' when its folder is missing. */
-  writeText(address: string, text: string): Promise<void>;
+  /**
+   * Writes a whole UTF-8 text file, replacing it; a text given in parts is
+   * their concatenation. Rejects 'not-found' when its folder is missing.
+   */
+  writeText(address: string, text: string | readonly string[]): Promise<void>;
   /**
    * True when writeText replaces a file whole or not at all, whenever the app
    * dies (one transaction); otherwise a careful writer writes a temporary file
@@ -134,7 +138,7 @@ const IDB_STORE = 'nodes';
 
 interface IdbNode {
   kind: 'folder' | 'file';
-  /** Text files are kept as text, binary files as Blobs. */
+  /** Small text files are kept as text; large ones (see storedText) and binary files as Blobs. */
   data?: string | Blob;
 }
 
@@ -267,7 +271,7 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
         return (await get(store, fileKey(address))) !== undefined;
       });
     },
-    writeText: (address, text) => writeNode(address, text),
+    writeText: (address, text) => writeNode(address, storedText(text)),
     async stat(address) {
       check(address);
       const found = (await tx('readonly', (store) => idbRequest(store.get(statKey(fileKey(address)))))) as FileStat | undefined;
@@ -399,7 +403,8 @@ export function createCapacitorFiles(): FileService {
     writeText: (address, text) =>
       wrap(address, async () => {
         await requireParent(address);
-        await Filesystem.writeFile({ path: fileUri(address), data: text, encoding: Encoding.UTF8 });
+        const data = typeof text === 'string' ? text : text.join('');
+        await Filesystem.writeFile({ path: fileUri(address), data, encoding: Encoding.UTF8 });
       }),
     stat: (address) =>
       wrap(address, async () => {

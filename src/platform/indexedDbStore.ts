@@ -10,6 +10,7 @@
 // and trusts IndexedDB alone, clearing whatever localStorage still holds.
 import { Emitter } from './events';
 import { StoreCopy, StoreWriteError, createLocalStorageStore, type KeyValueStore, type StoreOp } from './store';
+import { storedText, textOfStored } from './storedText';
 
 export const STORE_DATABASE = 'pennora-store';
 const VERSION = 1;
@@ -76,7 +77,8 @@ async function readAll(db: IDBDatabase): Promise<Snapshot> {
     v.onsuccess = () => (values = v.result);
   });
   // Both lists come in key order.
-  return { moved, entries: keys.map((k, i) => [String(k), String(values[i])]) };
+  const texts = await Promise.all(values.map(textOfStored));
+  return { moved, entries: keys.map((k, i) => [String(k), texts[i]]) };
 }
 
 function legacyEntries(storage: Storage | null): [string, string][] {
@@ -99,7 +101,7 @@ function moveOver(db: IDBDatabase, entries: [string, string][]): Promise<void> {
       if (mark.result !== undefined) return;
       const values = tx.objectStore(VALUES);
       values.clear();
-      for (const [k, v] of entries) values.put(v, k);
+      for (const [k, v] of entries) values.put(storedText(v), k);
       meta.put(Date.now(), MOVED_MARK);
     };
   });
@@ -140,7 +142,7 @@ export function createIndexedDbStore({ idb, legacy = windowStorage, name = STORE
   const copy = new StoreCopy((op: StoreOp) =>
     transact(db!, [VALUES], 'readwrite', (tx) => {
       const values = tx.objectStore(VALUES);
-      if (op.kind === 'set') values.put(op.value, op.key);
+      if (op.kind === 'set') values.put(storedText(op.value), op.key);
       else if (op.kind === 'remove') values.delete(op.key);
       else values.clear();
     }),

@@ -87,6 +87,8 @@ function safeOrNull(value: string | null | undefined): string | null {
 /** A mirror text and what it was built from. */
 interface MirrorBuild {
   text: string;
+  /** The same text in parts, each line and its line break: a large line is handed to the file service as the very value the store holds. */
+  parts: string[];
   /** Each key's value in the store as the text was built. */
   values: (string | null)[];
   /** True when every line is the store's own (none from a previous text, none held as refused). */
@@ -109,6 +111,7 @@ function buildMirror(previous: string): MirrorBuild {
   let text = '';
   let storeAlone = true;
   const lines: string[] = [];
+  const parts: string[] = [];
   const values = MIRRORED_KEYS.map((key, i) => {
     const stored = platform.store.getItem(key);
     const own = safeOrNull(currentMirroredValue(key));
@@ -117,11 +120,12 @@ function buildMirror(previous: string): MirrorBuild {
     // Neither holds a line break (safeOrNull), so each is one line of the text.
     const line = own ?? kept ?? NULL_LINE;
     lines.push(line);
+    parts.push(line, '\n');
     text += line + '\n';
     return stored;
   });
   lastBuilt = { text, lines };
-  return { text, values, storeAlone };
+  return { text, parts, values, storeAlone };
 }
 
 /**
@@ -183,7 +187,7 @@ async function mirrorFileAddress(): Promise<string> {
   return joinAddress(await dataFolderAddress(), MIRROR_FILE_NAME);
 }
 
-async function writeMirrorFileNow(text: string): Promise<string> {
+async function writeMirrorFileNow(text: readonly string[]): Promise<string> {
   const target = await mirrorFileAddress();
   // A store that writes whole files needs no detour, which would copy the text twice more.
   if (platform.files.writesWhole) {
@@ -262,7 +266,7 @@ async function drainWrites(): Promise<void> {
     const build = waiting;
     waiting = null;
     try {
-      const address = await writeMirrorFileNow(build.text);
+      const address = await writeMirrorFileNow(build.parts);
       // The file now holds every change made so far, unless a newer text waits.
       if (waiting === null && mirrorWritePending()) await fileLanded(build, address);
     } catch {

@@ -58,7 +58,8 @@ function storedInBuiltApp(page: Page, key: string): Promise<string | null> {
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const get = open.result.transaction('values').objectStore('values').get(k);
-      get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+      // A large value is kept as a Blob of its text.
+      get.onsuccess = () => resolve(get.result instanceof Blob ? get.result.text() : ((get.result as string | undefined) ?? null));
       get.onerror = () => reject(get.error);
     };
   }), key);

@@ -81,6 +81,54 @@ test('holds more than localStorage can and gives every value back after a reload
   expect(await localStorageOf(page)).toEqual({});
 });
 
+// Large texts are kept as Blobs of their UTF-8, which a lone surrogate or a
+// leading byte-order mark would not survive; each must come back as it went in.
+test('large texts come back exactly as written, from the store and the file service alike, after a reload', async ({ page }) => {
+  await blank(page);
+  const written = await page.evaluate(async (url) => {
+    const { createIndexedDbStore } = await import(url);
+    const { createIndexedDbFiles } = await import('/src/platform/files.ts');
+    const long = (piece: string) => piece.repeat(Math.ceil(100_000 / piece.length));
+    const values: Record<string, string> = {
+      base64: long('U2FsdGVkX1+/8a'),
+      accented: long('grüße ♠ 日記 👍 '),
+      loneSurrogate: `${long('a')}\uD83D tail`,
+      byteOrderMark: `\uFEFF${long('b')}`,
+      small: 'just a line',
+    };
+    const store = createIndexedDbStore();
+    await store.load();
+    await Promise.all(Object.entries(values).map(([k, v]) => store.setItem(k, v)));
+    const files = createIndexedDbFiles();
+    const folder = await files.createFolder(`${await files.rootAddress('data')}texts`);
+    // A file in parts, its large line the very value the store holds, as the mirror file is written.
+    await files.writeText(`${folder}parts.data`, ['first\n', values.base64, '\n', values.accented, '\nlast\n']);
+    await files.writeText(`${folder}lone.data`, ['x\n', values.loneSurrogate]);
+    await files.writeText(`${folder}mark.data`, ['', values.byteOrderMark]);
+    return values;
+  }, STORE);
+
+  await page.reload();
+  const read = await page.evaluate(async (url) => {
+    const { createIndexedDbStore } = await import(url);
+    const { createIndexedDbFiles } = await import('/src/platform/files.ts');
+    const store = createIndexedDbStore();
+    await store.load();
+    const files = createIndexedDbFiles();
+    const folder = `${await files.rootAddress('data')}texts/`;
+    return {
+      values: Object.fromEntries(store.keys().map((k: string) => [k, store.getItem(k)])),
+      parts: await files.readText(`${folder}parts.data`),
+      lone: await files.readText(`${folder}lone.data`),
+      mark: await files.readText(`${folder}mark.data`),
+    };
+  }, STORE);
+  expect(read.values).toEqual(written);
+  expect(read.parts).toBe(`first\n${written.base64}\n${written.accented}\nlast\n`);
+  expect(read.lone).toBe(`x\n${written.loneSurrogate}`);
+  expect(read.mark).toBe(written.byteOrderMark);
+});
+
 test('moves a localStorage store over on the first start, and later starts trust only IndexedDB', async ({ page }) => {
   await blank(page);
   const old = storedState(4_500_000);

@@ -125,10 +125,10 @@ export class FakeFiles implements FileService {
   exists(address: string): Promise<boolean> {
     return this.op('exists', address, () => this.folders.has(this.folderKey(address)) || this.files.has(this.fileKey(address)));
   }
-  writeText(address: string, text: string): Promise<void> {
+  writeText(address: string, text: string | readonly string[]): Promise<void> {
     return this.op('writeText', address, () => {
       this.requireParent(address);
-      this.files.set(this.fileKey(address), text);
+      this.files.set(this.fileKey(address), typeof text === 'string' ? text : text.join(''));
     });
   }
   // Each file's time is a count of the changes seen of it, so a file a test

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fallbackBase64 } from '../../../src/platform/base64';
-import { CipherError, createCryptoService, cryptoService, utf8Bytes } from '../../../src/platform/crypto';
+import { CipherError, createCryptoService, cryptoService } from '../../../src/platform/crypto';
+import { utf8Bytes } from '../../../src/platform/utf8';
 
 const FIXTURES = join(__dirname, 'fixtures');
 const read = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');

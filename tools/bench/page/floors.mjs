@@ -1,7 +1,7 @@
 // The floors: the platform's best at the same work, on the same bytes, in the
 // same page: WebCrypto (crypto.subtle) AES-256-CBC, the engine's own Base64,
 // TextEncoder (encodeInto)/TextDecoder, JSON.parse/JSON.stringify and a bare IndexedDB put
-// with strict durability. Key and IV are derived before the clock starts (three
+// with strict durability (of a string or a Blob, whichever is quicker). Key and IV are derived before the clock starts (three
 // MD5 blocks, which the platform has no native call for).
 import { evpBytesToKey } from '/src/platform/crypto.ts';
 
@@ -82,30 +82,47 @@ function openFloorDb() {
   }));
 }
 
-/** One put of the text in its own transaction with strict durability, until it has committed. */
-export async function storeWrite(text) {
+// A text can go into IndexedDB as a string or as a Blob of its UTF-8, which for
+// a large text is quicker both ways; the floor is the quicker of the two,
+// measured one after the other on the same text.
+const asString = (text) => text;
+const asBlob = (text) => new Blob([utf8(text)]);
+
+/** One put of the text (made into `value(text)` inside the clock) in its own transaction with strict durability. */
+async function timedWrite(text, value) {
   const db = await openFloorDb();
   const t0 = performance.now();
   await new Promise((resolve, reject) => {
     const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
-    tx.objectStore('values').put(text, 'value');
+    tx.objectStore('values').put(value(text), 'value');
     tx.oncomplete = resolve;
     tx.onabort = () => reject(tx.error);
   });
   return performance.now() - t0;
 }
 
-/** One get of the text, put there first (untimed), in its own read-only transaction, until it is in hand. */
-export async function storeRead(text) {
-  await storeWrite(text);
+/** The quicker of writing the text as a string and as a Blob, each until it has committed. */
+export async function storeWrite(text) {
+  return Math.min(await timedWrite(text, asString), await timedWrite(text, asBlob));
+}
+
+/** One get of the text, put there first (untimed, as `value(text)`), until it is in hand as text. */
+async function timedRead(text, value) {
+  await timedWrite(text, value);
   const db = await openFloorDb();
   const t0 = performance.now();
-  const value = await new Promise((resolve, reject) => {
+  const stored = await new Promise((resolve, reject) => {
     const get = db.transaction('values', 'readonly').objectStore('values').get('value');
     get.onsuccess = () => resolve(get.result);
     get.onerror = () => reject(get.error);
   });
+  const read = stored instanceof Blob ? await stored.text() : stored;
   const ms = performance.now() - t0;
-  if (value.length !== text.length) throw new Error('the floor read another text');
+  if (read.length !== text.length) throw new Error('the floor read another text');
   return ms;
+}
+
+/** The quicker of reading the text stored as a string and as a Blob. */
+export async function storeRead(text) {
+  return Math.min(await timedRead(text, asString), await timedRead(text, asBlob));
 }

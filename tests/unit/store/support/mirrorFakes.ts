@@ -47,7 +47,8 @@ export function memoryFiles() {
       return a;
     },
     exists: async (a) => files.has(a) || folders.has(a),
-    async writeText(address, text) {
+    async writeText(address, parts) {
+      const text = typeof parts === 'string' ? parts : parts.join('');
       if (gate) await gate(address, text);
       if (!folders.has(parentOf(address))) throw new FileError('not-found', address);
       files.set(address, text);
