@@ -27,13 +27,14 @@ function survivesBlob(parts: readonly string[]): boolean {
 const KEEP = 2;
 const recent: { text: string; blob: Blob }[] = [];
 
-function blobOf(text: string): Blob {
-  const known = recent.find((r) => r.text === text);
-  if (known) return known.blob;
-  const blob = new Blob([utf8Bytes(text)]);
+function remember(text: string, blob: Blob): Blob {
   recent.unshift({ text, blob });
   recent.length = Math.min(recent.length, KEEP);
   return blob;
+}
+
+function blobOf(text: string): Blob {
+  return recent.find((r) => r.text === text)?.blob ?? remember(text, new Blob([utf8Bytes(text)]));
 }
 
 /**
@@ -48,7 +49,14 @@ export function storedText(parts: string | readonly string[]): string | Blob {
   return list.length === 1 ? blobOf(list[0]) : new Blob(list.map((p) => (p.length >= LARGE_TEXT ? blobOf(p) : p)));
 }
 
-/** The text of what storedText gave (or of any older value stored as a string). */
-export function textOfStored(value: unknown): Promise<string> {
-  return value instanceof Blob ? value.text() : Promise.resolve(String(value));
+/**
+ * The text of what storedText gave (or of any older value stored as a string).
+ * A Blob read is kept with its text: the mirror file's first write after start
+ * hands the stored Blob on instead of making another of the same text.
+ */
+export async function textOfStored(value: unknown): Promise<string> {
+  if (!(value instanceof Blob)) return String(value);
+  const text = await value.text();
+  remember(text, value);
+  return text;
 }

@@ -116,7 +116,10 @@ test('large texts come back exactly as written, from the store and the file serv
     await store.load();
     const files = createIndexedDbFiles();
     const folder = `${await files.rootAddress('data')}texts/`;
+    // The first file written after a start takes its large line from the value the store just read.
+    await files.writeText(`${folder}again.data`, [store.getItem('accented'), '\n']);
     return {
+      again: await files.readText(`${folder}again.data`),
       values: Object.fromEntries(store.keys().map((k: string) => [k, store.getItem(k)])),
       parts: await files.readText(`${folder}parts.data`),
       lone: await files.readText(`${folder}lone.data`),
@@ -127,6 +130,7 @@ test('large texts come back exactly as written, from the store and the file serv
   expect(read.parts).toBe(`first\n${written.base64}\n${written.accented}\nlast\n`);
   expect(read.lone).toBe(`x\n${written.loneSurrogate}`);
   expect(read.mark).toBe(written.byteOrderMark);
+  expect(read.again).toBe(`${written.accented}\n`);
 });
 
 test('moves a localStorage store over on the first start, and later starts trust only IndexedDB', async ({ page }) => {
