@@ -5,9 +5,11 @@ import { state } from './core/state';
 import { Screen } from './ui/screen';
 import { onDeviceReadyForAds } from './app/ads';
 import { wireControls } from './app/wiring';
-import { application, loadStore, startWithLanguage } from './app/application';
+import { application, loadStore, readAheadOfStart, startWithLanguage } from './app/application';
 
 document.documentElement.dataset.app = 'pennora';
+
+if (state.G_IsDebugging !== 1) readAheadOfStart();
 
 Screen.lookUpScreens();
 // The interstitial object is made by its own ready listener, ahead of the start-up's.

@@ -6,7 +6,7 @@ import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from '../ui/keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
 import { PRIVACY_POLICY_KEY, showPartNotLoadedMessage, showPrivacyPolicyForm, showReviewRequest } from '../ui/messages';
-import { ModuleLoadError, platform } from '../platform';
+import { ModuleLoadError, platform, type FileStat, type KeyValueStore } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../core/dates';
 import { catalogueCopy, moodListFromStoredText, moodListToStoredText } from '../core/moodCatalogue';
@@ -292,6 +292,18 @@ export function loadStore(): Promise<void> {
   return store.load().catch((err: unknown) => console.warn(String(err)));
 }
 
+let readingAhead: { store: KeyValueStore; fileStat: Promise<FileStat | null> } | null = null;
+
+/**
+ * Begins loading the store and asks for the mirror file's size and time while
+ * the page is still getting ready (the database answers meanwhile); the
+ * start-up that the ready event runs takes both up.
+ */
+export function readAheadOfStart(): void {
+  readingAhead = { store: platform.store, fileStat: mirrorFileStat() };
+  void loadStore();
+}
+
 let deviceEventsBound = false;
 let deviceHandlersRegistered = false;
 
@@ -320,7 +332,9 @@ export const application = {
     // size and time are in, whose answer would otherwise wait behind it. The
     // table of the stored language is fetched meanwhile; a language the file
     // brings is fetched after it.
-    const fileStat = mirrorFileStat();
+    const ahead = readingAhead;
+    readingAhead = null;
+    const fileStat = ahead?.store === platform.store ? ahead.fileStat : mirrorFileStat();
     const done = loadStore().then(async () => {
       void loadTable(startLanguage().code).catch(() => undefined);
       const merged = takeUpMirrorFileAtStart(fileStat);

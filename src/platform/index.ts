@@ -27,7 +27,7 @@ export type { CryptoService } from './crypto';
 export type { DeviceService } from './device';
 export type { Unsubscribe } from './events';
 export { FileError, joinAddress, nameOf, parentOf } from './files';
-export type { FileErrorCode, FileRoot, FileService } from './files';
+export type { FileErrorCode, FileRoot, FileService, FileStat } from './files';
 export { formEncode } from './http';
 export type { HttpPostOptions, HttpReply, HttpService } from './http';
 export type { ImageService, ImageSize } from './images';

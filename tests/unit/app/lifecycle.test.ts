@@ -43,7 +43,7 @@ vi.mock('../../../src/i18n/tables/fi.ts', () => {
 
 import { state, resetState } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
-import { application, automaticBackupIfDue, continueAfterInitialScreen, resetApplicationForTests } from '../../../src/app/application';
+import { application, automaticBackupIfDue, continueAfterInitialScreen, readAheadOfStart, resetApplicationForTests } from '../../../src/app/application';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
@@ -203,6 +203,27 @@ describe('start-up order', () => {
     expect(state.G_currentScreen).toBe('mainscreen');
     expect(state.G_Content).toContain('ACCEPTED');
     expect(shown('confPrivacyPolicy')).toBe(false);
+  });
+
+  it('a read begun before the ready event is taken up once; a start on another store asks again', async () => {
+    fakes.store.setItem('G_NumberOfAppStarts', '2');
+    await writeMirrorFile({ G_NumberOfAppStarts: '7', G_InitialScreenPassed: '1', PRIVACYPOLICYSCREEN: 'ACCEPTED' });
+    const stats = () => fakes.files.calls.filter((c) => c.op === 'stat').length;
+    readAheadOfStart();
+    await application.onDevReady('deviceready');
+    expect(stats()).toBe(1);
+    expect(state.G_NumberOfAppStarts).toBe(8);
+    expect(state.G_currentScreen).toBe('mainscreen');
+
+    // Started ahead for a store that is no longer the platform's: not taken up.
+    readAheadOfStart();
+    const next = new FakeStore();
+    for (const key of fakes.store.keys()) next.setItem(key, fakes.store.getItem(key)!);
+    platform.store = next;
+    await application.onDevReady('deviceready');
+    expect(stats()).toBe(3);
+    await application.onDevReady('deviceready');
+    expect(stats()).toBe(4);
   });
 
   describe('after the app stopped, the side that holds the newest values wins', () => {
