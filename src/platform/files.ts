@@ -69,6 +69,11 @@ export interface FileService {
   displayUrl(address: string): Promise<string>;
 }
 
+/** The whole text of what writeText was given. */
+export function wholeText(text: string | readonly string[]): string {
+  return typeof text === 'string' ? text : text.join('');
+}
+
 // ---- address helpers (shared by every implementation) ----
 
 /** Joins a folder address and a relative path ("a/b/c.txt"). */
@@ -403,8 +408,7 @@ export function createCapacitorFiles(): FileService {
     writeText: (address, text) =>
       wrap(address, async () => {
         await requireParent(address);
-        const data = typeof text === 'string' ? text : text.join('');
-        await Filesystem.writeFile({ path: fileUri(address), data, encoding: Encoding.UTF8 });
+        await Filesystem.writeFile({ path: fileUri(address), data: wholeText(text), encoding: Encoding.UTF8 });
       }),
     stat: (address) =>
       wrap(address, async () => {

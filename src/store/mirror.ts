@@ -87,8 +87,8 @@ function safeOrNull(value: string | null | undefined): string | null {
 /** A mirror text and what it was built from. */
 interface MirrorBuild {
   text: string;
-  /** The same text in parts, each line and its line break: a large line is handed to the file service as the very value the store holds. */
-  parts: string[];
+  /** The text's lines, without their line breaks. */
+  lines: string[];
   /** Each key's value in the store as the text was built. */
   values: (string | null)[];
   /** True when every line is the store's own (none from a previous text, none held as refused). */
@@ -98,7 +98,7 @@ interface MirrorBuild {
 // The lines of the text built last: every start and every save builds the
 // text again from the one before, which would otherwise be split line by line
 // through the whole entry list each time.
-let lastBuilt: { text: string; lines: string[] } | null = null;
+let lastBuilt: MirrorBuild | null = null;
 
 function linesOf(previous: string): string[] {
   if (previous === '' || previous === NULL_LINE) return [];
@@ -111,7 +111,6 @@ function buildMirror(previous: string): MirrorBuild {
   let text = '';
   let storeAlone = true;
   const lines: string[] = [];
-  const parts: string[] = [];
   const values = MIRRORED_KEYS.map((key, i) => {
     const stored = platform.store.getItem(key);
     const own = safeOrNull(currentMirroredValue(key));
@@ -120,12 +119,11 @@ function buildMirror(previous: string): MirrorBuild {
     // Neither holds a line break (safeOrNull), so each is one line of the text.
     const line = own ?? kept ?? NULL_LINE;
     lines.push(line);
-    parts.push(line, '\n');
     text += line + '\n';
     return stored;
   });
-  lastBuilt = { text, lines };
-  return { text, parts, values, storeAlone };
+  lastBuilt = { text, lines, values, storeAlone };
+  return lastBuilt;
 }
 
 /**
@@ -187,15 +185,15 @@ async function mirrorFileAddress(): Promise<string> {
   return joinAddress(await dataFolderAddress(), MIRROR_FILE_NAME);
 }
 
-async function writeMirrorFileNow(text: readonly string[]): Promise<string> {
+async function writeMirrorFileNow(parts: readonly string[]): Promise<string> {
   const target = await mirrorFileAddress();
   // A store that writes whole files needs no detour, which would copy the text twice more.
   if (platform.files.writesWhole) {
-    await platform.files.writeText(target, text);
+    await platform.files.writeText(target, parts);
     return target;
   }
   const temp = joinAddress(await dataFolderAddress(), MIRROR_TEMP_FILE_NAME);
-  await platform.files.writeText(temp, text);
+  await platform.files.writeText(temp, parts);
   await platform.files.rename(temp, target);
   return target;
 }
@@ -266,7 +264,9 @@ async function drainWrites(): Promise<void> {
     const build = waiting;
     waiting = null;
     try {
-      const address = await writeMirrorFileNow(build.parts);
+      // Each line handed over as it is, so that a large one is the very value the
+      // store holds and the file service can share what it made of it.
+      const address = await writeMirrorFileNow(build.lines.flatMap((line) => [line, '\n']));
       // The file now holds every change made so far, unless a newer text waits.
       if (waiting === null && mirrorWritePending()) await fileLanded(build, address);
     } catch {

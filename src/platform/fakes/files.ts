@@ -1,4 +1,4 @@
-import { FileError, joinAddress, mimeOf, nameOf, parentOf, type FileErrorCode, type FileRoot, type FileService, type FileStat } from '../files';
+import { FileError, joinAddress, wholeText, mimeOf, nameOf, parentOf, type FileErrorCode, type FileRoot, type FileService, type FileStat } from '../files';
 
 export type FakeFileOp =
   | 'rootAddress' | 'createFolder' | 'exists' | 'writeText' | 'readText' | 'writeBinary'
@@ -128,7 +128,7 @@ export class FakeFiles implements FileService {
   writeText(address: string, text: string | readonly string[]): Promise<void> {
     return this.op('writeText', address, () => {
       this.requireParent(address);
-      this.files.set(this.fileKey(address), typeof text === 'string' ? text : text.join(''));
+      this.files.set(this.fileKey(address), wholeText(text));
     });
   }
   // Each file's time is a count of the changes seen of it, so a file a test

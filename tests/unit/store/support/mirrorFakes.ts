@@ -3,7 +3,7 @@
 import type { KeyValueStore } from '../../../../src/platform/store';
 import { StoreWriteError } from '../../../../src/platform/store';
 import type { FileService } from '../../../../src/platform/files';
-import { FileError, parentOf } from '../../../../src/platform/files';
+import { FileError, parentOf, wholeText } from '../../../../src/platform/files';
 
 export function refusingStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
@@ -48,7 +48,7 @@ export function memoryFiles() {
     },
     exists: async (a) => files.has(a) || folders.has(a),
     async writeText(address, parts) {
-      const text = typeof parts === 'string' ? parts : parts.join('');
+      const text = wholeText(parts);
       if (gate) await gate(address, text);
       if (!folders.has(parentOf(address))) throw new FileError('not-found', address);
       files.set(address, text);
