@@ -5,7 +5,7 @@ export interface BuiltChunk {
   gzip: number;
   sources: string[];
 }
-export function buildApp(outDir: string, options?: { external?: string[]; page?: string; base?: string }): Promise<BuiltChunk[]>;
+export function buildApp(outDir: string, options?: { page?: string; base?: string }): Promise<BuiltChunk[]>;
 export function startChunk(chunks: BuiltChunk[]): BuiltChunk;
 export function chunkHolding(chunks: BuiltChunk[], part: string): BuiltChunk;
 export function serveBuilt(outDir: string): Promise<{ url: string; close(): Promise<void> }>;

@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { test, expect, type Page } from '@playwright/test';
 import { clearStore, collectPageErrors } from './support/app';
+import { opensslDecrypt } from '../unit/platform/support/cipherCases';
 
 // Drives the entry store and the mirror file in the real page: stored entries
 // must survive a reload, come back from the mirror file alone, and decrypt with
@@ -57,10 +57,7 @@ test('entries stored through the entry store survive a reload, come back from th
   expect(saved.result).toEqual({ ok: true });
   expect(saved.stored).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/]+=*$/);
 
-  const plain = execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${saved.pass}`], {
-    input: saved.stored!,
-    stdio: ['pipe', 'pipe', 'ignore'],
-  }).toString('utf8');
+  const plain = opensslDecrypt(saved.stored!, saved.pass);
   expect(plain.startsWith('{"G_FullEntryListDiary":[{"dateKey":20160325,"monthNr":3,"yearNr":2016,"weekNr":12,"diaryEntryList":[{"entryKey":1458927600000,"entryMoods":"5♠","entryTitle":"  ","entryNote":"line one\\nline two"},')).toBe(true);
   expect(JSON.parse(plain).G_FullEntryListDiary.map((d: { dateKey: number }) => d.dateKey)).toEqual([20160325, 20160320]);
 

@@ -1,30 +1,11 @@
 // The entry store's cipher in the real browser, where it runs on WebCrypto and
 // the engine's own Base64 coder: checked against openssl, never against itself alone.
 import { test, expect } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openPage } from './support/app';
 import { BAD_BASE64, BASE64_LENGTHS, pseudoRandomBytes } from '../unit/platform/support/base64Cases';
+import { AES_CASES, opensslDecrypt } from '../unit/platform/support/cipherCases';
 
-const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '../unit/platform/fixtures');
-const read = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
-const CASES = ['ascii', 'entrylist', 'unicode', 'empty', 'block16', 'otherpass'].map((name) => ({
-  name,
-  plain: read(`aes-${name}.txt`),
-  pass: read(`aes-${name}.pass`),
-  cipher: read(`aes-${name}.b64`),
-}));
 const LONG = { name: 'long', plain: 'Tagebuch ♠ 😀 '.repeat(200_000), pass: 'Pn7kQ2vX9mLw' };
-
-function opensslDecrypt(cipherB64: string, pass: string): string {
-  return execFileSync(
-    'openssl',
-    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${pass}`],
-    { input: cipherB64, stdio: ['pipe', 'pipe', 'ignore'], maxBuffer: 64 * 1024 * 1024 },
-  ).toString('utf8');
-}
 
 test('WebCrypto with the built-in Base64, and the script cipher beside it, read and write what openssl does', async ({ page }) => {
   await openPage(page);
@@ -50,14 +31,14 @@ test('WebCrypto with the built-in Base64, and the script cipher beside it, read 
       }
       return result;
     },
-    { cases: CASES, long: LONG },
+    { cases: AES_CASES, long: LONG },
   );
   // The engine under test has both; otherwise this test would not be testing them.
   expect([out.builtIn, out.subtle]).toEqual([true, 'function']);
   for (const path of ['webCrypto', 'scriptCipher']) {
     const { decrypted, encrypted, wrong } = out[path] as { decrypted: string[]; encrypted: string[]; wrong: string };
-    expect(decrypted).toEqual(CASES.map((c) => c.plain));
-    [...CASES, LONG].forEach((c, i) => {
+    expect(decrypted).toEqual(AES_CASES.map((c) => c.plain));
+    [...AES_CASES, LONG].forEach((c, i) => {
       expect(encrypted[i]).toMatch(/^U2FsdGVkX1[A-Za-z0-9+/]*={0,2}$/);
       expect(opensslDecrypt(encrypted[i], c.pass)).toBe(c.plain);
     });

@@ -1,7 +1,7 @@
 // Device events, the fast tap with a real touch screen, and the widgets
 // (note field, photo viewer, word cloud, PDF) in the browser.
 import { test, expect, type Page } from '@playwright/test';
-import { openPage, PLATFORM_MODULE as PLATFORM } from './support/app';
+import { countBrowserClicks, openPage, PLATFORM_MODULE as PLATFORM } from './support/app';
 
 /** A bound control above everything, counting its actions and the clicks that reach it. */
 async function addTapTarget(page: Page) {
@@ -11,10 +11,6 @@ async function addTapTarget(page: Page) {
     w.taps = 0;
     w.clicks = 0;
     w.belowClicks = 0;
-    // Every click the browser sends, before any handler can stop it: after a tap,
-    // its click is the last thing to wait for.
-    (w as unknown as { browserClicks: number }).browserClicks = 0;
-    window.addEventListener('click', () => (w as unknown as { browserClicks: number }).browserClicks++, true);
     const below = document.createElement('div');
     below.style.cssText = 'position:fixed;left:0;top:100px;width:200px;height:120px;z-index:99998;background:#ddd';
     below.addEventListener('click', () => w.belowClicks++);
@@ -32,8 +28,6 @@ async function addTapTarget(page: Page) {
     document.body.append(below, btn);
   }, PLATFORM);
 }
-
-const browserClicks = (page: Page) => page.evaluate(() => (window as unknown as { browserClicks: number }).browserClicks);
 
 const counts = (page: Page) =>
   page.evaluate(() => {
@@ -75,14 +69,16 @@ test.describe('fast tap on a touch screen', () => {
   test('one action per tap, and the click after it reaches nothing', async ({ page }) => {
     await openPage(page);
     await addTapTarget(page);
+    const browserClicks = await countBrowserClicks(page);
     await page.touchscreen.tap(100, 160);
-    await expect.poll(() => browserClicks(page)).toBe(1);
+    await expect.poll(browserClicks).toBe(1);
     expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
   });
 
   test('a touch that moves (a scroll) runs nothing', async ({ page }) => {
     await openPage(page);
     await addTapTarget(page);
+    const browserClicks = await countBrowserClicks(page);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 100, y }] });
@@ -93,7 +89,7 @@ test.describe('fast tap on a touch screen', () => {
     // The same control still answers the next plain tap; once that tap's click has
     // come, anything the moving touch could have caused has come before it.
     await page.touchscreen.tap(100, 160);
-    await expect.poll(() => browserClicks(page)).toBeGreaterThanOrEqual(1);
+    await expect.poll(browserClicks).toBeGreaterThanOrEqual(1);
     expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
   });
 
@@ -102,8 +98,9 @@ test.describe('fast tap on a touch screen', () => {
     const page = await context.newPage();
     await openPage(page);
     await addTapTarget(page);
+    const browserClicks = await countBrowserClicks(page);
     await page.mouse.click(100, 160);
-    await expect.poll(() => browserClicks(page)).toBe(1);
+    await expect.poll(browserClicks).toBe(1);
     expect(await counts(page)).toEqual({ taps: 1, clicks: 0, belowClicks: 0 });
     await context.close();
   });

@@ -59,7 +59,8 @@ async function smallControls(page: Page): Promise<Small[]> {
 }
 
 async function stop(page: Page, lang: string, name: string, found: string[]): Promise<void> {
-  await page.waitForTimeout(50);
+  // What the last tap changed is laid out and painted before anything is measured.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   for (const s of await smallControls(page)) found.push(`${lang} ${name}: ${s.what} ${s.width}×${s.height}`);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });

@@ -102,7 +102,6 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('#settingsscreen')).toBeVisible();
 }
 
-/** From the main screen: a new entry for today with a title and a note, saved. */
 /** Sets the passcode 1234 from the main screen through the settings, as a user does. */
 export async function setPasscodeThroughSettings(page: Page): Promise<void> {
   const tap = (selector: string) => page.locator(selector).first().tap();
@@ -115,6 +114,7 @@ export async function setPasscodeThroughSettings(page: Page): Promise<void> {
   await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
 }
 
+/** From the main screen: a new entry for today with a title and a note, saved. */
 export async function writeEntryForToday(page: Page, title: string, note: string): Promise<void> {
   await page.locator('#addNewEntryForToday').tap();
   await expect(page.locator('#editentryscreen')).toBeVisible();

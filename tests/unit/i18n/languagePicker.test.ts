@@ -1,8 +1,8 @@
-import { platform } from '../../../src/platform';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
 import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { storeSettled as settled } from '../support/page';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
 import { createFolders, mirrorWritesSettled, MIRRORED_KEYS, readMirrorFile } from '../../../src/store/mirror';
@@ -49,7 +49,6 @@ async function mirrorLine(key: (typeof MIRRORED_KEYS)[number]): Promise<string |
 }
 
 /** Lets a tapped choice finish: its store write lands and its message shows. */
-const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
 
 describe('the language picker', () => {
   it('lists the 29 languages in their own names, each with its check icon', async () => {

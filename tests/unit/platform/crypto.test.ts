@@ -1,34 +1,16 @@
 // Checked against openssl and md5sum, never against this code's own output alone.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fallbackBase64 } from '../../../src/platform/base64';
 import { CipherError, createCryptoService, cryptoService } from '../../../src/platform/crypto';
 import { utf8Bytes } from '../../../src/platform/utf8';
+import { AES_CASES, opensslDecrypt, readFixture } from './support/cipherCases';
 
-const FIXTURES = join(__dirname, 'fixtures');
-const read = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
-
-const AES_CASES = ['ascii', 'entrylist', 'unicode', 'empty', 'block16', 'otherpass'].map((name) => ({
-  name,
-  plain: read(`aes-${name}.txt`),
-  pass: read(`aes-${name}.pass`),
-  cipher: read(`aes-${name}.b64`),
-}));
 const MD5_CASES = ['passcode', 'empty', 'spade', 'photo'].map((name) => ({
   name,
-  text: read(`md5-${name}.txt`),
-  digest: read(`md5-${name}.md5`),
+  text: readFixture(`md5-${name}.txt`),
+  digest: readFixture(`md5-${name}.md5`),
 }));
-
-function opensslDecrypt(cipherB64: string, pass: string): string {
-  return execFileSync(
-    'openssl',
-    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-base64', '-A', '-pass', `pass:${pass}`],
-    { input: cipherB64, stdio: ['pipe', 'pipe', 'ignore'] },
-  ).toString('utf8');
-}
 
 // OpenSSL 3 leaves out the "Salted__" header when the salt is given with -S (older
 // versions write it), so it is put back here.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import { expectStyle, loadPage } from '../support/page';
+import { expectStyle, loadPage, storeSettled as settled } from '../support/page';
 import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { translate } from '../../../src/core/translate';
 import {
@@ -14,7 +14,6 @@ import { registerAppHandlers } from '../../../src/app/wiring';
 beforeEach(() => registerAppHandlers());
 
 /** Lets a tapped choice finish: its store write lands and its message shows. */
-const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
 
 describe('shadeColor1', () => {
   // Worked by hand: shift = 2.55 x percent rounded half up, added to each channel, clamped.

@@ -6,7 +6,7 @@ import {
   G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle, updateFontStyleForSpecialLaguages, validFontStyle,
 } from '../../../src/ui/theme/fonts';
 import { changeFontStyle, chooseFontSize, showFontSize, showchangeFontStyle } from '../../../src/settings/fontPicker';
-import { loadPage, shownSections } from '../support/page';
+import { loadPage, shownSections, storeSettled as settled } from '../support/page';
 import { registerAppHandlers } from '../../../src/app/wiring';
 
 // The moves between screens and Back that these tests follow are the app's.
@@ -17,7 +17,6 @@ const successBox = () => document.getElementById('successMessageBox')!;
 const iconSrc = (id: string) => document.getElementById(id)!.getAttribute('src');
 
 /** Lets a tapped choice finish: its store write lands and its message shows. */
-const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
 
 describe('the font catalogue', () => {
   it('holds 20 families chosen by position, each with Calibri as fallback', async () => {

@@ -1,4 +1,3 @@
-import { platform } from '../../../src/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
@@ -8,7 +7,7 @@ import { exportToPDF } from '../../../src/diary/pdfExport';
 import { showLanguage } from '../../../src/i18n/languagePicker';
 import { bindSettingsControls, settingsRows } from '../../../src/settings/settingsScreen';
 import { setAppStyle } from '../../../src/ui/theme/colorStyles';
-import { expectStyle, loadPage, shownSections } from '../support/page';
+import { expectStyle, loadPage, shownSections, storeSettled as settled } from '../support/page';
 
 const ROW_ORDER = [
   'showAvailableStyles', 'showAvailableFonts', 'showFontSize', 'showLanguage', '|',
@@ -19,7 +18,6 @@ const ROW_ORDER = [
 ];
 
 /** Lets a tapped choice finish: its store write lands and its message shows. */
-const settled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));
 
 describe('the settings screen', () => {
   beforeEach(async () => {

@@ -4,6 +4,7 @@ import { Screen } from '../../../src/ui/screen';
 import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { catalogueCopy } from '../../../src/core/moodCatalogue';
+import { platform } from '../../../src/platform';
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(buildPageHtml(process.cwd()))![1];
 
@@ -40,3 +41,6 @@ export function shownSections(): string[] {
     .filter((s) => s.style.display === 'block')
     .map((s) => s.id);
 }
+
+/** Resolves once the store has ended every write so far and what waited on them has run. */
+export const storeSettled = () => platform.store.settled().then(() => new Promise<void>((r) => queueMicrotask(r)));

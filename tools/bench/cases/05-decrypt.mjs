@@ -7,7 +7,7 @@ export const sizes = [3650];
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const { app, durable } = await import('/tools/bench/page/app.mjs');
+    const { app, durable, fallbackCipher } = await import('/tools/bench/page/app.mjs');
     const floors = await import('/tools/bench/page/floors.mjs');
     const { platform: { platform }, state: { state } } = await app('platform', 'state');
     await durable();
@@ -16,10 +16,7 @@ export async function run(page) {
     const t0 = performance.now();
     const text = await platform.crypto.aesDecrypt(stored, state.G_K);
     const ms = performance.now() - t0;
-    // The fallback where WebCrypto is missing: the script cipher with chunked atob.
-    const { createCryptoService } = await import('/src/platform/crypto.ts');
-    const { fallbackBase64 } = await import('/src/platform/base64.ts');
-    const fallback = createCryptoService({ subtle: null, base64: fallbackBase64 });
+    const fallback = fallbackCipher();
     const s0 = performance.now();
     const syncText = await fallback.aesDecrypt(stored, state.G_K);
     const syncMs = performance.now() - s0;

@@ -7,7 +7,7 @@ export const sizes = [3650];
 
 export async function run(page) {
   return page.evaluate(async () => {
-    const { app } = await import('/tools/bench/page/app.mjs');
+    const { app, fallbackCipher } = await import('/tools/bench/page/app.mjs');
     const floors = await import('/tools/bench/page/floors.mjs');
     const { platform: { platform }, state: { state }, entryStore } = await app('platform', 'state', 'entryStore');
     const json = entryStore.entryListToJson(state.G_FullEntryListDiary);
@@ -15,10 +15,7 @@ export async function run(page) {
     const t0 = performance.now();
     const cipher = await platform.crypto.aesEncrypt(json, state.G_K);
     const ms = performance.now() - t0;
-    // The fallback where WebCrypto is missing: the script cipher with chunked btoa.
-    const { createCryptoService } = await import('/src/platform/crypto.ts');
-    const { fallbackBase64 } = await import('/src/platform/base64.ts');
-    const fallback = createCryptoService({ subtle: null, base64: fallbackBase64 });
+    const fallback = fallbackCipher();
     const s0 = performance.now();
     const syncCipher = await fallback.aesEncrypt(json, state.G_K);
     const syncMs = performance.now() - s0;

@@ -11,12 +11,19 @@ import * as saving from '/src/diary/saving.ts';
 import * as search from '/src/diary/search.ts';
 import * as state from '/src/core/state.ts';
 import * as wordCloud from '/src/diary/wordCloud.ts';
+import { createCryptoService } from '/src/platform/crypto.ts';
+import { fallbackBase64 } from '/src/platform/base64.ts';
 
 const APP = { application, editor, entryStore, mainScreen, mirror, platform, saving, search, state, wordCloud };
 
 /** The named app modules: the very instances the app runs. */
 export async function app(...names) {
   return Object.fromEntries(names.map((n) => [n, APP[n]]));
+}
+
+/** The cipher where WebCrypto is missing: the script cipher with chunked Base64. */
+export function fallbackCipher() {
+  return createCryptoService({ subtle: null, base64: fallbackBase64 });
 }
 
 /** Resolves once the store and the mirror file hold every write made so far. */
