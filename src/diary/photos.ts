@@ -10,7 +10,7 @@ import type { DiaryImage, EntryKey } from '../core/types';
 import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
 import { FileError, ModuleLoadError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
-import { forgetRefusedValue, holdRefusedValue, markMirrorPending, writeLocalStorageToFile } from '../store/mirror';
+import { storeHeldList, writeLocalStorageToFile } from '../store/mirror';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto, showConfirmRemoveImage } from './editorPanels';
 import { byId, setShown } from '../ui/dom';
 import { showPartNotLoadedMessage } from '../ui/messages';
@@ -195,27 +195,14 @@ export function isValidImageRecord(entryKey: unknown, address: unknown, extensio
   );
 }
 
-let lastImageListStore = 0;
-
-/** Writes the whole list and rewrites the mirror file. */
+/**
+ * Writes the whole list and rewrites the mirror file. A list the store refuses
+ * is carried by the mirror file, which wins at the next start; one refused on
+ * the way has the file written again with it.
+ */
 export function storeImageList(): void {
   const text = JSON.stringify({ [IMAGE_LIST_KEY]: state.G_FullImageListDiary });
-  // The store runs ahead of the file until the file is written: say so first.
-  markMirrorPending();
-  const id = ++lastImageListStore;
-  try {
-    platform.store.setItem(IMAGE_LIST_KEY, text).catch(() => {
-      // Refused on the way: the file keeps the list, unless a newer one came since.
-      if (id !== lastImageListStore) return;
-      holdRefusedValue(IMAGE_LIST_KEY, text);
-      writeLocalStorageToFile();
-    });
-    forgetRefusedValue(IMAGE_LIST_KEY);
-  } catch {
-    // A full store keeps the older list; the mirror file, which wins at the next
-    // start, carries the new one meanwhile.
-    holdRefusedValue(IMAGE_LIST_KEY, text);
-  }
+  storeHeldList(IMAGE_LIST_KEY, text, writeLocalStorageToFile);
   writeLocalStorageToFile();
 }
 

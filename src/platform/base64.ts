@@ -112,3 +112,11 @@ export const builtInBase64: Base64Coder = {
 export function platformBase64(): Base64Coder {
   return hasBuiltInBase64() ? builtInBase64 : fallbackBase64;
 }
+
+/** The bytes of Base64 as atob reads it (white space and missing padding let through): for data addresses and the file plugin's answers. */
+export function lenientBase64Bytes(b64: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(b64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}

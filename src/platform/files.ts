@@ -7,6 +7,7 @@
 // Browser: a small store of our own in IndexedDB, addresses "idb://<root>/...".
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { lenientBase64Bytes } from './base64';
 import { storedText } from './storedText';
 
 export type FileRoot = 'data' | 'shared';
@@ -129,10 +130,7 @@ export function blobToDataUrl(blob: Blob, type?: string): Promise<string> {
 }
 
 export function base64ToBlob(b64: string, type: string): Blob {
-  const bin = atob(b64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new Blob([bytes], { type });
+  return new Blob([lenientBase64Bytes(b64)], { type });
 }
 
 // ---- browser: IndexedDB ----

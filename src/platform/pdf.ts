@@ -5,6 +5,7 @@
 // are loaded only when a document is first made.
 
 import type { PdfDocument } from './pdf/document';
+import { onDemand } from './onDemand';
 
 export { PdfStopped } from './pdf/document';
 export type { Edges, PdfBlock, PdfDocument, PdfGroup, PdfPicture, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from './pdf/document';
@@ -31,27 +32,21 @@ const PARTS: ReadonlyArray<() => Promise<unknown>> = [
   () => import('pdfkit'),
 ];
 
-let renderer: Promise<typeof import('./pdf/render')> | undefined;
-
-function loadRenderer(): Promise<typeof import('./pdf/render')> {
-  renderer ??= (async () => {
-    const { yieldToPage } = await import('./pdf/yield');
-    for (const part of PARTS) {
-      await part();
-      await yieldToPage();
-    }
-    return import('./pdf/render');
-  })();
-  // A failed load (a lost chunk) is tried again by the next document.
-  renderer.catch(() => (renderer = undefined));
-  return renderer;
-}
+// A failed load (a lost chunk) is tried again by the next document.
+const loadRenderer = onDemand('PDF renderer', async () => {
+  const { yieldToPage } = await import('./pdf/yield');
+  for (const part of PARTS) {
+    await part();
+    await yieldToPage();
+  }
+  return import('./pdf/render');
+});
 
 export function createPdfService(): PdfService {
   return {
-    async render(doc, fileName) {
+    async render(doc) {
       const { renderPdf } = await loadRenderer();
-      return renderPdf(doc, fileName);
+      return renderPdf(doc);
     },
   };
 }

@@ -177,38 +177,23 @@ export class StoreCopy {
 /** A store over window.localStorage, for an engine without IndexedDB. Refusals are known at once. */
 export function createLocalStorageStore(storage: () => Storage = () => window.localStorage): KeyValueStore {
   const errors = new Emitter<[StoreWriteError]>();
-  const refuse = (key: string, err: unknown): never => {
-    const error = new StoreWriteError(key, err);
-    errors.emit(error);
-    throw error;
+  /** Runs one write; a refusal is told and thrown as StoreWriteError. */
+  const attempt = (key: string, write: () => void): Promise<void> => {
+    try {
+      write();
+    } catch (err) {
+      const error = new StoreWriteError(key, err);
+      errors.emit(error);
+      throw error;
+    }
+    return done;
   };
   return {
     load: () => done,
     getItem: (key) => storage().getItem(key),
-    setItem: (key, value) => {
-      try {
-        storage().setItem(key, value);
-      } catch (err) {
-        refuse(key, err);
-      }
-      return done;
-    },
-    removeItem: (key) => {
-      try {
-        storage().removeItem(key);
-      } catch (err) {
-        refuse(key, err);
-      }
-      return done;
-    },
-    clear: () => {
-      try {
-        storage().clear();
-      } catch (err) {
-        refuse('*', err);
-      }
-      return done;
-    },
+    setItem: (key, value) => attempt(key, () => storage().setItem(key, value)),
+    removeItem: (key) => attempt(key, () => storage().removeItem(key)),
+    clear: () => attempt('*', () => storage().clear()),
     keys: () => {
       const s = storage();
       const out: string[] = [];

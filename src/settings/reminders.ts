@@ -13,6 +13,7 @@ import { nowDate } from '../platform/clock';
 import { writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
 import { translate } from '../core/translate';
+import { cutText } from '../core/text';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
 import { storeSetting, storeSettingDurably } from '../store/storeSetting';
 import { byId, setShown, setText } from '../ui/dom';
@@ -53,13 +54,6 @@ function nameOf(item: ReminderItem | null | undefined): string {
 }
 
 // ---- scheduling ----
-
-/** The first `max` UTF-16 units of a text, never ending in half a surrogate pair. */
-export function cutText(text: string, max = MAX_TEXT_UNITS): string {
-  if (text.length <= max) return text;
-  const code = text.charCodeAt(max - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
-}
 
 function isDayKey(n: number): boolean {
   if (!Number.isInteger(n) || n <= 0) return false;
@@ -109,7 +103,7 @@ function buildReminderRequests(now: Date): NotificationRequest[] {
     requests.push({
       id: i,
       title,
-      text: cutText(nameOf(item)),
+      text: cutText(nameOf(item), MAX_TEXT_UNITS).text,
       trigger: { every: item.repeatPeriod, firstAt, series: { startDay: Number(item.startingFrom), hour: Number(item.atTime) } },
       smallIcon: REMINDER_ICON,
       sound: '',

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
-import { currentMirroredValue, forgetRefusedValue, holdRefusedValue, markMirrorPending, writeLocalStorageToFile } from './mirror';
+import { currentMirroredValue, storeHeldList, writeLocalStorageToFile } from './mirror';
 
 export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
 /** A stored value beginning so is plain JSON (read, never written). */
@@ -251,7 +251,6 @@ export type EntryListSave =
 // Lists are encrypted side by side but reach the store in the order they were
 // asked for: a list encrypted later must never be overwritten by an earlier one.
 let storeTurn: Promise<unknown> = Promise.resolve();
-let lastStore = 0;
 
 /**
  * Stores the list as it is now. Resolves once the store holds it durably, and
@@ -262,7 +261,6 @@ function storeEntryList(): Promise<EntryListSave> {
   if (unreadable) return Promise.resolve({ ok: false, reason: 'unreadable' });
   sortDaysNewestFirst();
   const encrypted = platform.crypto.aesEncrypt(entryListToJson(state.G_FullEntryListDiary), state.G_K);
-  const id = ++lastStore;
   const previous = storeTurn;
   const taken = (async () => {
     const cipher = await encrypted;
@@ -270,32 +268,25 @@ function storeEntryList(): Promise<EntryListSave> {
     return { cipher, written: takeEntryList(cipher) };
   })();
   storeTurn = taken.catch(() => undefined);
-  return taken.then(async ({ cipher, written }) => {
+  return taken.then(async ({ written }) => {
     if (written === null) return { ok: false, reason: 'store-full' };
     try {
       await written;
     } catch {
-      // Held for the mirror file and the next try, unless a newer list came since.
-      if (id === lastStore) holdRefusedValue(ENTRY_LIST_KEY, cipher);
+      // Held for the mirror file and the next try (storeHeldList).
       return { ok: false, reason: 'store-full' };
     }
     return { ok: true };
   });
 }
 
-/** Hands the text to the store and the mirror file; the store's promise, or null when it refused at once. */
+/**
+ * Hands the text to the store and the mirror file; the store's promise, or null
+ * when it refused at once. A refused list goes to the mirror file and is kept
+ * for the next try, and the caller shows the failure.
+ */
 function takeEntryList(cipher: string): Promise<void> | null {
-  let written: Promise<void> | null;
-  markMirrorPending();
-  try {
-    written = platform.store.setItem(ENTRY_LIST_KEY, cipher);
-    forgetRefusedValue(ENTRY_LIST_KEY);
-  } catch {
-    // The store still holds the previous list; the new one goes to the mirror
-    // file and is kept for the next try, and the caller shows the failure.
-    holdRefusedValue(ENTRY_LIST_KEY, cipher);
-    written = null;
-  }
+  const written = storeHeldList(ENTRY_LIST_KEY, cipher);
   writeLocalStorageToFile();
   return written;
 }

@@ -75,6 +75,40 @@ export function forgetRefusedValue(key: MirroredKey): void {
   refused.delete(key);
 }
 
+// How many values of each held list have been handed to the store: a refusal
+// that comes back late holds its value only when no newer one came since.
+const handedOver = new Map<MirroredKey, number>();
+
+/**
+ * Hands one of the held lists to the store, after the mark that the file is
+ * behind. A value the store refuses, at once or on the way, is held for the
+ * mirror file (see holdRefusedValue), a late refusal only while no newer value
+ * of the key has come since; `onLateRefusal` then runs too. Gives the store's
+ * promise, which may be left alone, or null when the store refused at once.
+ */
+export function storeHeldList(key: MirroredKey, value: string, onLateRefusal?: () => void): Promise<void> | null {
+  markMirrorPending();
+  const id = (handedOver.get(key) ?? 0) + 1;
+  handedOver.set(key, id);
+  let written: Promise<void>;
+  try {
+    written = platform.store.setItem(key, value);
+  } catch {
+    holdRefusedValue(key, value);
+    return null;
+  }
+  forgetRefusedValue(key);
+  const told = written.catch((err: unknown) => {
+    if (handedOver.get(key) === id) {
+      holdRefusedValue(key, value);
+      onLateRefusal?.();
+    }
+    throw err;
+  });
+  told.catch(() => undefined);
+  return told;
+}
+
 /** The newest known value of a mirrored key: one the store refused, else the store's. */
 export function currentMirroredValue(key: MirroredKey): string | null {
   return refused.get(key) ?? platform.store.getItem(key);
@@ -186,13 +220,14 @@ async function mirrorFileAddress(): Promise<string> {
 }
 
 async function writeMirrorFileNow(parts: readonly string[]): Promise<string> {
-  const target = await mirrorFileAddress();
+  const folder = await dataFolderAddress();
+  const target = joinAddress(folder, MIRROR_FILE_NAME);
   // A store that writes whole files needs no detour, which would copy the text twice more.
   if (platform.files.writesWhole) {
     await platform.files.writeText(target, parts);
     return target;
   }
-  const temp = joinAddress(await dataFolderAddress(), MIRROR_TEMP_FILE_NAME);
+  const temp = joinAddress(folder, MIRROR_TEMP_FILE_NAME);
   await platform.files.writeText(temp, parts);
   await platform.files.rename(temp, target);
   return target;
@@ -356,7 +391,7 @@ function storeMirroredValue(key: MirroredKey, value: string): boolean {
 /** The mirror file's text, or null when it is missing or cannot be read. A leftover temporary file is not looked at. */
 export async function readMirrorFile(): Promise<string | null> {
   try {
-    const text = await platform.files.readText(joinAddress(await dataFolderAddress(), MIRROR_FILE_NAME));
+    const text = await platform.files.readText(await mirrorFileAddress());
     return text.startsWith('\uFEFF') ? text.slice(1) : text;
   } catch {
     return null;

@@ -235,14 +235,15 @@ export class FaceSet {
       const cp = ch.codePointAt(0)!;
       if (seen.has(cp) || this.found.has(prefix + cp)) continue;
       seen.add(cp);
-      for (let r = this.resolve(cp, style, han); r && 'pending' in r; r = this.resolve(cp, style, han)) await r.pending;
+      await this.ready(cp, style, han);
     }
     // The fallback for what no face has.
-    await this.prepareFallback(style);
+    await this.ready(0x20, style, []);
   }
 
-  private async prepareFallback(style: FaceStyle): Promise<void> {
-    for (let r = this.resolve(0x20, style, []); r && 'pending' in r; r = this.resolve(0x20, style, [])) await r.pending;
+  /** Waits until the face for the character is loaded, or known to be missing. */
+  private async ready(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): Promise<void> {
+    for (let r = this.resolve(cp, style, han); r && 'pending' in r; r = this.resolve(cp, style, han)) await r.pending;
   }
 
   /**

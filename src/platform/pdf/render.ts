@@ -10,6 +10,7 @@ import { create, type Font } from 'fontkit';
 import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPicturesBlock, type PdfPictureSource, type PdfTextBlock } from './document';
 import { FaceSet, type FaceStyle, type LoadedFace } from './faces';
 import { yieldToPage } from './yield';
+import { lenientBase64Bytes } from '../base64';
 import { harfBuzzShaper, shapeWith, type Shaper } from './shaping';
 import { faceRuns, paragraphs, pictureRows, setLines, type Line } from './layout';
 
@@ -59,10 +60,7 @@ function dataUrlBytes(url: string): Uint8Array {
   const meta = url.slice(5, comma);
   const body = url.slice(comma + 1);
   if (!/;base64$/i.test(meta)) return new TextEncoder().encode(decodeURIComponent(body));
-  const bin = atob(body);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  return lenientBase64Bytes(body);
 }
 
 /** A PDF text string in UTF-16BE, as hex. */
@@ -421,7 +419,7 @@ function collect(pdf: PDFDocument): Promise<Blob> {
   });
 }
 
-export async function renderPdf(doc: PdfDocument, _fileName: string, env: RenderEnv = browserEnv): Promise<Blob> {
+export async function renderPdf(doc: PdfDocument, env: RenderEnv = browserEnv): Promise<Blob> {
   const w = new Writer(env, doc);
   const out = collect(w.pdf);
   await w.write();

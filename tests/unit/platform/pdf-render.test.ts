@@ -48,7 +48,7 @@ describe('pictures', () => {
     const doc: PdfDocument = {
       blocks: [strip([new Blob([photo]), PLACEHOLDER, PLACEHOLDER, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2])]), null]), text('after')],
     };
-    const pdf = await latin1(await renderPdf(doc, 'x.pdf', env(fetched)));
+    const pdf = await latin1(await renderPdf(doc, env(fetched)));
     expect(pdf.includes(photo.toString('latin1'))).toBe(true);
     expect(fetched.filter((u) => u === PLACEHOLDER)).toHaveLength(1);
     // The photo, the placeholder and its transparency.
@@ -77,7 +77,7 @@ describe('pictures', () => {
         }
       })(),
     };
-    await renderPdf(doc, 'x.pdf', env());
+    await renderPdf(doc, env());
     expect(most).toBe(1);
     expect(events).toEqual(['block a', 'read a1', 'read a2', 'block b', 'read b1', 'read b2', 'block c', 'read c1', 'read c2']);
   });
@@ -92,7 +92,7 @@ describe('pages', () => {
     ['a block taller than a page is cut between its lines', [{ kind: 'group', blocks: [text('x\n'.repeat(100))] } as PdfBlock], 3],
     ['an empty document is one page', [], 1],
   ])('%s', async (_name, blocks, pages) => {
-    const pdf = await latin1(await renderPdf({ blocks }, 'x.pdf', env()));
+    const pdf = await latin1(await renderPdf({ blocks }, env()));
     expect(pagesOf(pdf)).toBe(pages);
   });
 
@@ -108,7 +108,7 @@ describe('pages', () => {
       })(),
       stopped: () => blocks >= 2,
     };
-    await expect(renderPdf(doc, 'x.pdf', env())).rejects.toBeInstanceOf(PdfStopped);
+    await expect(renderPdf(doc, env())).rejects.toBeInstanceOf(PdfStopped);
     expect(read.length).toBeLessThanOrEqual(1);
     expect(blocks).toBe(2);
   });
