@@ -37,8 +37,11 @@ const STRIP_PICTURE = { widthPx: 100, radiusPx: 10, marginPx: 4 };
 /** One photo of the document: its address, read when its page is written. */
 interface ExportPhoto {
   address: string;
-  /** The picture's name in the export's messages: "thumbExport" and the digest of the base name. */
-  id: string;
+}
+
+/** A picture's name in the export's messages: "thumbExport" and the digest of the base name. */
+function pictureId(photo: ExportPhoto): string {
+  return `thumbExport${getImageNameWithoutExtensionMD5(photo.address)}`;
 }
 
 interface ExportRun {
@@ -86,14 +89,14 @@ export function noteNodes(note: string): Node[] {
  * order of the photo list, each read when the renderer reaches it. Null when
  * the entry has no photo.
  */
-export function getAllImagesForEntryKeyViewExport(photos: readonly ExportPhoto[], read: (p: ExportPhoto) => Promise<PdfPictureSource>): PdfPicturesBlock | null {
+export function getAllImagesForEntryKeyViewExport(photos: readonly ExportPhoto[]): PdfPicturesBlock | null {
   if (photos.length === 0) return null;
   return {
     kind: 'pictures',
     ...STRIP_PICTURE,
     background: LIGHT_GREY,
     padding: [6, 6, 6, 6],
-    pictures: photos.map((p) => ({ read: () => read(p) })),
+    pictures: photos.map((p) => ({ read: () => readPhoto(p) })),
   };
 }
 
@@ -111,7 +114,7 @@ function entryGroup(row: EntryRow, dark: string, superdark: string, strip: PdfPi
 }
 
 /** The document of a run, block by block: the millisecond text, the heading, then one block per row. */
-function* documentBlocks(run: ExportRun, withPhotos: boolean): Generator<PdfBlock> {
+function* documentBlocks(run: ExportRun): Generator<PdfBlock> {
   const style = colorStyleAt(state.G_SelectedStyleColor);
   yield { kind: 'text', text: String(clock.now() % 1000), sizePx: 16, color: '#ffffff' };
   yield { kind: 'text', text: 'My diary', sizePx: 32, bold: true, color: '#666666', marginTop: 21.44, marginBottom: 21.44 };
@@ -119,7 +122,7 @@ function* documentBlocks(run: ExportRun, withPhotos: boolean): Generator<PdfBloc
     yield { kind: 'text', text: 'No entries', sizePx: 14, italic: true, align: 'center', color: '#000000', padding: [10, 10, 10, 10] };
   }
   for (let i = 0; i < run.rows.length; i++) {
-    const strip = withPhotos ? getAllImagesForEntryKeyViewExport(run.photosOfRow[i], readPhoto) : null;
+    const strip = getAllImagesForEntryKeyViewExport(run.photosOfRow[i]);
     yield entryGroup(run.rows[i], style.darkcode, style.superdarkcode, strip);
   }
 }
@@ -154,10 +157,9 @@ function photosOf(rows: readonly EntryRow[]): ExportPhoto[][] {
     if (list) list.push(r);
     else byEntry.set(r.entryKey, [r]);
   }
-  return rows.map((row) => (byEntry.get(row.entryKey) ?? []).map((r) => {
-    const address = typeof r.imageName === 'string' ? r.imageName : '';
-    return { address, id: `thumbExport${getImageNameWithoutExtensionMD5(address)}` };
-  }));
+  return rows.map((row) => (byEntry.get(row.entryKey) ?? []).map((r) => ({
+    address: typeof r.imageName === 'string' ? r.imageName : '',
+  })));
 }
 
 async function startExport(rows: readonly EntryRow[], screenName: string): Promise<void> {
@@ -176,7 +178,7 @@ async function startExport(rows: readonly EntryRow[], screenName: string): Promi
   currentRun = run;
   if (debugging) {
     // The document as markup, for a look at it: no photo strips, nothing rendered.
-    holder?.replaceChildren(...Array.from(documentBlocks(run, false)).slice(1).map(blockElement));
+    holder?.replaceChildren(...Array.from(documentBlocks(run)).slice(1).map(blockElement));
     return;
   }
   // The document is written as it is made: the export block holds none of it.
@@ -219,21 +221,21 @@ function startsAsJpeg(file: Blob): Promise<boolean> {
  */
 async function readPhoto(photo: ExportPhoto): Promise<PdfPictureSource> {
   if (!(await isStoredPhotoAddress(photo.address))) {
-    console.warn('Export: a photo address outside the album folders was left out:', photo.id, photo.address);
+    console.warn('Export: a photo address outside the album folders was left out:', pictureId(photo), photo.address);
     return EXPORT_PLACEHOLDER_PICTURE;
   }
   let file: Blob;
   try {
     file = await platform.files.readBlob(photo.address);
   } catch (e) {
-    console.warn('Export: a photo could not be read:', photo.id, photo.address, e);
+    console.warn('Export: a photo could not be read:', pictureId(photo), photo.address, e);
     return e instanceof FileError && e.code === 'not-found' ? EXPORT_PLACEHOLDER_PICTURE : null;
   }
   try {
     if (await startsAsJpeg(file)) return file;
     return await platform.images.scaledDataUrl(file, EXPORT_PHOTO_MAX_SIDE);
   } catch (e) {
-    console.warn('Export: a photo could not be decoded:', photo.id, photo.address, e);
+    console.warn('Export: a photo could not be decoded:', pictureId(photo), photo.address, e);
     return null;
   }
 }
@@ -249,7 +251,7 @@ export async function doTheActualExport(): Promise<void> {
   if (!run) return;
   clock.setTimeout(showSettingsList, LIST_BACK_AFTER_HAND_OVER_MS);
   const doc: PdfDocument = {
-    blocks: documentBlocks(run, true),
+    blocks: documentBlocks(run),
     // A newer export has replaced this one: its document is given up.
     stopped: () => currentRun !== run,
     title: 'My diary',

@@ -3,12 +3,11 @@
 import type { ColorStyle } from '../core/types';
 import { state } from '../core/state';
 import { commands } from '../core/commands';
-import { showNotStoredMessage, showSuccessMessage } from '../ui/messages';
-import { writeLocalStorageToFile } from '../store/mirror';
+import { showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { openSettingsSection } from '../ui/detailsScreen';
-import { storeSettingDurably } from '../store/storeSetting';
+import { storeValueDurably } from './settingWrites';
 import { COLOR_STYLE_KEY, G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
 
 /** The order of the colour-style section: six groups of related hues. */
@@ -79,8 +78,5 @@ export async function changeColorStyle(id: number): Promise<void> {
 export async function setColorStyle(id: number): Promise<void> {
   setAppStyle(state.G_SelectedStyleColor, id);
   state.G_SelectedStyleColor = id;
-  const landed = storeSettingDurably(COLOR_STYLE_KEY, String(id));
-  writeLocalStorageToFile();
-  if (await landed) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
-  else showNotStoredMessage();
+  if (await storeValueDurably(COLOR_STYLE_KEY, String(id))) showSuccessMessage(translate('trColorStyleSuccessfulSet'), 2500);
 }

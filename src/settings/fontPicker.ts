@@ -1,12 +1,11 @@
 // The font-size and font-style sections of the settings.
 import { state } from '../core/state';
 import { commands } from '../core/commands';
-import { showNotStoredMessage, showSuccessMessage } from '../ui/messages';
-import { writeLocalStorageToFile } from '../store/mirror';
+import { showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
-import { storeSettingDurably } from '../store/storeSetting';
+import { storeValueDurably } from './settingWrites';
 import {
   FONT_SIZE_KEY, FONT_SIZE_LEVELS, FONT_STYLE_KEY, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle,
 } from '../ui/theme/fonts';
@@ -29,11 +28,8 @@ export function showFontSize(): void {
 export async function chooseFontSize(id: number): Promise<void> {
   markFontSizeLevel(id);
   state.G_SelectedFontSize = id;
-  const landed = storeSettingDurably(FONT_SIZE_KEY, String(id));
-  writeLocalStorageToFile();
   setFontSize();
-  if (await landed) showSuccessMessage(translate('trSuccessfullySave'), 1200);
-  else showNotStoredMessage();
+  if (await storeValueDurably(FONT_SIZE_KEY, String(id))) showSuccessMessage(translate('trSuccessfullySave'), 1200);
   commands.goBack();
 }
 
@@ -77,9 +73,6 @@ export async function changeFontStyle(id: number): Promise<void> {
   if (id === state.G_CurrentFontStyle) return;
   state.G_CurrentFontStyle = id;
   setFontStyle(id);
-  const landed = storeSettingDurably(FONT_STYLE_KEY, String(id));
-  writeLocalStorageToFile();
-  if (await landed) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
-  else showNotStoredMessage();
+  if (await storeValueDurably(FONT_STYLE_KEY, String(id))) showSuccessMessage(translate('trFontStyleSuccessfulSet'), 2500);
   commands.goBack();
 }

@@ -15,7 +15,8 @@ import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
 import { translate } from '../core/translate';
 import { cutText } from '../core/text';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
-import { storeSetting, storeSettingDurably } from '../store/storeSetting';
+import { storeSetting } from '../store/storeSetting';
+import { storeValueDurably } from './settingWrites';
 import { byId, setShown, setText } from '../ui/dom';
 
 export const REMINDERS_KEY = 'G_RemindersList';
@@ -38,14 +39,6 @@ function storeValue(key: string, value: string): boolean {
   return stored;
 }
 
-/** The same for a change announced as done: resolves once the store holds the value, or refused it (and the user was told). */
-async function storeValueDurably(key: string, value: string): Promise<boolean> {
-  const landed = storeSettingDurably(key, value);
-  writeLocalStorageToFile();
-  const stored = await landed;
-  if (!stored) showNotStoredMessage();
-  return stored;
-}
 
 /** A reminder's name as text, also for an item that arrived malformed. */
 function nameOf(item: ReminderItem | null | undefined): string {
