@@ -410,6 +410,14 @@ test.describe('a message and the dimmed grounds', () => {
       await expect(page.locator('#successMessageBox')).toBeHidden();
       // The message was taken away, not faded out by its own time.
       await expect(page.locator('#successMessageBox')).not.toHaveClass(/toastFading/);
+      // A message of what is open now stands in front of it, dimmed ground or not.
+      await page.evaluate(async () => {
+        const { showFailMessage } = await import('/src/ui/messages.ts');
+        showFailMessage('A message of this moment', 4000);
+      });
+      const fronts = async () => (await notes()).filter((n) => n.text === 'A message of this moment').map((n) => n.front);
+      await expect.poll(async () => (await fronts()).length, 'the new message shown').toBeGreaterThan(0);
+      expect(await fronts(), 'the new message in front').not.toContain(false);
       await page.clock.resume();
       expect(errors).toEqual([]);
     });
