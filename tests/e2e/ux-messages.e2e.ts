@@ -319,6 +319,7 @@ async function watchMessages(page: Page): Promise<() => Promise<Array<{ text: st
 test.describe('a message and the dimmed grounds', () => {
   test('"Data successfully restored" stands in front of the loading panel, "All data was successfully deleted" in front of the privacy form', async ({ page }) => {
     const errors = collectPageErrors(page);
+    await page.clock.install();
     const notes = await watchMessages(page);
     const email = uniqueEmail('uxfront');
     await useEnglishBrowser(page);
@@ -347,9 +348,12 @@ test.describe('a message and the dimmed grounds', () => {
     await page.keyboard.press('Escape');
     await shows(page, '#settingsscreen');
     await tap(page, '#showResetAllData');
+    // From here the page's clock stands still: the message's time cannot run out before start-up is done.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await tap(page, '#yesDeleteAllAppData');
     await shows(page, '#confPrivacyPolicy');
     await seen('All data was successfully deleted', '#confPrivacyPolicy');
+    await page.clock.resume();
     expect(errors).toEqual([]);
   });
 
