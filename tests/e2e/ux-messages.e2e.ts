@@ -317,6 +317,8 @@ async function watchMessages(page: Page): Promise<() => Promise<Array<{ text: st
 }
 
 test.describe('a message and the dimmed grounds', () => {
+  // A short phone, where the privacy form's panel reaches down to where messages stand.
+  test.use({ viewport: { width: 360, height: 640 } });
   test('"Data successfully restored" stands in front of the loading panel, "All data was successfully deleted" in front of the privacy form', async ({ page }) => {
     const errors = collectPageErrors(page);
     await page.clock.install();
@@ -353,6 +355,13 @@ test.describe('a message and the dimmed grounds', () => {
     await tap(page, '#yesDeleteAllAppData');
     await shows(page, '#confPrivacyPolicy');
     await seen('All data was successfully deleted', '#confPrivacyPolicy');
+    // Nor does it lie over the form's Accept button.
+    const apart = await page.evaluate(() => {
+      const a = document.getElementById('successMessageBox')!.getBoundingClientRect();
+      const b = document.getElementById('acceptPrivacyPolicyButton')!.getBoundingClientRect();
+      return a.height > 0 && (a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left);
+    });
+    expect(apart, 'the message apart from Accept').toBe(true);
     await page.clock.resume();
     expect(errors).toEqual([]);
   });
