@@ -5,7 +5,9 @@ import { Screen } from '../ui/screen';
 import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from '../ui/keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
-import { PRIVACY_POLICY_KEY, showPartNotLoadedMessage, showPrivacyPolicyForm, showReviewRequest } from '../ui/messages';
+import {
+  PRIVACY_POLICY_KEY, runUserStep, showPartNotLoadedMessage, showPrivacyPolicyForm, showReviewRequest,
+} from '../ui/messages';
 import { ModuleLoadError, platform, type FileStat, type KeyValueStore } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
 import { dateToInt, intToDate } from '../core/dates';
@@ -350,7 +352,7 @@ export const application = {
     ).then(() => startWithLanguage());
     if (!deviceHandlersRegistered) {
       deviceHandlersRegistered = true;
-      platform.device.onBackButton(() => navigateBack());
+      platform.device.onBackButton(() => runUserStep(navigateBack));
       platform.device.onKeyboardShown((height) => keyboardShowHandler(height));
       platform.device.onKeyboardHidden(() => keyboardHideHandler());
     }

@@ -3,6 +3,7 @@
 // browser sends after a handled touch is swallowed.
 import { platform } from '../platform';
 import { byId } from './dom';
+import { runUserStep } from './messages';
 
 /** Binds a control's action. The event stops at the control, so no enclosing control runs too. */
 export function bindFastTap(el: Element, action: (ev: Event) => void): void {
@@ -10,7 +11,7 @@ export function bindFastTap(el: Element, action: (ev: Event) => void): void {
     ev.stopPropagation();
     ev.stopImmediatePropagation();
     ev.preventDefault();
-    action(ev);
+    runUserStep(() => action(ev));
   });
 }
 

@@ -6,6 +6,7 @@ import { settings } from '../core/settings';
 import { writeLocalStorageToFile } from '../store/mirror';
 import { storeSetting } from '../store/storeSetting';
 import { translate } from '../core/translate';
+import { state } from '../core/state';
 import { setShown } from './dom';
 
 /** How long a toast takes to fade out once its time is up. */
@@ -15,6 +16,11 @@ export const TOAST_FADE_MS = 450;
 const showings = new WeakMap<HTMLElement, number>();
 
 const TOAST_BOXES = ['successMessageBox', 'failMessageBox'];
+
+/** Counts the user's steps (a tap, Back); each showing remembers the step it came in. */
+let userStep = 0;
+let stepDepth = 0;
+const stepOfShowing = new WeakMap<HTMLElement, number>();
 
 /** Boxes shown in the current moment (this turn of the event loop); both of them stay. */
 let shownThisMoment: Set<HTMLElement> | undefined;
@@ -55,6 +61,7 @@ function showToast(boxId: string, textId: string, message: string, ms: number): 
   if (text) text.textContent = message;
   const showing = (showings.get(box) ?? 0) + 1;
   showings.set(box, showing);
+  stepOfShowing.set(box, userStep);
   box.classList.remove('toastFading');
   box.style.opacity = '1';
   box.style.display = 'block';
@@ -72,6 +79,44 @@ function fadeOut(box: HTMLElement): void {
     box.classList.remove('toastFading');
     box.style.display = 'none';
   }, TOAST_FADE_MS);
+}
+
+/** The questions and sheets that lie on a dimmed ground and are open now. */
+function openQuestions(): Set<Element> {
+  const open = new Set<Element>();
+  for (const el of document.querySelectorAll('[data-scrim-close]')) {
+    if (el.getClientRects().length > 0) open.add(el);
+  }
+  return open;
+}
+
+/**
+ * Runs one step of the user's (a tap, Back). A step that leaves the screen or
+ * opens a question leaves the messages of before behind: they belong to what
+ * the user has left, not to what comes next. Messages of the step itself stay.
+ */
+export function runUserStep(action: () => void): void {
+  if (stepDepth > 0) {
+    action();
+    return;
+  }
+  userStep++;
+  const step = userStep;
+  const screen = state.G_currentScreen;
+  const before = openQuestions();
+  stepDepth++;
+  try {
+    action();
+  } finally {
+    stepDepth--;
+    const moved = state.G_currentScreen !== screen || [...openQuestions()].some((q) => !before.has(q));
+    if (moved) {
+      for (const id of TOAST_BOXES) {
+        const box = document.getElementById(id);
+        if (box && (stepOfShowing.get(box) ?? 0) < step) hideToastNow(box);
+      }
+    }
+  }
 }
 
 /** Shows a success message for `ms` milliseconds, then fades it out. */

@@ -178,3 +178,28 @@ test('change and removal go through the current code; a pause of 5 minutes locks
   await expect(page.locator('#mainscreen')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test.describe('on a short phone with the largest font size', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const language of ['EN', 'DE']) {
+    test(`the set-passcode panel shows its Close and Save without scrolling, with 44 px keys (${language})`, async ({ page }) => {
+      await openDiaryAsReturningUser(page, { settings: { G_SelectedFontSize: '4', G_CurrentLanguage: language } });
+      await openPasswordSection(page);
+      await page.locator('#chooseUsePassword').tap();
+      await expect(page.locator('#setNewPasswordContainer')).toBeVisible();
+      const laid = await page.evaluate(() => {
+        const rect = (el: Element) => el.getBoundingClientRect();
+        const actions = ['#closeSetPassword', '#saveSetPassword'].map((s) => rect(document.querySelector(s)!));
+        const small = Array.from(document.querySelectorAll('#setNewPasswordContainer .passKeyboard, #setNewPasswordContainer .passwordClearKey, #setNewPasswordContainer .passwordCodeInput'))
+          .map(rect).filter((r) => r.width < 43.5 || r.height < 43.5).length;
+        return {
+          scrolled: window.scrollY,
+          inView: actions.every((r) => r.top >= 0 && r.bottom <= innerHeight && r.height >= 44),
+          small,
+          titleSize: getComputedStyle(document.getElementById('entryDetailsTitle')!).fontSize,
+        };
+      });
+      expect(laid).toEqual({ scrolled: 0, inView: true, small: 0, titleSize: '22px' });
+    });
+  }
+});

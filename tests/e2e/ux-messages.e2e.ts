@@ -281,3 +281,158 @@ test('the ring round today encloses its number in every font style and size', as
   }, innerFraction);
   expect(misses).toEqual([]);
 });
+
+/**
+ * From the page's load on, notes each moment a message shows: its text, whether
+ * it is in front at its centre, and which dimmed grounds are shown with it.
+ */
+async function watchMessages(page: Page): Promise<() => Promise<Array<{ text: string; front: boolean; dims: string[] }>>> {
+  await page.addInitScript(() => {
+    type Note = { text: string; front: boolean; dims: string[] };
+    const notes: Note[] = [];
+    (window as unknown as { __messageNotes: Note[] }).__messageNotes = notes;
+    document.addEventListener('DOMContentLoaded', () => {
+      // Messages let taps through; for the probe alone they take the hit test, which follows the painting order.
+      const probe = document.createElement('style');
+      probe.textContent = 'html.probeMessages .toastStack { pointer-events: auto !important; }';
+      document.head.append(probe);
+      const dims = () => Array.from(document.querySelectorAll<HTMLElement>('#loadingpanel, #confPrivacyPolicy, #confirmExitContainer, #askForReviewPanel, [data-scrim-close]'))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => `#${el.id}`);
+      const look = () => {
+        for (const box of document.querySelectorAll<HTMLElement>('.toast')) {
+          if (box.style.display !== 'block') continue;
+          const r = box.getBoundingClientRect();
+          document.documentElement.classList.add('probeMessages');
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          document.documentElement.classList.remove('probeMessages');
+          notes.push({ text: box.textContent ?? '', front: !!hit && box.contains(hit), dims: dims() });
+        }
+      };
+      // The html element lies outside what is watched, so the probe's own class change is not seen.
+      new MutationObserver(look).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __messageNotes: Array<{ text: string; front: boolean; dims: string[] }> }).__messageNotes);
+}
+
+test.describe('a message and the dimmed grounds', () => {
+  // A short phone, where the privacy form's panel reaches down to where messages stand.
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('"Data successfully restored" stands in front of the loading panel, "All data was successfully deleted" in front of the privacy form', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await page.clock.install();
+    const notes = await watchMessages(page);
+    const email = uniqueEmail('uxfront');
+    await useEnglishBrowser(page);
+    await openDiaryAsReturningUser(page);
+    await tap(page, '#showSettingsScreen');
+    await tap(page, '#showBackupAndRestore');
+    await tap(page, '#backupViewDetailsButton');
+    await page.locator('#backupEmail').fill(email);
+    await tap(page, '#continueToNextStep');
+    await page.locator('#backupPassword').fill('secret-words');
+    await tap(page, '#continueToNextStep');
+    await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
+    await tap(page, '#restoreViewDetailsButton');
+    await page.locator('#restorebackupEmail').fill(email);
+    await page.locator('#restorebackupPassword').fill('secret-words');
+    await tap(page, '#restoreDataButton');
+    const seen = async (text: string, dim: string) => {
+      await expect.poll(async () => (await notes()).some((n) => n.text === text && n.dims.includes(dim)), `"${text}" shown over ${dim}`).toBe(true);
+      const hidden = (await notes()).filter((n) => n.text === text && !n.front);
+      expect(hidden, `"${text}" behind a dimmed ground`).toEqual([]);
+    };
+    await seen('Data successfully restored', '#loadingpanel');
+    await shows(page, '#backupAndRestore');
+    await expect(page.locator('#loadingpanel')).toBeHidden();
+
+    await page.keyboard.press('Escape');
+    await shows(page, '#settingsscreen');
+    await tap(page, '#showResetAllData');
+    // From here the page's clock stands still: the message's time cannot run out before start-up is done.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await tap(page, '#yesDeleteAllAppData');
+    await shows(page, '#confPrivacyPolicy');
+    await seen('All data was successfully deleted', '#confPrivacyPolicy');
+    // Nor does it lie over the form's Accept button.
+    const apart = await page.evaluate(() => {
+      const a = document.getElementById('successMessageBox')!.getBoundingClientRect();
+      const b = document.getElementById('acceptPrivacyPolicyButton')!.getBoundingClientRect();
+      return a.height > 0 && (a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left);
+    });
+    expect(apart, 'the message apart from Accept').toBe(true);
+    await page.clock.resume();
+    expect(errors).toEqual([]);
+  });
+
+  // Each row: what shows a message, then the step that opens another question or screen.
+  const carried: Array<{ name: string; message: string; before: (p: Page) => Promise<void>; open: (p: Page) => Promise<void>; opened: string }> = [
+    {
+      name: 'a save, then the date picker',
+      message: 'Successfully saved!',
+      before: async (p) => {
+        await tap(p, '#addNewEntryForToday');
+        await p.locator('#entryDetailsTitle').fill('Lake');
+        await tap(p, '#saveEditEntry');
+      },
+      open: async (p) => { await tap(p, '#addNewEntryForToday'); await tap(p, '#doChangeEntryDate'); },
+      opened: '#pickdatescreen',
+    },
+    {
+      name: 'a reminder saved, then its delete question',
+      message: 'Successfully saved!',
+      before: async (p) => {
+        await tap(p, '#showSettingsScreen');
+        await tap(p, '#showReminders');
+        await tap(p, '#addNewReminder');
+        await p.locator('#reminderName').fill('Evening notes');
+        await tap(p, '#saveNewReminder');
+      },
+      open: async (p) => { await tap(p, '#tableListOfReminders [id]'); await tap(p, '#deleteReminderIcon'); },
+      opened: '#confirmReminderDelete',
+    },
+    {
+      name: 'a language chosen, then the reset question on the same screen',
+      message: 'Language successfully changed!',
+      before: async (p) => {
+        await tap(p, '#showSettingsScreen');
+        await tap(p, '#showLanguage');
+        await tap(p, '#selectLanguageEN');
+      },
+      open: async (p) => { await tap(p, '#showResetAllData'); },
+      opened: '#confirmResetAppData',
+    },
+  ];
+  for (const { name, message, before, open, opened } of carried) {
+    test(`a message does not stay over what the user opens next: ${name}`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      // The page's clock stands still from the message on, so its own time cannot run out meanwhile.
+      await page.clock.install();
+      await useEnglishBrowser(page);
+      await openDiaryAsReturningUser(page);
+      const notes = await watchMessages(page);
+      await page.reload();
+      await shows(page, '#mainscreen');
+      await before(page);
+      await expect.poll(async () => (await notes()).some((n) => n.text === message), `"${message}" shown`).toBe(true);
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await expect(page.locator('#successMessageBox')).toBeVisible();
+      await open(page);
+      await shows(page, opened);
+      await expect(page.locator('#successMessageBox')).toBeHidden();
+      // The message was taken away, not faded out by its own time.
+      await expect(page.locator('#successMessageBox')).not.toHaveClass(/toastFading/);
+      // A message of what is open now stands in front of it, dimmed ground or not.
+      await page.evaluate(async () => {
+        const { showFailMessage } = await import('/src/ui/messages.ts');
+        showFailMessage('A message of this moment', 4000);
+      });
+      const fronts = async () => (await notes()).filter((n) => n.text === 'A message of this moment').map((n) => n.front);
+      await expect.poll(async () => (await fronts()).length, 'the new message shown').toBeGreaterThan(0);
+      expect(await fronts(), 'the new message in front').not.toContain(false);
+      await page.clock.resume();
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -1,4 +1,6 @@
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, shotsDir, useEnglishBrowser } from './support/app';
 
@@ -11,6 +13,7 @@ const MIN = 44;
 // The narrowest common phone held upright.
 test.use({ viewport: { width: 390, height: 844 } });
 const SHOTS = process.env.UX_SHOTS ? shotsDir('ux', process.env.UX_SHOTS) : undefined;
+const PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'photo-forest.jpg');
 
 /** Remembers every element that gets a tap, pointer or click listener: those are the controls. */
 async function recordControls(page: Page): Promise<void> {
@@ -103,7 +106,15 @@ async function walk(page: Page, lang: 'en' | 'de', found: string[]): Promise<voi
   await tap(page, '#doAddPhoto');
   await shows(page, '#confirmImageSource');
   await at('photo-source');
-  await tap(page, '#closeImageSourcePicker');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, '#getImageFromImageGallery');
+  await (await chooser).setFiles(PHOTO);
+  await shows(page, '#imageListEditEntry .removeImage');
+  await at('editor-photo');
+  await tap(page, '#imageListEditEntry .removeImage');
+  await shows(page, '#confirmDeleteImage');
+  await at('delete-photo');
+  await tap(page, '#closeDeleteImage');
   await tap(page, '#doChangeEntryDate');
   await shows(page, '#pickdatescreen');
   await at('date-picker');
@@ -116,6 +127,19 @@ async function walk(page: Page, lang: 'en' | 'de', found: string[]): Promise<voi
   await tap(page, '#saveEditEntry');
   await shows(page, '#mainscreen');
   await at('main-saved');
+  // Two more entries, so the one in the middle has a neighbour on either side.
+  for (const title of ['Town', 'Market']) {
+    await tap(page, '#addNewEntryForToday');
+    await page.locator('#entryDetailsTitle').fill(title);
+    await tap(page, '#saveEditEntry');
+    await shows(page, '#mainscreen');
+  }
+  await tap(page, '#mainscreen .entryCard >> nth=1');
+  await shows(page, '#goToPrevEntry');
+  await shows(page, '#goToNextEntry');
+  await at('editor-neighbours');
+  await tap(page, '#closeEditEntry');
+  await shows(page, '#mainscreen');
   await tap(page, '#mainscreen .entryCard');
   await shows(page, '#doDeleteEntryIcon');
   await at('editor-existing');

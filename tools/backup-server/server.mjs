@@ -1,8 +1,10 @@
 // Stand-in backup server for development and tests. It speaks the app's backup
 // protocol on 127.0.0.1 and keeps its accounts in one JSON file. Mails never
-// leave the machine: they go to an outbox that tests read.
+// leave the machine: they go to an outbox that tests read and, with --print-mail
+// (what `npm start` passes, so that one can read the code one is told to look
+// for), to this console as well.
 //
-//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR] [--test-routes]
+//   node tools/backup-server/server.mjs [--port 8787] [--data-dir DIR] [--test-routes] [--print-mail]
 //
 // An accounts file that cannot be read stops the start: the stand-in never
 // starts empty over accounts it could not read, so it never overwrites them.
@@ -98,11 +100,16 @@ function readAccounts(file) {
   return accounts;
 }
 
+/** Text from a request, fit for a terminal: control characters (escape sequences, line breaks) shown as "?". */
+function printable(text) {
+  return String(text).replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
+}
+
 /**
  * Throws when the accounts file exists but cannot be read; `testRoutes` serves
- * the outbox and the fault switches.
+ * the outbox and the fault switches; `printMail` prints each mail on the console.
  */
-export function createBackupServer({ dataDir, testRoutes = false }) {
+export function createBackupServer({ dataDir, testRoutes = false, printMail = false }) {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'accounts.json');
   // A Map, so that an e-mail such as "__proto__" or "constructor" is just another key.
@@ -118,6 +125,9 @@ export function createBackupServer({ dataDir, testRoutes = false }) {
 
   function sendMail(to, subject, text) {
     outbox.push({ to, subject, text, at: new Date().toISOString() });
+    if (printMail) {
+      console.log(`backup stand-in: mail to ${printable(to)}\n  subject: ${printable(subject)}\n  ${printable(text)}`);
+    }
   }
 
   // A new password takes the old token with it: a device that only knew the
@@ -281,11 +291,18 @@ if (isMain) {
   const dataDir = resolve(arg('data-dir', 'tools/backup-server/data'));
   let server;
   try {
-    server = createBackupServer({ dataDir, testRoutes: process.argv.includes('--test-routes') });
+    server = createBackupServer({
+      dataDir, testRoutes: process.argv.includes('--test-routes'), printMail: process.argv.includes('--print-mail'),
+    });
   } catch (e) {
     console.error(`backup stand-in: ${e instanceof Error ? e.message : 'error'}`);
     console.error('backup stand-in: not started, so that the file is not overwritten; repair it or move it away.');
     process.exit(1);
   }
+  server.on('error', (e) => {
+    const why = e && e.code === 'EADDRINUSE' ? 'is in use by another program' : `cannot be used (${e?.code ?? 'error'})`;
+    console.error(`backup stand-in: port ${port} on 127.0.0.1 ${why}; not started.`);
+    process.exit(1);
+  });
   server.listen(port, '127.0.0.1', () => console.log(`backup stand-in listening on http://127.0.0.1:${port}/backupandrestore/`));
 }

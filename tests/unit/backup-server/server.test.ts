@@ -25,8 +25,8 @@ let server: Server;
 let base: string;
 let logged: string[];
 
-async function start(testRoutes = true): Promise<void> {
-  server = createBackupServer({ dataDir, testRoutes });
+async function start(testRoutes = true, printMail = false): Promise<void> {
+  server = createBackupServer({ dataDir, testRoutes, printMail });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
@@ -357,4 +357,39 @@ it('logs no password, token, e-mail or mirror text', async () => {
   for (const secret of ['Very Secret1', 'Very%20Secret1', 'Other', token, 'quiet', 'DIARY-TEXT', drawn]) {
     expect(all).not.toContain(secret);
   }
+});
+
+describe('mails on the console, for local use', () => {
+  beforeEach(async () => {
+    await stop();
+    await start(true, true);
+    logged.length = 0;
+  });
+
+  it('prints each mail with its address, subject and code', async () => {
+    await enable('forgot@example.com', 'secret1');
+    expect((await post('preset', [['email', 'Forgot@Example.com']])).status).toBe('Success');
+    expect((await post('loginreset', [['email', 'forgot@example.com'], ['toSendPassword', '4821']])).status).toBe('Success');
+    const [preset, passcode] = await outbox('forgot@example.com');
+    const drawn = /([A-Za-z0-9]{8})\s*$/.exec(preset.text)![1];
+    const printed = logged.filter((line) => line.includes('mail to'));
+    expect(printed).toHaveLength(2);
+    expect(printed[0]).toContain('forgot@example.com');
+    expect(printed[0]).toContain('Your new backup password');
+    expect(printed[0]).toContain(drawn);
+    expect(printed[1]).toContain('Your new passcode');
+    expect(printed[1]).toContain('4821');
+    expect(passcode.text).toContain('4821');
+  });
+
+  it('prints no mail for a refused request, and no control character of an address', async () => {
+    await post('loginreset', [['email', 'nobody@example.com'], ['toSendPassword', '0123']]);
+    expect(logged.filter((line) => line.includes('mail to'))).toEqual([]);
+    await post('loginreset', [['email', '\u001b[2Jevil\r\nsubject: fake@example.com'], ['toSendPassword', '5555']]);
+    const printed = logged.filter((line) => line.includes('mail to'));
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).not.toMatch(/\u001b|\r/);
+    // Its lines are the stand-in's own three: the address cannot add one.
+    expect(printed[0].split('\n')).toHaveLength(3);
+  });
 });
