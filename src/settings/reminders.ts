@@ -205,8 +205,8 @@ async function checkExactAlarms(service: NotificationService): Promise<void> {
 }
 
 /**
- * On return to the app: the user may have changed the setting meanwhile (the
- * system restarts the app when it is switched off, but not always at once).
+ * On return to the app: the user may have allowed exact alarms meanwhile, or
+ * switched them off (which also restarts the app, and the start schedules afresh).
  */
 export async function recheckExactAlarms(): Promise<void> {
   if (state.G_IsDebugging === 1) return;
@@ -497,7 +497,7 @@ export async function deleteReminder(): Promise<void> {
   showReminders();
 }
 
-/** The section's and the editor's controls, bound once at load; list rows are bound as they are drawn. */
+/** The section's, the editor's and the exact-alarm question's controls, bound once at load; list rows are bound as they are drawn. */
 export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
   ['dailyReminder', showHideDailyReminder],
   ['dailyReminderHourUp', () => changeTimeOfTheDayForDailyReminder(1)],
