@@ -2,12 +2,15 @@
 // Checks that the committed Android project fits the web build: run after `npm run build`.
 // It syncs the project (`cap sync android`, offline), then checks that
 //  - the sync left every tracked file of android/ as it was (in a git checkout),
-//  - the manifest declares the permissions the app asks for and the ad network's app id,
+//  - the manifest declares the permissions the app asks for and no other, the camera as
+//    not required, and the ad network's app id (a release refusing the test id),
+//  - no plugin brings in a permission for broad photo access or alarm-clock alarms,
+//  - @capacitor/core, @capacitor/android and @capacitor/cli are on one version,
 //  - the synced plugin lists hold exactly the Capacitor plugins of package.json,
 //  - the synced web assets and config are the build's,
 // and runs Capacitor's own offline check of the project (`cap doctor android`).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -89,7 +92,6 @@ const WANTED = {
   POST_NOTIFICATIONS: null,
   SCHEDULE_EXACT_ALARM: null,
   RECEIVE_BOOT_COMPLETED: null,
-  READ_MEDIA_IMAGES: null,
   READ_EXTERNAL_STORAGE: '32',
   WRITE_EXTERNAL_STORAGE: '29',
 };
@@ -99,22 +101,85 @@ for (const [name, maxSdk] of Object.entries(WANTED)) {
     fail(`the permission ${name} has maxSdkVersion ${permissions.get(name) ?? 'none'}, wanted ${maxSdk ?? 'none'}`);
   }
 }
+// The store asks a reason for every permission: one nothing uses is a fault.
+for (const name of permissions.keys()) {
+  if (!(name in WANTED)) fail(`the manifest declares the permission ${name ?? '(unnamed)'}, which nothing of the app uses`);
+}
+// Broad photo access is for apps built around the photo library (the photo picker needs
+// none), and USE_EXACT_ALARM for alarm clocks and calendars: reminders ask for
+// SCHEDULE_EXACT_ALARM instead. A plugin that brings one in must have it removed here.
+const REFUSED = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED', 'MANAGE_EXTERNAL_STORAGE', 'USE_EXACT_ALARM'];
+const removed = new Set(
+  [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)]
+    .filter(([, attrs]) => /tools:node="remove"/.test(attrs))
+    .map(([, attrs]) => /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1]),
+);
+const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+for (const name of Object.keys(pkgJson.dependencies ?? {})) {
+  const pluginManifest = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+  if (!existsSync(pluginManifest)) continue;
+  const text = readFileSync(pluginManifest, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  for (const [, perm] of text.matchAll(/<uses-permission\b[^>]*android:name="android\.permission\.([A-Z_]+)"/g)) {
+    if (REFUSED.includes(perm) && !removed.has(perm)) fail(`the plugin ${name} brings in the permission ${perm}`);
+  }
+}
+for (const perm of REFUSED) {
+  if (permissions.has(perm) && !removed.has(perm)) fail(`the manifest declares the permission ${perm}`);
+}
+
+// A camera declared as required would hide the app from phones without one.
+const cameraFeature = /<uses-feature\b[^>]*android:name="android\.hardware\.camera"[^>]*>/.exec(manifest)?.[0];
+if (!cameraFeature) fail('the manifest does not declare the camera feature (android.hardware.camera) as not required');
+else if (!/android:required="false"/.test(cameraFeature)) fail('the camera feature is declared as required');
+for (const [feature] of manifest.matchAll(/<uses-feature\b[^>]*>/g)) {
+  if (/android\.hardware\.camera[.\w]*"/.test(feature) && !/android:required="false"/.test(feature)) {
+    fail(`a camera feature is declared as required: ${feature}`);
+  }
+}
 
 const application = /<application\b[\s\S]*<\/application>/.exec(manifest)?.[0] ?? '';
 const adId = /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]*)"/.exec(application);
 if (!adId) fail('the manifest\'s <application> lacks the meta-data com.google.android.gms.ads.APPLICATION_ID');
 else if (adId[1] !== '${admobAppId}') fail(`the ad application id should come from the placeholder \${admobAppId}, not "${adId[1]}"`);
 const TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const placeholder = /manifestPlaceholders\s*=\s*\[\s*admobAppId:\s*project\.findProperty\('admobAppId'\)\s*\?:\s*'([^']*)'\s*\]/.exec(
-  read('app/build.gradle'),
-);
+const appGradle = read('app/build.gradle').replace(/^\s*\/\/.*$/gm, '');
+const testIdName = /def\s+(\w+)\s*=\s*'([^']*)'/.exec(appGradle);
+const placeholder = /manifestPlaceholders\s*=\s*\[\s*admobAppId:\s*project\.findProperty\('admobAppId'\)\s*\?:\s*(\w+)\s*\]/.exec(appGradle);
 if (!placeholder) fail('app/build.gradle does not set the placeholder admobAppId from the Gradle property admobAppId');
-else if (placeholder[1] !== TEST_APP_ID) fail(`the default ad application id is "${placeholder[1]}", not the test id ${TEST_APP_ID}`);
+else if (!testIdName || testIdName[1] !== placeholder[1] || testIdName[2] !== TEST_APP_ID) {
+  fail(`the default ad application id in app/build.gradle is not the test id ${TEST_APP_ID}`);
+}
+// The release's own refusal: before the release variant builds, without a real id or with the test one.
+const refusal = /tasks\.matching\s*\{\s*it\.name\s*==\s*'preReleaseBuild'\s*\}[\s\S]*?doFirst\s*\{([\s\S]*?throw new GradleException[\s\S]*?)\n\s*\}\n\s*\}/.exec(appGradle);
+if (!refusal) fail('app/build.gradle does not refuse a release build without its own ad application id (preReleaseBuild)');
+else if (!refusal[1].includes(`findProperty('admobAppId')`) || !testIdName || !refusal[1].includes(`== ${testIdName[1]}`)) {
+  fail('the release refusal in app/build.gradle does not test the property admobAppId against the test id');
+}
+
+// ---- the device tests: of this app, not the template's
+
+const javaFiles = (dir) => (existsSync(dir) ? readdirSync(dir, { recursive: true }).map(String).filter((f) => f.endsWith('.java')).map((f) => join(dir, f)) : []);
+for (const file of [...javaFiles(join(android, 'app/src/androidTest')), ...javaFiles(join(android, 'app/src/test'))]) {
+  const source = readFileSync(file, 'utf8');
+  const declared = /^package\s+([\w.]+);/m.exec(source)?.[1];
+  if (declared !== 'app.Pennora') fail(`${file.slice(root.length + 1)} is in the package ${declared}, not the app's app.Pennora`);
+  if (/com\.getcapacitor\.(my)?app\b/.test(source)) fail(`${file.slice(root.length + 1)} still expects the template's package`);
+}
+
+// ---- one Capacitor version
+
+const versions = ['@capacitor/core', '@capacitor/android', '@capacitor/cli'].map((name) => {
+  const wanted = pkgJson.dependencies?.[name] ?? pkgJson.devDependencies?.[name];
+  const installed = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+  if (!/^\d+\.\d+\.\d+$/.test(wanted ?? '')) fail(`${name} is not pinned to one version in package.json (${wanted})`);
+  else if (wanted !== installed) fail(`${name} ${installed} is installed, package.json pins ${wanted}`);
+  return `${name} ${wanted}`;
+});
+if (new Set(versions.map((v) => v.split(' ')[1])).size !== 1) fail(`Capacitor's parts are on different versions: ${versions.join(', ')}`);
 
 // ---- plugins
 
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-const plugins = Object.keys(pkg.dependencies ?? {})
+const plugins = Object.keys(pkgJson.dependencies ?? {})
   .filter((name) => JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).capacitor?.android)
   .sort();
 if (plugins.length === 0) fail('no Capacitor plugin found among the dependencies');

@@ -25,7 +25,7 @@ import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } fr
 import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
 import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
-import { setupAllReminders } from '../settings/reminders';
+import { recheckExactAlarms, setupAllReminders } from '../settings/reminders';
 import { storeSetting } from '../store/storeSetting';
 import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
 import { loadTable } from '../i18n/registry';
@@ -387,6 +387,8 @@ export const application = {
 
   async onResume(): Promise<void> {
     const now = nowDate();
+    // The exact-alarm setting may have changed while the app was away.
+    void recheckExactAlarms();
     if (state.G_SelectedPassword !== '' && minutesFrom(state.G_BackgroundStartDateTime, now) >= 5) {
       await storeOpenEntry();
       doLogin();

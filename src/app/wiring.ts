@@ -17,7 +17,7 @@ import { DIARY_BACK_HANDLERS, bindDiaryControls, closePhotoViewerOnBack } from '
 import { bindLockControls, loginPressKey } from '../settings/lock';
 import { bindPasscodeControls, typeConfirmPassword, typeSetPassword } from '../settings/passcode';
 import { bindSettingsControls, settingsScreenShown } from '../settings/settingsScreen';
-import { bindReminderControls } from '../settings/reminders';
+import { bindReminderControls, closeExactAlarmQuestionOnBack } from '../settings/reminders';
 import { bindBackupControls } from '../settings/backup';
 import { bindResetDataControls } from '../settings/resetData';
 import { SETTINGS_BACK_HANDLERS } from '../settings/back';
@@ -138,6 +138,7 @@ export function registerAppHandlers(): void {
   });
   clearBackHandlers();
   registerOverlayBackHandler(closePhotoViewerOnBack);
+  registerOverlayBackHandler(closeExactAlarmQuestionOnBack);
   registerBackHandlers(SETTINGS_BACK_HANDLERS);
   registerBackHandlers(DIARY_BACK_HANDLERS);
   registerBackHandlers(APP_BACK_HANDLERS);

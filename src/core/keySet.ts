@@ -95,6 +95,8 @@ export const KEY_GROUPS = {
     'trDailyReminderTitle', 'trDailyReminderMessage', 'trAddNewReminder',
     'trEditReminder', 'trReminderTitle', 'trReminderEvery',
     'trReminderAt', 'trStartingFrom', 'trFillReminderTitle',
+    'trExactAlarmsQuestion',
+    'trNoCamera',
     'trSuccessfullyDeleted', 'trLanguageChanged', 'trSecretDiaryWithPasscode',
     'trEditDiaryNote', 'trAddDiaryNote', 'trEntryTitle',
     'trNeedANoteBeforeSave', 'trNeedATitle', 'trNoMoodsSelected',

@@ -8,17 +8,21 @@
 import { state } from '../core/state';
 import type { DiaryImage, EntryKey } from '../core/types';
 import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
-import { FileError, ModuleLoadError, joinAddress, platform } from '../platform';
+import { CameraMissingError, FileError, ModuleLoadError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
 import { storeHeldList, writeLocalStorageToFile } from '../store/mirror';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto, showConfirmRemoveImage } from './editorPanels';
 import { byId, setShown } from '../ui/dom';
-import { showPartNotLoadedMessage } from '../ui/messages';
+import { showFailMessage, showPartNotLoadedMessage } from '../ui/messages';
+import { translate } from '../core/translate';
 
 export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
 export const ALBUM_FOLDER = 'my-diary-album';
 const PICTURES_FOLDER = 'Pictures';
 const DCIM_FOLDER = 'DCIM';
+
+/** How long the phone's missing camera is told. */
+const NO_CAMERA_MESSAGE_MS = 4000;
 
 const REMOVE_PICTURE = 'images/appimages/minus.png';
 const MISSING_PICTURE = 'images/appimages/photoplacer.png';
@@ -63,7 +67,11 @@ function requestPicture(source: PictureOptions['source']): Promise<void> {
   const entryKey = state.G_GENERALEntryKey;
   return platform.camera.getPicture({ source, ...PICTURE_REQUEST }).then(
     (address) => onSuccessTest(address, entryKey),
-    (err: unknown) => onFailTest(messageOf(err)),
+    (err: unknown) => {
+      // The picture source stays open: the library is the way left.
+      if (err instanceof CameraMissingError) showFailMessage(translate('trNoCamera'), NO_CAMERA_MESSAGE_MS);
+      else onFailTest(messageOf(err));
+    },
   );
 }
 

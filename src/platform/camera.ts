@@ -20,9 +20,24 @@ export interface PictureOptions {
 }
 
 export interface CameraService {
-  /** Resolves the address of the new JPEG file; rejects with the service's message (also on cancel). */
+  /**
+   * Resolves the address of the new JPEG file; rejects with the service's
+   * message (also on cancel), or a CameraMissingError when the phone has no
+   * camera to take one with.
+   */
   getPicture(options: PictureOptions): Promise<string>;
 }
+
+/** The phone has no camera (or no camera app): the library still works. */
+export class CameraMissingError extends Error {
+  constructor(message = 'No camera') {
+    super(message);
+    this.name = 'CameraMissingError';
+  }
+}
+
+// What the plugin says when the phone has no camera, or nothing answers its capture request.
+const NO_CAMERA = /doesn't have a camera|Unable to resolve camera activity/i;
 
 export function createNativeCamera(): CameraService {
   return {
@@ -41,7 +56,8 @@ export function createNativeCamera(): CameraService {
         if (!photo.path) throw new Error('No picture file');
         return photo.path;
       } catch (err) {
-        throw new Error(err instanceof Error ? err.message : String(err));
+        const message = err instanceof Error ? err.message : String(err);
+        throw NO_CAMERA.test(message) ? new CameraMissingError(message) : new Error(message);
       }
     },
   };

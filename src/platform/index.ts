@@ -22,6 +22,7 @@ import { d3WordCloud, type WordCloudService } from './wordCloud';
 export type { AlertService } from './alert';
 export type { AdsService, BannerAd, ConsentFormStatus, ConsentService, ConsentStatus, InterstitialAd } from './ads';
 export type { AnalyticsParams, AnalyticsRecord, AnalyticsService } from './analytics';
+export { CameraMissingError } from './camera';
 export type { CameraService, PictureOptions } from './camera';
 export type { CryptoService } from './crypto';
 export type { DeviceService } from './device';

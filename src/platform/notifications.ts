@@ -43,6 +43,14 @@ export interface NotificationService {
   canPost(): Promise<boolean>;
   checkPermission(which: RuntimePermission): Promise<PermissionState>;
   requestPermission(which: RuntimePermission): Promise<PermissionState>;
+  /**
+   * Whether scheduled notifications ring at their exact time. Android 12 and
+   * later let the user refuse it (and 14 refuses it to a new install); the
+   * notifications then ring whenever the system finds convenient.
+   */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Opens the system's setting for exact alarms; resolves whether they are allowed once the user is back. */
+  openExactAlarmSetting(): Promise<boolean>;
 }
 
 // ---- the times of a repeating series, in local time ----
@@ -228,6 +236,8 @@ export function createNativeNotifications(): NotificationService {
       if (which === 'postNotifications') return toState((await LocalNotifications.requestPermissions()).display);
       return toState((await Filesystem.requestPermissions()).publicStorage);
     },
+    exactAlarmsAllowed: async () => (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted',
+    openExactAlarmSetting: async () => (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted',
   };
 }
 
@@ -299,6 +309,9 @@ export function createBrowserNotifications(win: Window = window): NotificationSe
         return state();
       }
     },
+    // The page's timers are all a browser has: nothing to allow.
+    exactAlarmsAllowed: async () => true,
+    openExactAlarmSetting: async () => true,
   };
 }
 

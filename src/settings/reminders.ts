@@ -7,7 +7,7 @@ import { Screen } from '../ui/screen';
 import { showFailMessage, showNotStoredMessage, showSuccessMessage } from '../ui/messages';
 import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
 import { platform } from '../platform';
-import type { NotificationRequest, RepeatPeriod } from '../platform';
+import type { NotificationRequest, NotificationService, RepeatPeriod } from '../platform';
 import { firstOccurrenceFrom } from '../platform/notifications';
 import { nowDate } from '../platform/clock';
 import { writeLocalStorageToFile } from '../store/mirror';
@@ -105,12 +105,132 @@ function buildReminderRequests(now: Date): NotificationRequest[] {
   return requests;
 }
 
+// ---- exact alarms ----
+
+/** Set once the user has answered the exact-alarm question; it is not asked again. */
+export const EXACT_ALARM_ANSWERED_KEY = 'G_ExactAlarmQuestionAnswered';
+
+/**
+ * What this run knows of the exact-alarm setting, for the notification service
+ * it asked: the last answer, and whether the question was answered meanwhile
+ * (also when the store refused to keep that).
+ */
+let exactAlarmRun: { service: NotificationService; allowed?: boolean; answered: boolean } | undefined;
+
+function exactAlarmRunOf(service: NotificationService) {
+  if (exactAlarmRun?.service !== service) exactAlarmRun = { service, answered: false };
+  return exactAlarmRun;
+}
+
+function exactAlarmQuestionAnswered(service: NotificationService): boolean {
+  if (exactAlarmRunOf(service).answered) return true;
+  try {
+    return platform.store.getItem(EXACT_ALARM_ANSWERED_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+let focusBeforeQuestion: Element | null = null;
+
+function exactAlarmQuestionShown(): boolean {
+  return byId('exactAlarmQuestion')?.style.display === 'block';
+}
+
+function showExactAlarmQuestion(): void {
+  if (exactAlarmQuestionShown()) return;
+  setText('exactAlarmQuestionText', translate('trExactAlarmsQuestion'));
+  focusBeforeQuestion = document.activeElement;
+  setShown('exactAlarmQuestion', true);
+  byId('exactAlarmsYes')?.focus();
+}
+
+function closeExactAlarmQuestion(): void {
+  setShown('exactAlarmQuestion', false);
+  const back = focusBeforeQuestion;
+  focusBeforeQuestion = null;
+  if (back instanceof HTMLElement && back.isConnected) back.focus();
+}
+
+function answerExactAlarmQuestion(): void {
+  exactAlarmRunOf(platform.notifications).answered = true;
+  // A refused write asks once more at the next start; nothing else depends on it.
+  storeSetting(EXACT_ALARM_ANSWERED_KEY, '1');
+  closeExactAlarmQuestion();
+}
+
+/**
+ * Takes up what the setting says now: when it changed since the last look,
+ * every reminder is scheduled afresh, exact once more, or inexact in place of
+ * the exact alarms the system dropped when the user switched it off.
+ */
+function takeUpExactAlarmSetting(service: NotificationService, allowed: boolean): void {
+  const run = exactAlarmRunOf(service);
+  const before = run.allowed;
+  run.allowed = allowed;
+  if (before !== undefined && before !== allowed) setupAllReminders();
+}
+
+/** "Yes": the system setting; when the user comes back with exact alarms allowed, the reminders go exact. */
+export async function openExactAlarmSetting(): Promise<void> {
+  const service = platform.notifications;
+  answerExactAlarmQuestion();
+  try {
+    takeUpExactAlarmSetting(service, await service.openExactAlarmSetting());
+  } catch {
+    // No setting to open: the reminders ring as they are scheduled.
+  }
+}
+
+/** "No": the reminders ring when the system lets them, and the app does not ask again. */
+export function keepInexactReminders(): void {
+  answerExactAlarmQuestion();
+}
+
+/** Back while the question is open answers it "No". */
+export function closeExactAlarmQuestionOnBack(): boolean {
+  if (!exactAlarmQuestionShown()) return false;
+  keepInexactReminders();
+  return true;
+}
+
+/**
+ * After reminders were scheduled with posting permitted: when exact alarms are
+ * not allowed, they ring late; the user is asked, once, whether to allow them.
+ */
+async function checkExactAlarms(service: NotificationService): Promise<void> {
+  const allowed = await service.exactAlarmsAllowed();
+  exactAlarmRunOf(service).allowed = allowed;
+  if (!allowed && !exactAlarmQuestionAnswered(service)) showExactAlarmQuestion();
+}
+
+/**
+ * On return to the app: the user may have allowed exact alarms meanwhile, or
+ * switched them off (which also restarts the app, and the start schedules afresh).
+ */
+export async function recheckExactAlarms(): Promise<void> {
+  if (state.G_IsDebugging === 1) return;
+  const service = platform.notifications;
+  // Nothing was scheduled in this run yet: the next scheduling looks for itself.
+  if (exactAlarmRunOf(service).allowed === undefined) return;
+  try {
+    takeUpExactAlarmSetting(service, await service.exactAlarmsAllowed());
+  } catch {
+    // The setting cannot be read: keep what is scheduled.
+  }
+}
+
 /** Cancels every scheduled reminder and schedules them all again. Nothing waits for the service. */
 export function setupAllReminders(): void {
   if (state.G_IsDebugging === 1) return;
   const service = platform.notifications;
   const ignore = () => undefined;
-  void service.requestPermission('postNotifications').catch(ignore);
+  const requests = buildReminderRequests(nowDate());
+  // Exact alarms matter once there is something to ring and it may be posted.
+  const exactWhenPermitted = (answer: string) => {
+    if (answer === 'granted' && requests.length > 0) return checkExactAlarms(service);
+  };
+  void service.requestPermission('postNotifications').then(exactWhenPermitted).catch(ignore);
   const notice: NotificationRequest = {
     id: NOTIFY_NOW_ID,
     title: translate('trDailyReminderTitle'),
@@ -123,7 +243,6 @@ export function setupAllReminders(): void {
   void service.canPost().then(noticeUnlessPermitted, () => noticeUnlessPermitted(false));
   // The service runs the cancel to its end before the schedule below.
   void service.cancelAll().catch(ignore);
-  const requests = buildReminderRequests(nowDate());
   if (requests.length > 0) void service.schedule(requests).catch(ignore);
 }
 
@@ -378,7 +497,7 @@ export async function deleteReminder(): Promise<void> {
   showReminders();
 }
 
-/** The section's and the editor's controls, bound once at load; list rows are bound as they are drawn. */
+/** The section's, the editor's and the exact-alarm question's controls, bound once at load; list rows are bound as they are drawn. */
 export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
   ['dailyReminder', showHideDailyReminder],
   ['dailyReminderHourUp', () => changeTimeOfTheDayForDailyReminder(1)],
@@ -395,6 +514,8 @@ export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () =
   ['reminderstartDateDayDown', () => changeReminderStartDate('day', -1)],
   ['reminderstartDateMonthDown', () => changeReminderStartDate('month', -1)],
   ['reminderstartDateYearDown', () => changeReminderStartDate('year', -1)],
+  ['exactAlarmsYes', () => void openExactAlarmSetting()],
+  ['exactAlarmsNo', keepInexactReminders],
   ['saveNewReminder', saveNewReminder],
   ['saveExistingReminder', saveExistingReminder],
   ['deleteReminderIcon', showConfirmDeleteReminder],

@@ -124,7 +124,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
   await page.screenshot({ path: test.info().outputPath('reminders-section-empty.png') });
   await leaveReminders(page);
   expect(await recorded(page)).toEqual({
-    ops: ['requestPermission', 'canPost', 'cancelAll', 'schedule'],
+    ops: ['requestPermission', 'canPost', 'cancelAll', 'schedule', 'exactAlarmsAllowed'],
     schedules: [[sent(0, DAILY, 'day', '2026-03-20T21:00+01:00', 20260320, 21)]],
   });
 

@@ -279,6 +279,8 @@ export const G_TRANSLATE_AF: TranslationTable = {
   trReminderAt: "om",
   trStartingFrom: "Vanaf",
   trFillReminderTitle: "Vul asseblief die titel van die herinnering in",
+  trExactAlarmsQuestion: "Jou herinnerings kan laat lui: hierdie foon laat die app nie toe om presiese alarms te stel nie. Wil jy die instelling oopmaak om dit toe te laat? Indien nie, lui herinnerings steeds, net nie altyd betyds nie.",
+  trNoCamera: "Hierdie foon het geen kamera nie. Jy kan 'n foto uit die fotogalery byvoeg.",
   trSuccessfullyDeleted: "Suksesvol geskrap!",
   trLanguageChanged: "Taal suksesvol verander!",
   trSecretDiaryWithPasscode: "Geheime dagboek met wagwoord",

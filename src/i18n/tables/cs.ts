@@ -279,6 +279,8 @@ export const G_TRANSLATE_CS: TranslationTable = {
   trReminderAt: "v",
   trStartingFrom: "Začátek:",
   trFillReminderTitle: "Vyplňte prosím název připomínky",
+  trExactAlarmsQuestion: "Připomínky se mohou ozvat později: tento telefon aplikaci nedovoluje nastavit přesné budíky. Otevřít nastavení a povolit je? Jinak se připomínky ozvou i tak, jen ne vždy včas.",
+  trNoCamera: "Tento telefon nemá fotoaparát. Fotku můžete přidat z galerie obrázků.",
   trSuccessfullyDeleted: "Úspěšně smazáno!",
   trLanguageChanged: "Jazyk byl úspěšně změněn!",
   trSecretDiaryWithPasscode: "Tajný deník s heslem",

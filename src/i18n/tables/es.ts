@@ -279,6 +279,8 @@ export const G_TRANSLATE_ES: TranslationTable = {
   trReminderAt: "a las",
   trStartingFrom: "Desde",
   trFillReminderTitle: "Escribe el título del recordatorio",
+  trExactAlarmsQuestion: "Tus recordatorios pueden sonar con retraso: este teléfono no permite a la app programar alarmas exactas. ¿Abrir el ajuste para permitirlas? Si no, los recordatorios seguirán sonando, pero no siempre a su hora.",
+  trNoCamera: "Este teléfono no tiene cámara. Puedes añadir una foto desde la galería de imágenes.",
   trSuccessfullyDeleted: "¡Eliminado correctamente!",
   trLanguageChanged: "¡Idioma cambiado correctamente!",
   trSecretDiaryWithPasscode: "Diario secreto con contraseña",

@@ -279,6 +279,8 @@ export const G_TRANSLATE_FI: TranslationTable = {
   trReminderAt: "klo",
   trStartingFrom: "Alkaen",
   trFillReminderTitle: "Anna muistutukselle otsikko",
+  trExactAlarmsQuestion: "Muistutukset voivat tulla myöhässä: tämä puhelin ei salli sovelluksen asettaa tarkkoja hälytyksiä. Avataanko asetus, jotta voit sallia ne? Muuten muistutukset tulevat silti, mutta eivät aina ajallaan.",
+  trNoCamera: "Tässä puhelimessa ei ole kameraa. Voit lisätä kuvan kuvagalleriasta.",
   trSuccessfullyDeleted: "Poistettu!",
   trLanguageChanged: "Kieli vaihdettu!",
   trSecretDiaryWithPasscode: "Salainen päiväkirja salasanalla",

@@ -279,6 +279,8 @@ export const G_TRANSLATE_FR: TranslationTable = {
   trReminderAt: "à",
   trStartingFrom: "Début\u00a0:",
   trFillReminderTitle: "Veuillez saisir le titre du rappel",
+  trExactAlarmsQuestion: "Vos rappels risquent de sonner en retard\u00a0: ce téléphone n'autorise pas l'application à programmer des alarmes exactes. Ouvrir le réglage pour les autoriser\u00a0? Sinon, les rappels sonneront quand même, mais pas toujours à l'heure.",
+  trNoCamera: "Ce téléphone n'a pas d'appareil photo. Vous pouvez ajouter une photo depuis la galerie photos.",
   trSuccessfullyDeleted: "Supprimé\u00a0!",
   trLanguageChanged: "Langue modifiée\u00a0!",
   trSecretDiaryWithPasscode: "Journal secret avec code",

@@ -279,6 +279,8 @@ export const G_TRANSLATE_HR: TranslationTable = {
   trReminderAt: "u",
   trStartingFrom: "Početak:",
   trFillReminderTitle: "Upišite naslov podsjetnika",
+  trExactAlarmsQuestion: "Vaši podsjetnici mogu stizati kasnije: ovaj telefon aplikaciji ne dopušta postavljanje točnih alarma. Otvoriti postavku i dopustiti ih? Inače će podsjetnici i dalje stizati, samo ne uvijek na vrijeme.",
+  trNoCamera: "Ovaj telefon nema kameru. Fotografiju možete dodati iz galerije slika.",
   trSuccessfullyDeleted: "Uspješno izbrisano!",
   trLanguageChanged: "Jezik je uspješno promijenjen!",
   trSecretDiaryWithPasscode: "Tajni dnevnik s lozinkom",

@@ -279,6 +279,8 @@ export const G_TRANSLATE_HU: TranslationTable = {
   trReminderAt: "időpont:",
   trStartingFrom: "Kezdés:",
   trFillReminderTitle: "Kérjük, adja meg az emlékeztető címét",
+  trExactAlarmsQuestion: "Az emlékeztetők késve szólalhatnak meg: ez a telefon nem engedi, hogy az alkalmazás pontos ébresztéseket állítson be. Megnyitja a beállítást, hogy engedélyezze őket? Ha nem, az emlékeztetők így is megszólalnak, csak nem mindig időben.",
+  trNoCamera: "Ennek a telefonnak nincs kamerája. Fotót a képgalériából adhat hozzá.",
   trSuccessfullyDeleted: "Sikeresen törölve!",
   trLanguageChanged: "A nyelv sikeresen módosítva!",
   trSecretDiaryWithPasscode: "Titkos napló jelszóval",

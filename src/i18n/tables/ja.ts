@@ -279,6 +279,8 @@ export const G_TRANSLATE_JA: TranslationTable = {
   trReminderAt: "時刻",
   trStartingFrom: "開始日:",
   trFillReminderTitle: "リマインダーのタイトルを入力してください",
+  trExactAlarmsQuestion: "リマインダーが遅れて鳴ることがあります。この端末では、アプリが正確な時刻にアラームを設定することが許可されていません。設定を開いて許可しますか？許可しなくてもリマインダーは鳴りますが、時刻どおりとは限りません。",
+  trNoCamera: "この端末にはカメラがありません。画像ギャラリーから写真を追加できます。",
   trSuccessfullyDeleted: "削除しました！",
   trLanguageChanged: "言語を変更しました！",
   trSecretDiaryWithPasscode: "パスワード付きの秘密の日記",

@@ -279,6 +279,8 @@ export const G_TRANSLATE_NB: TranslationTable = {
   trReminderAt: "kl.",
   trStartingFrom: "Fra og med",
   trFillReminderTitle: "Fyll inn tittelen på påminnelsen",
+  trExactAlarmsQuestion: "Påminnelsene dine kan komme for sent: denne telefonen lar ikke appen stille inn nøyaktige alarmer. Vil du åpne innstillingen for å tillate dem? Ellers kommer påminnelsene likevel, bare ikke alltid i tide.",
+  trNoCamera: "Denne telefonen har ikke kamera. Du kan legge til et bilde fra bildegalleriet.",
   trSuccessfullyDeleted: "Slettet!",
   trLanguageChanged: "Språket er endret!",
   trSecretDiaryWithPasscode: "Hemmelig dagbok med kode",

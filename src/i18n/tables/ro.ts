@@ -279,6 +279,8 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trReminderAt: "la",
   trStartingFrom: "Incepand cu",
   trFillReminderTitle: "Completeaza titlul mementoului",
+  trExactAlarmsQuestion: "Mementourile tale pot suna cu intarziere: acest telefon nu permite aplicatiei sa seteze alarme exacte. Deschizi setarea pentru a le permite? Altfel, mementourile vor suna in continuare, doar ca nu mereu la timp.",
+  trNoCamera: "Acest telefon nu are camera. Poti adauga o fotografie din galeria de imagini.",
   trSuccessfullyDeleted: "Sters cu succes!",
   trLanguageChanged: "Limba a fost schimbata cu succes!",
   trSecretDiaryWithPasscode: "Jurnal secret cu cod de acces",

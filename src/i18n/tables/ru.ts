@@ -279,6 +279,8 @@ export const G_TRANSLATE_RU: TranslationTable = {
   trReminderAt: "в",
   trStartingFrom: "Начало:",
   trFillReminderTitle: "Пожалуйста, укажите название напоминания",
+  trExactAlarmsQuestion: "Напоминания могут приходить с опозданием: этот телефон не разрешает приложению ставить точные будильники. Открыть настройку, чтобы разрешить их? Иначе напоминания всё равно будут приходить, но не всегда вовремя.",
+  trNoCamera: "На этом телефоне нет камеры. Вы можете добавить фото из галереи.",
   trSuccessfullyDeleted: "Успешно удалено!",
   trLanguageChanged: "Язык успешно изменён!",
   trSecretDiaryWithPasscode: "Секретный дневник с паролем",

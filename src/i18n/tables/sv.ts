@@ -279,6 +279,8 @@ export const G_TRANSLATE_SV: TranslationTable = {
   trReminderAt: "kl.",
   trStartingFrom: "Från och med",
   trFillReminderTitle: "Fyll i påminnelsens rubrik",
+  trExactAlarmsQuestion: "Dina påminnelser kan komma för sent: den här telefonen låter inte appen ställa in exakta alarm. Öppna inställningen för att tillåta dem? Annars kommer påminnelserna ändå, bara inte alltid i tid.",
+  trNoCamera: "Den här telefonen har ingen kamera. Du kan lägga till ett foto från bildgalleriet.",
   trSuccessfullyDeleted: "Raderat!",
   trLanguageChanged: "Språket har ändrats!",
   trSecretDiaryWithPasscode: "Hemlig dagbok med lösenkod",

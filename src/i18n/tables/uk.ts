@@ -279,6 +279,8 @@ export const G_TRANSLATE_UK: TranslationTable = {
   trReminderAt: "о",
   trStartingFrom: "Початок:",
   trFillReminderTitle: "Будь ласка, вкажіть назву нагадування",
+  trExactAlarmsQuestion: "Нагадування можуть надходити із запізненням: цей телефон не дозволяє застосунку ставити точні будильники. Відкрити налаштування, щоб дозволити їх? Інакше нагадування все одно надходитимуть, але не завжди вчасно.",
+  trNoCamera: "На цьому телефоні немає камери. Ви можете додати фото з галереї.",
   trSuccessfullyDeleted: "Успішно видалено!",
   trLanguageChanged: "Мову успішно змінено!",
   trSecretDiaryWithPasscode: "Таємний щоденник із паролем",

@@ -279,6 +279,8 @@ export const G_TRANSLATE_ZH: TranslationTable = {
   trReminderAt: "时间",
   trStartingFrom: "开始日期:",
   trFillReminderTitle: "请填写提醒标题",
+  trExactAlarmsQuestion: "提醒可能会延迟响起：此手机不允许本应用设置精确闹钟。要打开设置以允许吗？如果不允许，提醒仍会响起，只是不一定准时。",
+  trNoCamera: "此手机没有摄像头。您可以从图库添加照片。",
   trSuccessfullyDeleted: "删除成功！",
   trLanguageChanged: "语言更改成功！",
   trSecretDiaryWithPasscode: "带密码的私密日记",

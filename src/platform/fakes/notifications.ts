@@ -8,6 +8,9 @@ export class FakeNotifications implements NotificationService {
   permissions: Record<RuntimePermission, PermissionState> = { postNotifications: 'granted', readExternalStorage: 'granted' };
   /** What a request for permission turns the state into. */
   grantOnRequest = true;
+  /** The system's exact-alarm setting, and what it is when the user comes back from it. */
+  exactAlarms = true;
+  exactAlarmsAfterSetting = true;
 
   async schedule(requests: NotificationRequest[]): Promise<void> {
     const copy = requests.map((r) => ({ ...r, trigger: r.trigger ? { ...r.trigger } : undefined }));
@@ -33,5 +36,14 @@ export class FakeNotifications implements NotificationService {
     this.calls.push({ op: 'requestPermission', permission: which });
     if (this.grantOnRequest) this.permissions[which] = 'granted';
     return this.permissions[which];
+  }
+  async exactAlarmsAllowed(): Promise<boolean> {
+    this.calls.push({ op: 'exactAlarmsAllowed' });
+    return this.exactAlarms;
+  }
+  async openExactAlarmSetting(): Promise<boolean> {
+    this.calls.push({ op: 'openExactAlarmSetting' });
+    this.exactAlarms = this.exactAlarmsAfterSetting;
+    return this.exactAlarms;
   }
 }

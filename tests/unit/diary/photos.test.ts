@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
+import { CameraMissingError } from '../../../src/platform/camera';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
 import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
@@ -90,6 +92,18 @@ describe('asking for a picture', () => {
     expect(fakes.alert.shown).toEqual(['Failed because: User cancelled photos app']);
     expect(shown('confirmImageSource')).toBe(true);
     expect(state.G_ChooseImageConfirmation).toBe(1);
+    expect(state.G_FullImageListDiary).toEqual([]);
+  });
+
+  it('on a phone without a camera the camera choice says so, in the user\'s language, and the chooser stays open for the library', async () => {
+    state.G_Translations = G_TRANSLATE_DE;
+    el('doAddPhoto').click();
+    fakes.camera.willReturn(new CameraMissingError("Device doesn't have a camera available"));
+    await takeCameraPictureNew();
+    expect(shown('failMessageBox')).toBe(true);
+    expect(el('failMessage').textContent).toBe(G_TRANSLATE_DE.trNoCamera);
+    expect(fakes.alert.shown).toEqual([]);
+    expect(shown('confirmImageSource')).toBe(true);
     expect(state.G_FullImageListDiary).toEqual([]);
   });
 

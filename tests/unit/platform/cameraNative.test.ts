@@ -46,6 +46,16 @@ describe('native camera', () => {
     }]);
   });
 
+  it.each([
+    ['the phone has no camera', "Device doesn't have a camera available"],
+    ['no app answers the capture request', 'Unable to resolve camera activity'],
+  ])('when %s, the request fails as a missing camera', async (_n, message) => {
+    camera.answer = () => Promise.reject(new Error(message));
+    const { CameraMissingError } = await import('../../../src/platform/camera');
+    const err = await service.getPicture({ source: 'camera', ...REQUEST }).then(() => undefined, (e: unknown) => e);
+    expect(err).toBeInstanceOf(CameraMissingError);
+  });
+
   // The editor shows "Failed because: " and the service's message as it comes.
   it.each([
     ['the user cancels', () => Promise.reject(new Error('User cancelled photos app')), 'User cancelled photos app'],

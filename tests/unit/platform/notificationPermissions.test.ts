@@ -9,6 +9,8 @@ const native = vi.hoisted(() => ({
   displayAfterRequest: 'granted' as string,
   publicStorage: 'prompt' as string,
   storageAfterRequest: 'granted' as string,
+  exactAlarm: 'granted' as string,
+  exactAlarmAfterSetting: 'granted' as string,
   scheduleFails: undefined as Error | undefined,
 }));
 
@@ -35,6 +37,16 @@ vi.mock('@capacitor/local-notifications', () => ({
     cancel: async () => {
       native.calls.push('cancel');
     },
+    checkExactNotificationSetting: async () => {
+      native.calls.push('exact.check');
+      return { exact_alarm: native.exactAlarm };
+    },
+    // Resolves once the user is back from the system's setting.
+    changeExactNotificationSetting: async () => {
+      native.calls.push('exact.change');
+      native.exactAlarm = native.exactAlarmAfterSetting;
+      return { exact_alarm: native.exactAlarm };
+    },
   },
 }));
 
@@ -57,7 +69,7 @@ let service: NotificationService;
 beforeEach(async () => {
   Object.assign(native, {
     calls: [], display: 'prompt', displayAfterRequest: 'granted', publicStorage: 'prompt', storageAfterRequest: 'granted',
-    scheduleFails: undefined,
+    exactAlarm: 'granted', exactAlarmAfterSetting: 'granted', scheduleFails: undefined,
   });
   // The set-up file loaded the module with the real plugins; load it again with the stand-ins.
   vi.resetModules();
@@ -87,6 +99,26 @@ describe('native notification permissions', () => {
     native[answer] = 'denied';
     expect(await service.requestPermission(which)).toBe('denied');
     expect(native.calls).toEqual([call]);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+  ])('the exact-alarm setting %s is allowed: %s', async (plugin, allowed) => {
+    native.exactAlarm = plugin;
+    expect(await service.exactAlarmsAllowed()).toBe(allowed);
+    expect(native.calls).toEqual(['exact.check']);
+  });
+
+  it.each([
+    ['switches it on', 'granted', true],
+    ['leaves it off', 'denied', false],
+  ])('opening the exact-alarm setting, where the user %s, tells what it is on return', async (_n, after, allowed) => {
+    native.exactAlarm = 'denied';
+    native.exactAlarmAfterSetting = after;
+    expect(await service.openExactAlarmSetting()).toBe(allowed);
+    expect(native.calls).toEqual(['exact.change']);
   });
 
   it('a schedule the plugin refuses rejects, and later calls still run in order', async () => {

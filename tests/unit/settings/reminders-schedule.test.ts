@@ -53,7 +53,7 @@ describe('setupAllReminders', () => {
     startAt(now);
     setupAllReminders();
     await flush();
-    expect(ops()).toEqual(['requestPermission', 'canPost', 'cancelAll', 'schedule']);
+    expect(ops()).toEqual(['requestPermission', 'canPost', 'cancelAll', 'schedule', 'exactAlarmsAllowed']);
     expect(scheduleCalls()).toEqual([[request(0, DAILY, 'day', first, 20160320, 20)]]);
   });
 
