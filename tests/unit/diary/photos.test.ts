@@ -3,7 +3,7 @@ import { loadPage } from '../support/page';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
-import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../support/fakes';
 import { mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import {
   bindPhotoControls, closePhotoViewer, deleteImageFromList, enableGallery, getAllImagesForEntryKeyEdit,

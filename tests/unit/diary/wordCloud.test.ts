@@ -3,7 +3,7 @@ import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
 import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../../../src/platform';
-import type { FakeWordCloud } from '../../../src/platform/fakes';
+import type { FakeWordCloud } from '../support/fakes';
 import type { DiaryDay } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_JA } from '../../../src/i18n/tables/ja';

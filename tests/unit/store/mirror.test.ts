@@ -6,8 +6,8 @@ import {
   holdRefusedValue, isMirrorSafe, mirrorFileStat, mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile,
   writeLocalStorageToFileWhenAllDataIsErased,
 } from '../../../src/store/mirror';
-import { FakeStore } from '../../../src/platform/fakes/store';
-import { FakeFiles } from '../../../src/platform/fakes/files';
+import { FakeStore } from '../support/fakes/store';
+import { FakeFiles } from '../support/fakes/files';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
 import { storeSetting } from '../../../src/store/storeSetting';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen, SCREENS, hideAllPreviousScreens, onScreenShown, SETTINGS_SECTIONS } from '../../../src/ui/screen';
 import { state } from '../../../src/core/state';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { loadPage, shown } from '../support/plainPage';
 
 let fakes: FakePlatform;

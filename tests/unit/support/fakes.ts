@@ -1,10 +1,10 @@
 // Test doubles for every platform kind. `installFakePlatform()` puts a fresh set
 // into `platform` (and sets the clock's offset back) and returns them, typed.
-import { resetClockOffset } from './clock';
-import { cryptoService } from './crypto';
-import { createRecordingAnalytics, type AnalyticsService } from './analytics';
-import { platform } from './index';
-import { createTapService, type TapService } from './tap';
+import { resetClockOffset } from '../../../src/platform/clock';
+import { cryptoService } from '../../../src/platform/crypto';
+import { createRecordingAnalytics, type AnalyticsService } from '../../../src/platform/analytics';
+import { platform } from '../../../src/platform/index';
+import { createTapService, type TapService } from '../../../src/platform/tap';
 import { FakeAds } from './fakes/ads';
 import { FakeCamera } from './fakes/camera';
 import { FakeDevice } from './fakes/device';
