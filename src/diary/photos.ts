@@ -14,8 +14,8 @@ import { storeHeldList, writeLocalStorageToFile } from '../store/mirror';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto, showConfirmRemoveImage } from './editorPanels';
 import { byId, setShown } from '../ui/dom';
 import { showPartNotLoadedMessage } from '../ui/messages';
+import { IMAGE_LIST_KEY } from '../store/storedKeys';
 
-export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
 export const ALBUM_FOLDER = 'my-diary-album';
 const PICTURES_FOLDER = 'Pictures';
 const DCIM_FOLDER = 'DCIM';

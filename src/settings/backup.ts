@@ -24,6 +24,7 @@ import {
   type ManualUploadReplies,
 } from './backupProtocol';
 import { byId, setShown, setText } from '../ui/dom';
+import { BACKUP_TOKEN_KEY, BACKUP_EMAIL_KEY, LAST_BACKUP_DATE_KEY } from '../store/storedKeys';
 
 /** The automatic backup of the start-up and of each resume, with this flow's handling of its reply. */
 export function sendDataToServerAutomatic(email: string, token: string): void {
@@ -177,7 +178,7 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
         return;
       }
       state.G_BackupToken = reply.token;
-      storeSetting('G_BackupToken', reply.token);
+      storeSetting(BACKUP_TOKEN_KEY, reply.token);
       // So that the uploaded text already carries the token.
       writeLocalStorageToFile();
       sendDataToServerBasedOnToken(email, reply.token, MANUAL_UPLOAD_REPLIES);
@@ -204,9 +205,9 @@ export async function backupTurnedOn(email: string, token: string, carriedNewP: 
   state.G_BackupToken = token;
   state.G_LastBackupDate = nowDate();
   const landed = Promise.all([
-    storeSettingDurably('G_BackupEmail', email),
-    storeSettingDurably('G_BackupToken', token),
-    storeSettingDurably('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))),
+    storeSettingDurably(BACKUP_EMAIL_KEY, email),
+    storeSettingDurably(BACKUP_TOKEN_KEY, token),
+    storeSettingDurably(LAST_BACKUP_DATE_KEY, String(dateToInt(state.G_LastBackupDate))),
   ]);
   // The account has this password now; sending it again later could undo a change made elsewhere.
   if (state.G_NewP === carriedNewP) state.G_NewP = '';
@@ -244,9 +245,9 @@ const MANUAL_UPLOAD_REPLIES: ManualUploadReplies = { savedWithWrongPassword, bac
 export function automaticBackupSucceeded(email: string, token: string, carriedNewP: string): void {
   if (token !== state.G_BackupToken && state.G_BackupEmail === email && state.G_BackupToken !== '') {
     state.G_BackupToken = token;
-    storeSetting('G_BackupToken', token);
+    storeSetting(BACKUP_TOKEN_KEY, token);
   }
-  storeSetting('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
+  storeSetting(LAST_BACKUP_DATE_KEY, String(dateToInt(state.G_LastBackupDate)));
   if (carriedNewP !== '' && state.G_NewP === carriedNewP) state.G_NewP = '';
   writeLocalStorageToFile();
 }
@@ -338,7 +339,7 @@ async function forgetBackupAccount(): Promise<boolean> {
   state.G_BackupToken = '';
   state.G_PToChange = '';
   state.G_NewP = '';
-  const landed = await Promise.all([storeSettingDurably('G_BackupEmail', ''), storeSettingDurably('G_BackupToken', '')]);
+  const landed = await Promise.all([storeSettingDurably(BACKUP_EMAIL_KEY, ''), storeSettingDurably(BACKUP_TOKEN_KEY, '')]);
   const stored = landed.every(Boolean);
   writeLocalStorageToFile();
   if (!stored) showNotStoredMessage();
@@ -477,8 +478,8 @@ async function takeUpRestoredText(email: string, data: string, token: string): P
   const stored = await writtenDurably(() => {
     let taken = data === '' || data === 'null' || distributeContentToLocalStorage(data);
     // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
-    taken = storeSetting('G_BackupToken', token) && taken;
-    return storeSetting('G_BackupEmail', email) && taken;
+    taken = storeSetting(BACKUP_TOKEN_KEY, token) && taken;
+    return storeSetting(BACKUP_EMAIL_KEY, email) && taken;
   });
   // A part the store refused is not restored; start-up still takes up what it holds.
   if (stored) showSuccessMessage(translate('trDataRestored'), 3000);

@@ -8,7 +8,8 @@ import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
-import { COLOR_STYLE_KEY, G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
+import { G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
+import { COLOR_STYLE_KEY } from '../store/storedKeys';
 
 /** The order of the colour-style section: six groups of related hues. */
 export const setColors: readonly (readonly number[])[] = Object.freeze([

@@ -13,10 +13,10 @@ import { storeSettingDurably } from '../store/storeSetting';
 import { colorStyleAt, shadeColor1 } from '../ui/theme/colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
 import { byId, setShown } from '../ui/dom';
+import { PASSCODE_DIGEST_KEY } from '../store/storedKeys';
 
 const CODE_LENGTH = 4;
 const ASTERISK_PICTURE = 'images/appimages/asterix.png';
-const PASSWORD_KEY = 'G_SelectedPassword';
 
 /** The lowest and highest code the reset draws: four digits, never a leading zero. */
 export const NEW_CODE_MIN = 1000;
@@ -136,7 +136,7 @@ export function drawNewPasscode(): string {
 
 /** Stores a new hash and resolves once it is durable; on a refused write the old one stays, in memory and in the store. */
 async function storeNewHash(hash: string): Promise<boolean> {
-  if (!(await storeSettingDurably(PASSWORD_KEY, hash))) return false;
+  if (!(await storeSettingDurably(PASSCODE_DIGEST_KEY, hash))) return false;
   state.G_SelectedPassword = hash;
   writeLocalStorageToFile();
   return true;

@@ -13,10 +13,9 @@ import { translate } from '../core/translate';
 import { storeSettingDurably } from '../store/storeSetting';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { byId, setShown } from '../ui/dom';
+import { PASSCODE_DIGEST_KEY, RECOVERY_EMAIL_KEY } from '../store/storedKeys';
 
 const CODE_LENGTH = 4;
-const PASSWORD_KEY = 'G_SelectedPassword';
-const RECOVERY_KEY = 'G_PasswordRecoveryEmail';
 const UNLOCKED_PICTURE = 'images/appimages/unlockedred.png';
 const LOCKED_PICTURE = 'images/appimages/passwordblue.png';
 /** The confirm boxes stand for the current passcode, so they show a mark, not the digit. */
@@ -88,7 +87,7 @@ export function isAcceptableEmail(email: string): boolean {
 
 /** Both keys at once; true when the store holds both durably. */
 async function writePasscodeKeys(hash: string, email: string): Promise<boolean> {
-  const landed = await Promise.all([storeSettingDurably(PASSWORD_KEY, hash), storeSettingDurably(RECOVERY_KEY, email)]);
+  const landed = await Promise.all([storeSettingDurably(PASSCODE_DIGEST_KEY, hash), storeSettingDurably(RECOVERY_EMAIL_KEY, email)]);
   return landed.every(Boolean);
 }
 
@@ -110,8 +109,8 @@ async function storePasscode(hash: string, email: string): Promise<boolean> {
   // A write refused on the way has gone back in the store by itself; one that landed is undone here.
   await writePasscodeKeys(...before);
   // Should the store refuse even that, memory takes what it kept, which is what the next start reads.
-  state.G_SelectedPassword = platform.store.getItem(PASSWORD_KEY) ?? before[0];
-  state.G_PasswordRecoveryEmail = platform.store.getItem(RECOVERY_KEY) ?? before[1];
+  state.G_SelectedPassword = platform.store.getItem(PASSCODE_DIGEST_KEY) ?? before[0];
+  state.G_PasswordRecoveryEmail = platform.store.getItem(RECOVERY_EMAIL_KEY) ?? before[1];
   // Another change's rewrite may have carried the refused values into the file meanwhile.
   writeLocalStorageToFile();
   showFailMessage(translate('trPasswordNotStored'), 4000);

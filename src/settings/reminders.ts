@@ -18,10 +18,7 @@ import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/de
 import { storeSetting } from '../store/storeSetting';
 import { storeValueDurably } from './settingWrites';
 import { byId, setShown, setText } from '../ui/dom';
-
-export const REMINDERS_KEY = 'G_RemindersList';
-export const DAILY_ENABLED_KEY = 'G_EveryDayReminderEnabled';
-export const DAILY_HOUR_KEY = 'G_EveryDayReminderHour';
+import { DAILY_HOUR_KEY, DAILY_ENABLED_KEY, REMINDERS_KEY, type StoredKey } from '../store/storedKeys';
 
 const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
 /** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. */
@@ -32,7 +29,7 @@ const MAX_TEXT_UNITS = 100;
 const PERIODS: readonly RepeatPeriod[] = ['day', 'week', 'month'];
 
 /** Stores and mirrors a value; false (and the user told) when the store refused it. */
-function storeValue(key: string, value: string): boolean {
+function storeValue(key: StoredKey, value: string): boolean {
   const stored = storeSetting(key, value);
   if (!stored) showNotStoredMessage();
   writeLocalStorageToFile();
@@ -323,7 +320,7 @@ function typedName(): string {
 
 async function storeListAndReschedule(): Promise<void> {
   sortRemindersByName(state.G_RemindersList);
-  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ [REMINDERS_KEY]: state.G_RemindersList }))) {
     showSuccessMessage(translate('trSuccessfullySave'), 2500);
   }
   showReminders();
@@ -371,7 +368,7 @@ export function closeConfirmDeleteReminder(): void {
 export async function deleteReminder(): Promise<void> {
   const at = state.G_SelectedReminderID;
   if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList.splice(at, 1);
-  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ [REMINDERS_KEY]: state.G_RemindersList }))) {
     showSuccessMessage(translate('trSuccessfullyDeleted'), 2500);
   }
   closeConfirmDeleteReminder();

@@ -5,8 +5,8 @@ import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
 import { currentMirroredValue, storeHeldList, writeLocalStorageToFile } from './mirror';
+import { ENTRY_LIST_KEY } from './storedKeys';
 
-export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
 /** A stored value beginning so is plain JSON (read, never written). */
 export const PLAIN_ENTRY_LIST_START = '{"G_FullEntryList';
 

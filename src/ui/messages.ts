@@ -7,6 +7,7 @@ import { writeLocalStorageToFile } from '../store/mirror';
 import { storeSetting } from '../store/storeSetting';
 import { translate } from '../core/translate';
 import { setShown } from './dom';
+import { PRIVACY_POLICY_KEY } from '../store/storedKeys';
 
 /** How long a toast takes to fade out once its time is up. */
 export const TOAST_FADE_MS = 450;
@@ -140,9 +141,6 @@ export function openPrivacyPolicyPage(): void {
 export function showPrivacyPolicyForm(): void {
   setShown('confPrivacyPolicy', true);
 }
-
-/** The store key of the privacy-policy acceptance; the form shows at start until it is set. */
-export const PRIVACY_POLICY_KEY = 'PRIVACYPOLICYSCREEN';
 
 /** Accept: the form goes, the acceptance is stored and the mirror file rewritten. */
 export function acceptPrivacyPolicy(): void {
