@@ -14,7 +14,7 @@ const INIT_APP_DELAY_LATER_MS = 500;
 let interstitial: InterstitialAd | undefined;
 let adLoadedListening = false;
 
-/** Makes the banner ad object once per run; nothing ever loads or shows it. */
+/** Makes the banner ad object once per run; nothing ever loads or shows it. @public one of the module's named operations */
 export function initApp(): void {
   if (state.G_WasBannerShowed !== 0) return;
   platform.ads.createBanner(state.G_Admobid.banner);

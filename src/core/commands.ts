@@ -25,7 +25,7 @@ export interface Commands {
   goBack(): void;
 }
 
-export type CommandName = keyof Commands;
+type CommandName = keyof Commands;
 
 /** One step of Back: true when it acted, false to decline (the next step, and finally the exit request, follow). */
 export type BackHandler = () => boolean;

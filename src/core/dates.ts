@@ -84,7 +84,7 @@ declare global {
 }
 
 /** Installs the date methods once; importing this module does it. */
-export function installDateMethods(): void {
+function installDateMethods(): void {
   const proto = Date.prototype as Date;
   const methods: Record<string, (this: Date, ...args: never[]) => unknown> = {
     getMonthShortName(this: Date) { return getMonthShortName(this); },

@@ -9,7 +9,7 @@ import { dateToInt, intToDate } from '../core/dates';
 import { writeEditorDateHeader } from './editor';
 import { byId, setText } from '../ui/dom';
 
-export const GRID_CELLS = 42;
+const GRID_CELLS = 42;
 const SELECTED_DAY_PICTURE = 'images/appimages/calendar_selected_day.png';
 
 /**
@@ -72,7 +72,7 @@ function monthShort(month: number): string {
   return translate(state.G_monthShortNames[month - 1] ?? '');
 }
 
-/** The month bar: the month before, the shown month and the month after, each above its year. */
+/** The month bar: the month before, the shown month and the month after, each above its year. @public one of the module's named operations */
 export function updateCalendarNavigationMenu(): void {
   setText('pickerprevMonth', monthShort(state.G_chosenPrevMonth));
   setText('pickerprevYear', String(state.G_chosenPrevYear));
@@ -82,7 +82,7 @@ export function updateCalendarNavigationMenu(): void {
   setText('pickernextYear', String(state.G_chosenNextYear));
 }
 
-/** The week-day header and the 42 cells of the shown month. */
+/** The week-day header and the 42 cells of the shown month. @public one of the module's named operations */
 export function loadDatePickerCalendar(): void {
   state.G_currentMonthDays = get42DaysOnSelectedMonth(state.G_chosenMonth, state.G_chosenYear, state.G_SelectedFirstDayOfWeek);
 

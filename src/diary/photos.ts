@@ -24,7 +24,7 @@ const REMOVE_PICTURE = 'images/appimages/minus.png';
 const MISSING_PICTURE = 'images/appimages/photoplacer.png';
 
 /** The request options of both sources. */
-export const PICTURE_REQUEST: Omit<PictureOptions, 'source'> = {
+const PICTURE_REQUEST: Omit<PictureOptions, 'source'> = {
   quality: 70,
   targetWidth: 1000,
   targetHeight: 1000,
@@ -75,6 +75,7 @@ export function takeLibraryPictureNew(): Promise<void> {
   return requestPicture('library');
 }
 
+/** @public one of the module's named operations */
 export function onFailTest(message: string): void {
   platform.alert.show(`Failed because: ${message}`);
 }
@@ -115,6 +116,7 @@ async function moveAndProbe(
  * Moves the picture into "my-diary-album" inside "Pictures" (which must exist),
  * else inside "DCIM" (both created when missing), else into the private data
  * directory; then probes its size.
+ * @public one of the module's named operations
  */
 export async function onSuccessTest(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
@@ -136,7 +138,7 @@ export async function onSuccessTest(address: string, entryKey: EntryKey): Promis
   return moveAndProbe(files, address, dcimAlbum, entryKey, failSafe);
 }
 
-/** The last place: "my-diary-album" in the private data directory; any failure here ends the road. */
+/** The last place: "my-diary-album" in the private data directory; any failure here ends the road. @public one of the module's named operations */
 export async function onSuccessTestFailSafe(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
   const root = await chainRoot(files, address, 'data');
@@ -146,7 +148,7 @@ export async function onSuccessTestFailSafe(address: string, entryKey: EntryKey)
   return moveAndProbe(files, address, album, entryKey);
 }
 
-/** Reads the moved file whole and decodes it for its natural size. */
+/** Reads the moved file whole and decodes it for its natural size. @public one of the module's named operations */
 export async function get_image_size_from_URI(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
   try {
@@ -170,7 +172,7 @@ export async function get_image_size_from_URI(address: string, entryKey: EntryKe
   saveCameraImageNew(address, size.width, size.height, entryKey);
 }
 
-/** Records the probed photo under the entry that asked for it and redraws the strip. */
+/** Records the probed photo under the entry that asked for it and redraws the strip. @public one of the module's named operations */
 export function saveCameraImageNew(address: string, width: number, height: number, entryKey: EntryKey = state.G_GENERALEntryKey): void {
   closeImagePickerConfirmation();
   setShown('imageListEditEntry', false);
@@ -186,7 +188,7 @@ function isPositiveNumber(n: unknown): n is number {
 }
 
 /** The test a new record must pass: every value present, no key or size of 0. */
-export function isValidImageRecord(entryKey: unknown, address: unknown, extension: unknown, width: unknown, height: unknown): boolean {
+function isValidImageRecord(entryKey: unknown, address: unknown, extension: unknown, width: unknown, height: unknown): boolean {
   return (
     typeof entryKey === 'number' && Number.isFinite(entryKey) && entryKey !== 0
     && typeof address === 'string' && address !== ''
@@ -200,7 +202,7 @@ export function isValidImageRecord(entryKey: unknown, address: unknown, extensio
  * is carried by the mirror file, which wins at the next start; one refused on
  * the way has the file written again with it.
  */
-export function storeImageList(): void {
+function storeImageList(): void {
   const text = JSON.stringify({ [IMAGE_LIST_KEY]: state.G_FullImageListDiary });
   storeHeldList(IMAGE_LIST_KEY, text, writeLocalStorageToFile);
   writeLocalStorageToFile();
@@ -224,7 +226,7 @@ export function hasPhotos(entryKey: EntryKey): boolean {
 }
 
 /** The records of one entry, in list order. */
-export function imagesOfEntry(entryKey: EntryKey): DiaryImage[] {
+function imagesOfEntry(entryKey: EntryKey): DiaryImage[] {
   return state.G_FullImageListDiary.filter((r) => isRecord(r) && r.entryKey === entryKey);
 }
 
@@ -445,7 +447,7 @@ function parseSize(text: string | null): { width: number; height: number } | nul
 }
 
 /** Opens the viewer on a tapped thumbnail, with the photos of its block to swipe through. */
-export async function openPhotoViewer(link: HTMLElement): Promise<void> {
+async function openPhotoViewer(link: HTMLElement): Promise<void> {
   const block = link.closest('.photoViewerBlock');
   if (!block) return;
   const links = Array.from(block.querySelectorAll<HTMLElement>('.photoViewerLink'));

@@ -7,7 +7,7 @@ export type Unsubscribe = () => void;
  * Calls every listener with the same arguments, each on its own: one that throws is
  * logged with its error and the later ones still run.
  */
-export function callEach<T extends unknown[]>(listeners: Iterable<(...args: T) => void>, args: T): void {
+function callEach<T extends unknown[]>(listeners: Iterable<(...args: T) => void>, args: T): void {
   for (const fn of [...listeners]) {
     try {
       fn(...args);

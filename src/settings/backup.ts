@@ -149,7 +149,7 @@ export function continueToNextBackupStep(): void {
   checkIfPasswordCorrectRetrieveToken(email, toProve);
 }
 
-/** `verify`: fixes the e-mail and opens the password part, with the note when the account exists. */
+/** `verify`: fixes the e-mail and opens the password part, with the note when the account exists. @public one of the module's named operations */
 export function checkForEmailIfExistsAndGoToNextStep(email: string): void {
   void sendServerRequest(buildRequest('verify', { email }), {
     ok(reply) {
@@ -160,7 +160,7 @@ export function checkForEmailIfExistsAndGoToNextStep(email: string): void {
   }, { panel: false });
 }
 
-/** `verifyaccount` before an upload: a matching account's token is kept and the upload goes by token, else by password. */
+/** `verifyaccount` before an upload: a matching account's token is kept and the upload goes by token, else by password. @public one of the module's named operations */
 export function checkIfPasswordCorrectRetrieveToken(email: string, password: string): void {
   void sendServerRequest(buildRequest('verifyaccount', { email, password }), {
     ok(reply) {
@@ -200,7 +200,7 @@ function pointToRestore(email: string): void {
  * announced once the store holds e-mail, token and date durably; the mirror
  * file follows once the writes have ended, so it holds what the store kept.
  */
-export async function backupTurnedOn(email: string, token: string, carriedNewP: string): Promise<void> {
+async function backupTurnedOn(email: string, token: string, carriedNewP: string): Promise<void> {
   state.G_BackupEmail = email;
   state.G_BackupToken = token;
   state.G_LastBackupDate = nowDate();
@@ -222,13 +222,13 @@ export async function backupTurnedOn(email: string, token: string, carriedNewP: 
 }
 
 /** An upload answered without a usable token: nothing changes, the user may try again. */
-export function manualUploadFailed(): void {
+function manualUploadFailed(): void {
   hideLoadingPanel();
   showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
 }
 
 /** `savedata` found an account with another password. */
-export function savedWithWrongPassword(): void {
+function savedWithWrongPassword(): void {
   setShown('resetBackupPassword', true);
   showFailMessage(translate('trIncorrectPassword'), 2500);
   hideLoadingPanel();
@@ -242,7 +242,7 @@ const MANUAL_UPLOAD_REPLIES: ManualUploadReplies = { savedWithWrongPassword, bac
  * (the server gives one with a new password) is kept while backup is still on
  * for that account.
  */
-export function automaticBackupSucceeded(email: string, token: string, carriedNewP: string): void {
+function automaticBackupSucceeded(email: string, token: string, carriedNewP: string): void {
   if (token !== state.G_BackupToken && state.G_BackupEmail === email && state.G_BackupToken !== '') {
     state.G_BackupToken = token;
     storeSetting(BACKUP_TOKEN_KEY, token);
@@ -325,6 +325,7 @@ export function closeConfirmationDisableBackup(): void {
   closeBackupOffQuestion('confirmDisableBackup');
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationDeleteDisableBackup(): void {
   openBackupOffQuestion('confirmDeleteDisableBackup');
 }
@@ -361,7 +362,7 @@ export function deleteDisableBackup(): void {
   deleteBackupOnServer(confirmationBackupDeletion);
 }
 
-/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. */
+/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. @public one of the module's named operations */
 export async function confirmationBackupDeletion(deleted: boolean): Promise<void> {
   setShown('confirmDeleteDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;

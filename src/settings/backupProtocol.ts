@@ -206,6 +206,7 @@ export function sendDataToServer(email: string, password: string, replies: Manua
   saveToServer(url, body, email, replies);
 }
 
+/** @public one of the module's named operations */
 export function saveToServer(url: string, body: string, email: string, replies: ManualUploadReplies): void {
   sendManualUpload({ url, body }, email, true, replies);
 }
@@ -233,6 +234,7 @@ function tokenUpload(email: string, token: string): ServerRequest {
   return buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
 }
 
+/** @public one of the module's named operations */
 export function saveToServerBasedOnToken(url: string, body: string, email: string, replies: ManualUploadReplies): void {
   sendManualUpload({ url, body }, email, false, replies);
 }
@@ -243,7 +245,7 @@ export function sendDataToServerAutomatic(email: string, token: string, succeede
   saveToServerAutomatic(url, body, email, succeeded);
 }
 
-/** Only a reply with the account's token counts: one without (a token the server no longer takes) is a failure. */
+/** Only a reply with the account's token counts: one without (a token the server no longer takes) is a failure. @public one of the module's named operations */
 export function saveToServerAutomatic(url: string, body: string, email: string, succeeded: AutomaticUploadSucceeded): void {
   const carried = state.G_NewP;
   void sendServerRequest({ url, body }, {
@@ -266,6 +268,7 @@ export function deleteBackupOnServer(done: (deleted: boolean) => Branch): void {
   deleteFromServerBasedOnToken(url, body, state.G_BackupEmail, done);
 }
 
+/** @public one of the module's named operations */
 export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: (deleted: boolean) => Branch): void {
   void sendServerRequest({ url, body }, {
     ok: () => done(true),

@@ -65,7 +65,7 @@ export function doLogin(): void {
   Screen.gotoPage('loginscreen');
 }
 
-/** Empties the typed digits and the four boxes. */
+/** Empties the typed digits and the four boxes. @public one of the module's named operations */
 export function clearLoginPass(): void {
   state.G_TypedPassword = '';
   for (const box of loginBoxes()) box.replaceChildren();

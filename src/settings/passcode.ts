@@ -148,7 +148,7 @@ function openSetKeypad(): void {
   setRow(translate('trSetPassword'), '', UNLOCKED_PICTURE);
 }
 
-/** The row: opens the set keypad, only while no passcode is set. */
+/** The row: opens the set keypad, only while no passcode is set. @public one of the module's named operations */
 export function prepareSetPassword(): void {
   if (state.G_SelectedPassword !== '') return;
   if (byId('setNewPasswordContainer')?.style.display === 'block') return;
@@ -167,12 +167,13 @@ export function typeSetPassword(digit: string): void {
   if (box) box.value = digit;
 }
 
+/** @public one of the module's named operations */
 export function setPasswordKeyboardClear(): void {
   state.G_InsertedPassword = '';
   emptyBoxes('passCode');
 }
 
-/** Save: the e-mail is judged first, then the digits; both are stored together and announced once durable. */
+/** Save: the e-mail is judged first, then the digits; both are stored together and announced once durable. @public one of the module's named operations */
 export function saveNewPassword(): Promise<void> {
   return changing.run(async () => {
     const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
@@ -194,7 +195,7 @@ export function saveNewPassword(): Promise<void> {
   });
 }
 
-/** Close of the set keypad: nothing is stored. */
+/** Close of the set keypad: nothing is stored. @public one of the module's named operations */
 export function closeSetPassword(): void {
   if (state.G_NavFromInitialScreen === 1) {
     commands.showInitialScreen();
@@ -221,10 +222,12 @@ function openConfirmKeypad(title: string, action: 'change' | 'remove'): void {
   emptyBoxes('confirmpassCode');
 }
 
+/** @public one of the module's named operations */
 export function changePassword(): void {
   openConfirmKeypad(translate('tranChangePassword'), 'change');
 }
 
+/** @public one of the module's named operations */
 export function removePassword(): void {
   openConfirmKeypad(translate('trRemovePassword'), 'remove');
 }
@@ -264,11 +267,13 @@ export function typeConfirmPassword(digit: string): void {
   }
 }
 
+/** @public one of the module's named operations */
 export function confirmPasswordKeyboardClear(): void {
   state.G_InsertedPassword = '';
   emptyBoxes('confirmpassCode');
 }
 
+/** @public one of the module's named operations */
 export function closeConfirmPassword(): void {
   showPassword();
   state.G_InsertedPassword = '';

@@ -208,6 +208,7 @@ export function changeTimeOfTheDayForDailyReminder(direction: number): void {
 
 // ---- the editor ----
 
+/** @public one of the module's named operations */
 export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
   for (const period of PERIODS) {
     const name = period[0].toUpperCase() + period.slice(1);
@@ -226,6 +227,7 @@ export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
   state.G_ReminderRepeatsEveryPeriod = level;
 }
 
+/** @public one of the module's named operations */
 export function refreshStartDateReminder(): void {
   const d = state.G_ReminderStartDate;
   setText('reminderstartDateDay', String(d.getDate()));
@@ -233,6 +235,7 @@ export function refreshStartDateReminder(): void {
   setText('reminderstartDateYear', String(d.getFullYear()));
 }
 
+/** @public one of the module's named operations */
 export function setReminderValuesBasedOnVariables(): void {
   const name = byId('reminderName') as HTMLInputElement | null;
   if (name) name.value = state.G_ReminderName;
@@ -241,6 +244,7 @@ export function setReminderValuesBasedOnVariables(): void {
   refreshStartDateReminder();
 }
 
+/** @public one of the module's named operations */
 export function resetReminderForNewReminder(): void {
   setShown('addNewReminderBottomButtons', true);
   setShown('editReminderBottomButtons', false);
@@ -254,6 +258,7 @@ export function resetReminderForNewReminder(): void {
   setReminderValuesBasedOnVariables();
 }
 
+/** @public one of the module's named operations */
 export function addNewReminder(): void {
   resetReminderForNewReminder();
   Screen.gotoPage('neweditreminder');
@@ -280,12 +285,13 @@ export function editReminderWithID(id: number): void {
   Screen.gotoPage('neweditreminder');
 }
 
+/** @public one of the module's named operations */
 export function changeReminderTimeOfTheDay(direction: number): void {
   state.G_ReminderTimeOfTheDay = stepHour(state.G_ReminderTimeOfTheDay, direction);
   setText('reminderTimeOfTheDayValue', String(state.G_ReminderTimeOfTheDay));
 }
 
-/** Moves the start date by one day, month or year with the calendar's overflow (31 Jan + 1 month = 2 or 3 Mar). */
+/** Moves the start date by one day, month or year with the calendar's overflow (31 Jan + 1 month = 2 or 3 Mar). @public one of the module's named operations */
 export function changeReminderStartDate(level: 'day' | 'month' | 'year', direction: number): void {
   const d = new Date(state.G_ReminderStartDate.getTime());
   if (level === 'day') d.setDate(d.getDate() + direction);
@@ -351,6 +357,7 @@ export async function saveExistingReminder(): Promise<void> {
   await storeListAndReschedule();
 }
 
+/** @public one of the module's named operations */
 export function showConfirmDeleteReminder(): void {
   state.G_DeleteMoodCategoryConfirmation = 1;
   setShown('confirmReminderDelete', true);

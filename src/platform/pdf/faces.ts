@@ -99,7 +99,7 @@ async function cjkFiles(family: 'kr' | 'jp' | 'sc'): Promise<FaceFile[]> {
 /** Which script a character belongs to, for the faces that draw it. */
 type Script = 'devanagari' | 'bengali' | 'thai' | 'hangul' | 'kana' | 'han' | 'other';
 
-export function scriptOf(cp: number): Script {
+function scriptOf(cp: number): Script {
   if ((cp >= 0x0900 && cp <= 0x097f) || (cp >= 0xa8e0 && cp <= 0xa8ff) || (cp >= 0x1cd0 && cp <= 0x1cff)) return 'devanagari';
   if (cp >= 0x0980 && cp <= 0x09ff) return 'bengali';
   if (cp >= 0x0e00 && cp <= 0x0e7f) return 'thai';
@@ -144,7 +144,7 @@ export const isAttached = (cp: number) =>
   cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
 const MARK = /^\p{M}$/u;
 /** Spaces, digits and punctuation: they stay in the face of the text around them where it has them. */
-export const isCommon = (cp: number) =>
+const isCommon = (cp: number) =>
   cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 

@@ -4,7 +4,7 @@
 // the step from text to placed glyphs is HarfBuzz's.
 import type { Font } from 'fontkit';
 
-export interface PlacedGlyphs {
+interface PlacedGlyphs {
   glyphs: number[];
   positions: Array<{ xAdvance: number; yAdvance: number; xOffset: number; yOffset: number }>;
 }

@@ -14,10 +14,9 @@ import { FakeAlert, FakeImages, FakePdf, FakePhotoViewer, FakeShare, FakeTextare
 import { FakeNotifications } from './fakes/notifications';
 import { FakeStore } from './fakes/store';
 
-export { FakeAds, FakeAlert, FakeCamera, FakeDevice, FakeFiles, FakeHttp, FakeImages, FakeNotifications, FakePdf };
-export { FakePhotoViewer, FakeShare, FakeStore, FakeTextarea, FakeWordCloud };
+export { FakeStore };
+export type { FakeHttp, FakeNotifications, FakeWordCloud };
 export type { FakeFileOp } from './fakes/files';
-export type { RecordedRequest } from './fakes/http';
 
 export interface FakePlatform {
   store: FakeStore;
@@ -40,7 +39,7 @@ export interface FakePlatform {
   tap: TapService;
 }
 
-export function createFakePlatform(): FakePlatform {
+function createFakePlatform(): FakePlatform {
   return {
     store: new FakeStore(),
     files: new FakeFiles(),
