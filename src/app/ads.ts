@@ -63,7 +63,7 @@ export function onDeviceReadyForAds(): void {
   }
 }
 
-/** Forgets the interstitial object (tests start each run afresh). */
+/** Forgets the interstitial object (tests start each run afresh). @internal for the tests */
 export function resetAdsForTests(): void {
   interstitial = undefined;
   adLoadedListening = false;

@@ -89,6 +89,7 @@ function mirrorTextHasState(text: string): boolean {
  * (7.5 days or more) and the backup e-mail and token are set. When the mirror
  * file was missing at start the text is built from the store first, so an empty
  * text never goes over the user's last good backup.
+ * @internal for the tests
  */
 export function automaticBackupIfDue(now: Date): boolean {
   if (daysBetween(state.G_LastBackupDate, now) <= 7) return false;
@@ -411,7 +412,7 @@ export const application = {
   },
 };
 
-/** Forgets the one-time registrations (tests start each page afresh). */
+/** Forgets the one-time registrations (tests start each page afresh). @internal for the tests */
 export function resetApplicationForTests(): void {
   deviceEventsBound = false;
   deviceHandlersRegistered = false;

@@ -13,7 +13,7 @@ export const NO_FILTER_DAY_MS = 5307132000;
  * life of the page (`state`); `createState` makes a fresh one for tests and for
  * the reset of all data.
  */
-export function createState() {
+function createState() {
   const now = clock.now();
   const at = () => new Date(now);
   return {
@@ -175,7 +175,7 @@ export type AppState = ReturnType<typeof createState>;
 /** The one record of the running page. */
 export const state: AppState = createState();
 
-/** Puts every global back to its default, in place (tests, and a fresh start). */
+/** Puts every global back to its default, in place (tests, and a fresh start). @internal for the tests */
 export function resetState(): void {
   Object.assign(state, createState());
 }

@@ -16,6 +16,7 @@ const SELECTED_DAY_PICTURE = 'images/appimages/calendar_selected_day.png';
  * The 42 cells of month m (1-12) of year y. With Sunday first (f = 1) the grid
  * starts on the Sunday before the 1st (a whole week before when the 1st is a
  * Sunday); with Monday first (f = 2) on the Monday on or before the 1st.
+ * @public one of the module's named operations
  */
 export function get42DaysOnSelectedMonth(month: number, year: number, firstDayOfWeek: number): MonthGridCell[] {
   const first = new Date(2000, 0, 1);
@@ -140,7 +141,7 @@ export function closeDatePicker(): void {
   Screen.gotoPage('editentryscreen');
 }
 
-/** A tap on grid cell i: a day of the shown month becomes the entry's day. */
+/** A tap on grid cell i: a day of the shown month becomes the entry's day. @public one of the module's named operations */
 export function datePickerdoSelectCalendarDay(index: number): void {
   const cell = state.G_currentMonthDays[index];
   if (!cell || cell.monthOfYear !== state.G_chosenMonth) return;

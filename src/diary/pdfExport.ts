@@ -19,6 +19,7 @@ import { getImageNameWithoutExtension, isStoredPhotoAddress } from './photos';
 import { byId, setShown } from '../ui/dom';
 
 const EXPORT_FILE_NAME = 'DiaryExport.pdf';
+/** @internal for the tests */
 export const EXPORT_PLACEHOLDER_PICTURE = 'images/appimages/photoplacer.png';
 /** A photo that is no JPEG is drawn again as one, 300 px on its longer side: sharp at 100 px wide in print. */
 const EXPORT_PHOTO_MAX_SIDE = 300;
@@ -63,7 +64,7 @@ function showSettingsList(): void {
   setShown('settingsLoader', false);
 }
 
-/** MD5, lower-case hex, of the photo's base name: the picture's id in the document. */
+/** MD5, lower-case hex, of the photo's base name: the picture's id in the document. @public one of the module's named operations */
 export function getImageNameWithoutExtensionMD5(address: string): string {
   return platform.crypto.md5(getImageNameWithoutExtension(address));
 }

@@ -16,6 +16,7 @@ import { byId, setShown } from '../ui/dom';
 import { showPartNotLoadedMessage } from '../ui/messages';
 import { IMAGE_LIST_KEY } from '../store/storedKeys';
 
+/** @internal for the tests */
 export const ALBUM_FOLDER = 'my-diary-album';
 const PICTURES_FOLDER = 'Pictures';
 const DCIM_FOLDER = 'DCIM';
@@ -67,10 +68,12 @@ function requestPicture(source: PictureOptions['source']): Promise<void> {
   );
 }
 
+/** @public one of the module's named operations */
 export function takeCameraPictureNew(): Promise<void> {
   return requestPicture('camera');
 }
 
+/** @public one of the module's named operations */
 export function takeLibraryPictureNew(): Promise<void> {
   return requestPicture('library');
 }
@@ -208,6 +211,7 @@ function storeImageList(): void {
   writeLocalStorageToFile();
 }
 
+/** @public one of the module's named operations */
 export function saveImageInList(entryKey: EntryKey, address: string, extension: string, width: number, height: number): void {
   if (!isValidImageRecord(entryKey, address, extension, width, height)) return;
   const record: DiaryImage = { entryKey, imageName: address, imageExtension: extension, width, height };
@@ -237,6 +241,7 @@ function baseNameOf(r: DiaryImage): string {
 /**
  * Removes the last record of the entry in the editor with this base name. Other
  * entries' photos are never touched, even when their files share the name.
+ * @public one of the module's named operations
  */
 export function deleteImageFromList(baseName: string): void {
   const list = state.G_FullImageListDiary;
@@ -375,7 +380,7 @@ export function getAllImagesForEntryKeyViewSearch(entryKey: EntryKey): HTMLEleme
   return cardThumbnails(entryKey, 'thumbSearch');
 }
 
-/** The editor's photo row, each thumbnail with its remove mark; null when the entry has no photo. */
+/** The editor's photo row, each thumbnail with its remove mark; null when the entry has no photo. @public one of the module's named operations */
 export function getAllImagesForEntryKeyEdit(entryKey: EntryKey): HTMLElement | null {
   setShown('imageListEditEntry', false);
   setShown('loadingImages', true, '');
@@ -509,6 +514,7 @@ export function enableGallery(): void {
 
 // ---------- fixed controls ----------
 
+/** @internal for the tests */
 export const PHOTO_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
   ['doAddPhoto', doAddPhoto],
   ['getImageFromCamera', () => void takeCameraPictureNew()],

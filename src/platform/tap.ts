@@ -4,7 +4,7 @@
 // it cannot hit whatever now lies under the finger. Mouse and pen work the same;
 // a click with no pointer before it (keyboard, assistive tools) still runs the action.
 
-export type TapHandler = (ev: Event, element: HTMLElement) => void;
+type TapHandler = (ev: Event, element: HTMLElement) => void;
 
 export interface TapService {
   /** Binds the handler to the element; returns the unbind. */

@@ -87,7 +87,7 @@ export function showBackupAndRestore(): void {
 
 const BACKUP_QUESTIONS = ['confirmDisableBackup', 'confirmDeleteDisableBackup', 'confirmResetBackupPassword'];
 
-/** Opens the backup screen at the e-mail step, or in the "on" state when backup is on. */
+/** Opens the backup screen at the e-mail step, or in the "on" state when backup is on. @public one of the module's named operations */
 export function viewBackupDetails(): void {
   state.G_PToChange = '';
   // A panel left open when the screen was last left (lock screen, day change) does not come back.
@@ -122,7 +122,7 @@ export function viewBackupDetails(): void {
   Screen.gotoPage('backupscreen');
 }
 
-/** Continue (or "Save changes"): the e-mail step, or the password step of enabling and of a change. */
+/** Continue (or "Save changes"): the e-mail step, or the password step of enabling and of a change. @public one of the module's named operations */
 export function continueToNextBackupStep(): void {
   const email = normaliseEmail(fieldValue('backupEmail'));
   if (!isShownInline('backupPasswordContainer')) {
@@ -261,6 +261,7 @@ function showAccountActions(shown: boolean): void {
 
 // ---- changing the backup password ----
 
+/** @public one of the module's named operations */
 export function showConfirmationChangeBackupPassword(): void {
   setFieldValue('oldbackupPassword', '');
   setShown('confirmBackupPasswordContainer', true);
@@ -270,7 +271,7 @@ export function showConfirmationChangeBackupPassword(): void {
   state.G_ConfirmBackupPassword = 1;
 }
 
-/** Proves the current password; on success the new password is asked for. */
+/** Proves the current password; on success the new password is asked for. @public one of the module's named operations */
 export function continueWithBackupPasswordChange(): void {
   const current = fieldValue('oldbackupPassword');
   void sendServerRequest(buildRequest('verifyaccount', { email: state.G_BackupEmail, password: current }), {
@@ -317,6 +318,7 @@ function closeBackupOffQuestion(id: string): void {
   state.G_DisableBackupConfirmation = 0;
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationDisableBackup(): void {
   openBackupOffQuestion('confirmDisableBackup');
 }
@@ -347,7 +349,7 @@ async function forgetBackupAccount(): Promise<boolean> {
   return stored;
 }
 
-/** "Disable": backup off here; the account and its last upload stay on the server. Resolves once the store has answered. */
+/** "Disable": backup off here; the account and its last upload stay on the server. Resolves once the store has answered. @public one of the module's named operations */
 export function disableBackup(): Promise<void> {
   setShown('confirmDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
@@ -356,7 +358,7 @@ export function disableBackup(): Promise<void> {
   return forgotten.then(() => undefined);
 }
 
-/** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. */
+/** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. @public one of the module's named operations */
 export function deleteDisableBackup(): void {
   showLoadingPanel();
   deleteBackupOnServer(confirmationBackupDeletion);
@@ -386,6 +388,7 @@ function sendPasswordReset(email: string, closeQuestion: () => void): void {
   }, { panel: true, unusableReplyKey: 'trProblemResetingPassword' });
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationResetBackupPassword(): void {
   state.G_ConfirmResetBackupPassword = 1;
   setShown('backupPasswordContainer', false);
@@ -394,6 +397,7 @@ export function showConfirmationResetBackupPassword(): void {
   setShown('confirmResetBackupPassword', true);
 }
 
+/** @public one of the module's named operations */
 export function doResetBackupPassword(): void {
   sendPasswordReset(fieldValue('backupEmail'), closeConfirmationResetBackupPassword);
 }
@@ -408,6 +412,7 @@ export function closeConfirmationResetBackupPassword(): void {
 
 // ---- the restore screen ----
 
+/** @public one of the module's named operations */
 export function viewRestoreDetails(): void {
   setShown('restoreresetBackupPassword', false);
   setFieldValue('restorebackupEmail', '');
@@ -428,7 +433,7 @@ function requestReadExternalStoragePermisionIfNotSet(): void {
     .catch(() => undefined);
 }
 
-/** "Restore data": downloads the account's last upload and makes it the app's state. */
+/** "Restore data": downloads the account's last upload and makes it the app's state. @public one of the module's named operations */
 export function doRestoreData(): void {
   const email = normaliseEmail(fieldValue('restorebackupEmail'));
   const password = fieldValue('restorebackupPassword');
@@ -503,6 +508,7 @@ async function restartAfterRestore(): Promise<void> {
   }
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationResetBackupPasswordOnRestore(): void {
   state.G_ConfirmResetBackupPasswordOnRestore = 1;
   setShown('restoreresetBackupPassword', false);
@@ -511,6 +517,7 @@ export function showConfirmationResetBackupPasswordOnRestore(): void {
   setEditable('restorebackupEmail', false);
 }
 
+/** @public one of the module's named operations */
 export function doResetBackupPasswordOnRestore(): void {
   sendPasswordReset(fieldValue('restorebackupEmail'), closeConfirmationResetBackupPasswordOnRestore);
 }
@@ -525,7 +532,7 @@ export function closeConfirmationResetBackupPasswordOnRestore(): void {
 
 // ---- wiring ----
 
-/** The fixed controls of the section and both screens; Close and the back arrows run Back by their class. */
+/** The fixed controls of the section and both screens; Close and the back arrows run Back by their class. @internal for the tests */
 export const BACKUP_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
   ['backupViewDetailsButton', viewBackupDetails],
   ['restoreViewDetailsButton', viewRestoreDetails],

@@ -68,7 +68,7 @@ export function showchangeColorStyle(): void {
   openSettingsSection('changeColorStyle');
 }
 
-/** A tap on a swatch: the style in force does nothing; another is applied and the section left. */
+/** A tap on a swatch: the style in force does nothing; another is applied and the section left. @public one of the module's named operations */
 export async function changeColorStyle(id: number): Promise<void> {
   if (id === state.G_SelectedStyleColor) return;
   await setColorStyle(id);

@@ -67,7 +67,7 @@ export function showchangeFontStyle(): void {
   setFontSize();
 }
 
-/** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. */
+/** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. @public one of the module's named operations */
 export async function changeFontStyle(id: number): Promise<void> {
   if (id === state.G_CurrentFontStyle) return;
   state.G_CurrentFontStyle = id;

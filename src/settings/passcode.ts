@@ -56,6 +56,7 @@ function isDigit(text: string): boolean {
 /**
  * The recovery e-mail as it is stored: lower case, no white space at either
  * end and no space inside.
+ * @internal for the tests
  */
 export function normaliseRecoveryEmail(text: string): string {
   return text.trim().toLowerCase().replace(/ /g, '');
@@ -75,6 +76,7 @@ const EMAIL_PATTERN = new RegExp(
  * True when the text is an acceptable e-mail address: one "@", a local part
  * without white space or separators, and a domain of dotted labels ending in
  * a name of two letters or more. Callers hand it trimmed, lower-cased text.
+ * @public one of the module's named operations
  */
 export function validateEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
@@ -121,7 +123,7 @@ async function storePasscode(hash: string, email: string): Promise<boolean> {
 // would take the first one's values for those to go back to.
 const changing = oneAtATime<void>();
 
-/** Resolves once the passcode change under way, if any, has been told and its next screen shown. */
+/** Resolves once the passcode change under way, if any, has been told and its next screen shown. @internal for the tests */
 export function passcodeChangesSettled(): Promise<void> {
   return changing.running ?? Promise.resolve();
 }
@@ -306,7 +308,7 @@ export function bindPasscodeControls(): void {
   bindFastTapAll('#password .passwordCodeInput', () => digitBoxTapped());
 }
 
-/** Lets a test bind a fresh page again. */
+/** Lets a test bind a fresh page again. @internal for the tests */
 export function resetPasscodeBindingForTests(): void {
   bound = false;
 }

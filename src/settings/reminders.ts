@@ -21,7 +21,7 @@ import { byId, setShown, setText } from '../ui/dom';
 import { DAILY_HOUR_KEY, DAILY_ENABLED_KEY, REMINDERS_KEY, type StoredKey } from '../store/storedKeys';
 
 const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
-/** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. */
+/** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. @internal for the tests */
 export const NOTIFY_NOW_ID = -1;
 /** Longest notification text, in UTF-16 units. */
 const MAX_TEXT_UNITS = 100;
@@ -57,6 +57,7 @@ function isDayKey(n: number): boolean {
  * the end of that day) and repeats every day, week or calendar month.
  * Undefined for an item that arrived malformed through a restore or an edited
  * mirror file; such an item is listed but not scheduled.
+ * @internal for the tests
  */
 export function reminderFirstTime(item: ReminderItem, now: Date): Date | undefined {
   if (typeof item !== 'object' || item === null) return undefined;
@@ -178,7 +179,7 @@ export function showReminders(): void {
   openSettingsSection('reminders');
 }
 
-/** Turns the daily reminder on or off; it is rescheduled when the section is left. */
+/** Turns the daily reminder on or off; it is rescheduled when the section is left. @public one of the module's named operations */
 export function showHideDailyReminder(): void {
   state.G_EveryDayReminderEnabled = state.G_EveryDayReminderEnabled === 1 ? 0 : 1;
   markDailyReminder();
@@ -200,6 +201,7 @@ function stepHour(hour: number, direction: number): number {
   return next;
 }
 
+/** @public one of the module's named operations */
 export function changeTimeOfTheDayForDailyReminder(direction: number): void {
   state.G_EveryDayReminderHour = stepHour(state.G_EveryDayReminderHour, direction);
   setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
@@ -265,6 +267,7 @@ export function addNewReminder(): void {
   setText('headerLabelEditAddReminder', translate('trAddNewReminder'));
 }
 
+/** @public one of the module's named operations */
 export function editReminderWithID(id: number): void {
   const item = state.G_RemindersList[id];
   if (typeof item !== 'object' || item === null) return;
@@ -333,6 +336,7 @@ async function storeListAndReschedule(): Promise<void> {
   setupAllReminders();
 }
 
+/** @public one of the module's named operations */
 export async function saveNewReminder(): Promise<void> {
   state.G_ReminderName = typedName();
   if (state.G_ReminderName === '') {
@@ -343,6 +347,7 @@ export async function saveNewReminder(): Promise<void> {
   await storeListAndReschedule();
 }
 
+/** @public one of the module's named operations */
 export async function saveExistingReminder(): Promise<void> {
   state.G_ReminderName = typedName().trim();
   if (state.G_ReminderName === '') {
@@ -371,7 +376,7 @@ export function closeConfirmDeleteReminder(): void {
   setShown('editReminderBottomButtons', true);
 }
 
-/** Deletes the reminder in the editor; it is rescheduled when the section is left. */
+/** Deletes the reminder in the editor; it is rescheduled when the section is left. @public one of the module's named operations */
 export async function deleteReminder(): Promise<void> {
   const at = state.G_SelectedReminderID;
   if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList.splice(at, 1);
@@ -382,7 +387,7 @@ export async function deleteReminder(): Promise<void> {
   showReminders();
 }
 
-/** The section's and the editor's controls, bound once at load; list rows are bound as they are drawn. */
+/** The section's and the editor's controls, bound once at load; list rows are bound as they are drawn. @internal for the tests */
 export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
   ['dailyReminder', showHideDailyReminder],
   ['dailyReminderHourUp', () => changeTimeOfTheDayForDailyReminder(1)],

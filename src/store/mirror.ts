@@ -36,12 +36,12 @@ export const MIRRORED_KEYS = [
 
 export type MirroredKey = (typeof MIRRORED_KEYS)[number];
 
-export const MIRROR_FILE_NAME = 'exdata.data';
+const MIRROR_FILE_NAME = 'exdata.data';
 /**
  * Written first and then moved over the mirror file, so a crash never leaves
  * half a file (where a write could stop halfway). Never read.
  */
-export const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
+const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
 
 const NULL_LINE = 'null';
 
@@ -73,10 +73,12 @@ export function mirrorLines(text: string): string[] {
 // clear them once the store takes a value again.
 const refused = new Map<MirroredKey, string>();
 
+/** @internal for the tests */
 export function holdRefusedValue(key: MirroredKey, value: string): void {
   refused.set(key, value);
 }
 
+/** @internal for the tests */
 export function forgetRefusedValue(key: MirroredKey): void {
   refused.delete(key);
 }
@@ -183,7 +185,7 @@ export function buildMirrorText(previous: string): string {
 const PENDING = '1';
 const LANDED = '0';
 
-/** True when the store holds values that the mirror file may lack. */
+/** True when the store holds values that the mirror file may lack. @internal for the tests */
 export function mirrorWritePending(): boolean {
   try {
     return platform.store.getItem(MIRROR_PENDING_KEY) === PENDING;

@@ -9,7 +9,7 @@ import { translate } from '../core/translate';
 import { setShown } from './dom';
 import { PRIVACY_POLICY_KEY } from '../store/storedKeys';
 
-/** How long a toast takes to fade out once its time is up. */
+/** How long a toast takes to fade out once its time is up. @internal for the tests */
 export const TOAST_FADE_MS = 450;
 
 /** Per box: counts each showing, so a fade that began before a newer showing does not hide it. */
@@ -113,6 +113,7 @@ export function hideLoadingPanel(): void {
   if (panel) panel.style.display = 'none';
 }
 
+/** @internal for the tests */
 export function isLoadingPanelShown(): boolean {
   return document.getElementById('loadingpanel')?.style.display === 'block';
 }

@@ -16,7 +16,7 @@ export interface ScreenInfo {
   adCheck: boolean;
 }
 
-/** The screens in page order. */
+/** The screens in page order. @internal for the tests */
 export const SCREENS: readonly ScreenInfo[] = [
   { id: 'initialsetupscreen', analyticsName: 'Initial Setup', spaceBelow: 0, listToFirstPage: false, adCheck: false },
   { id: 'loginscreen', analyticsName: 'Log in', spaceBelow: 0, listToFirstPage: true, adCheck: false },
@@ -34,7 +34,7 @@ export const SCREENS: readonly ScreenInfo[] = [
   { id: 'settingsscreen', analyticsName: 'Settings', spaceBelow: 0, listToFirstPage: true, adCheck: true },
 ];
 
-/** The seven sections of the settings details screen. */
+/** The seven sections of the settings details screen. @internal for the tests */
 export const SETTINGS_SECTIONS = [
   'backupAndRestore', 'reminders', 'fontSizeScreen', 'changeFontStyle', 'changeColorStyle', 'language', 'password',
 ] as const;

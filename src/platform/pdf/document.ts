@@ -27,7 +27,7 @@ export interface PdfTextBlock {
  */
 export type PdfPictureSource = Blob | string | null;
 
-export interface PdfPicture {
+interface PdfPicture {
   read(): Promise<PdfPictureSource>;
 }
 

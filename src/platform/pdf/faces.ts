@@ -52,7 +52,7 @@ const CJK_RANGES: Record<'kr' | 'jp' | 'sc', () => Promise<Record<string, string
   sc: async () => (await import('@fontsource/noto-sans-sc/unicode.json')).default,
 };
 
-/** "U+0000-00FF,U+0131" as ranges. */
+/** "U+0000-00FF,U+0131" as ranges. @internal for the tests */
 export function parseRanges(text: string): Range[] {
   const out: Range[] = [];
   for (const part of text.split(',')) {
@@ -113,14 +113,14 @@ function scriptOf(cp: number): Script {
   return 'other';
 }
 
-/** Han characters are drawn in the face of the language the text is in: Japanese with kana, Korean with Hangul, else Chinese. */
+/** Han characters are drawn in the face of the language the text is in: Japanese with kana, Korean with Hangul, else Chinese. @internal for the tests */
 export function hanOrder(text: string): Array<'kr' | 'jp' | 'sc'> {
   if (/[\u3040-\u30ff]/.test(text)) return ['jp', 'sc', 'kr'];
   if (/[\uac00-\ud7af\u1100-\u11ff\u3130-\u318f]/.test(text)) return ['kr', 'sc', 'jp'];
   return ['sc', 'jp', 'kr'];
 }
 
-/** The families to try for a character, best first. */
+/** The families to try for a character, best first. @internal for the tests */
 export function familiesFor(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): FamilyId[] {
   const sans: FamilyId[] = style === 'bold' ? ['sans-bold', 'sans'] : style === 'italic' ? ['sans-italic', 'sans'] : ['sans'];
   const rest: FamilyId[] = ['devanagari', 'bengali', 'thai', ...han];

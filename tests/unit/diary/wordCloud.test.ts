@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../../../src/platform';
+import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../../../src/platform/wordCloud';
 import type { FakeWordCloud } from '../support/fakes';
 import type { DiaryDay } from '../../../src/core/types';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
