@@ -34,6 +34,13 @@ module.exports = {
       to: { path: '^src/(diary|settings|i18n)/', pathNot: '^src/$1/' },
     },
     {
+      name: 'no-test-code-in-src',
+      comment: 'src/ holds what ships: the test doubles and helpers under tests/ are for the tests only',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^tests/' },
+    },
+    {
       name: 'no-runtime-cycle',
       comment: 'no module reaches itself again through runtime imports (type-only imports vanish at build time)',
       severity: 'error',
@@ -42,7 +49,7 @@ module.exports = {
     },
   ],
   options: {
-    includeOnly: '^src/',
+    includeOnly: '^(src|tests)/',
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

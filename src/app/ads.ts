@@ -5,8 +5,8 @@ import { platform } from '../platform';
 import { clock, minutesFrom, nowDate } from '../platform/clock';
 import type { InterstitialAd } from '../platform/ads';
 import { storeSetting } from '../store/storeSetting';
+import { ADS_CONSENT_ASKED_KEY } from '../store/storedKeys';
 
-export const GDPR_KEY = 'GDPRMessage';
 /** Delay before the banner object is made, the first time consent was asked and afterwards. */
 const INIT_APP_DELAY_FIRST_MS = 7000;
 const INIT_APP_DELAY_LATER_MS = 500;
@@ -14,7 +14,7 @@ const INIT_APP_DELAY_LATER_MS = 500;
 let interstitial: InterstitialAd | undefined;
 let adLoadedListening = false;
 
-/** Makes the banner ad object once per run; nothing ever loads or shows it. */
+/** Makes the banner ad object once per run; nothing ever loads or shows it. @public one of the module's named operations */
 export function initApp(): void {
   if (state.G_WasBannerShowed !== 0) return;
   platform.ads.createBanner(state.G_Admobid.banner);
@@ -39,11 +39,11 @@ async function runConsentChain(): Promise<void> {
         void consent.showForm().catch(() => undefined);
       }
     }
-    if (platform.store.getItem(GDPR_KEY) !== null) {
+    if (platform.store.getItem(ADS_CONSENT_ASKED_KEY) !== null) {
       clock.setTimeout(initApp, INIT_APP_DELAY_LATER_MS);
     } else {
       // A full store: the next entry counts as a first time again; this one keeps its delay.
-      storeSetting(GDPR_KEY, 'SHOWED');
+      storeSetting(ADS_CONSENT_ASKED_KEY, 'SHOWED');
       clock.setTimeout(initApp, INIT_APP_DELAY_FIRST_MS);
     }
   } catch {
@@ -63,7 +63,7 @@ export function onDeviceReadyForAds(): void {
   }
 }
 
-/** Forgets the interstitial object (tests start each run afresh). */
+/** Forgets the interstitial object (tests start each run afresh). @internal for the tests */
 export function resetAdsForTests(): void {
   interstitial = undefined;
   adLoadedListening = false;

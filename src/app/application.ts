@@ -6,7 +6,7 @@ import { navigateBack } from './back';
 import { keyboardHideHandler, keyboardShowHandler } from '../ui/keyboard';
 import { requestGDPRPermisionIfRequired } from './ads';
 import {
-  PRIVACY_POLICY_KEY, runUserStep, showPartNotLoadedMessage, showPrivacyPolicyForm, showReviewRequest,
+  runUserStep, showPartNotLoadedMessage, showPrivacyPolicyForm, showReviewRequest,
 } from '../ui/messages';
 import { ModuleLoadError, platform, type FileStat, type KeyValueStore } from '../platform';
 import { clock, daysBetween, minutesFrom, nowDate } from '../platform/clock';
@@ -21,15 +21,20 @@ import {
 } from '../store/mirror';
 import { loadEntryListFromStore, readEntryListAhead } from '../store/entryStore';
 import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
-import { COLOR_STYLE_KEY, DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
-import { DEFAULT_FONT_STYLE, FONT_SIZE_KEY, FONT_STYLE_KEY, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
+import { DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
+import { DEFAULT_FONT_STYLE, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
 import { doLogin } from '../settings/lock';
 import { sendDataToServerAutomatic } from '../settings/backup';
 import { recheckExactAlarms, setupAllReminders } from '../settings/reminders';
 import { storeSetting } from '../store/storeSetting';
-import { LANGUAGE_KEY, languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
+import { languageFromDevice, translateToCODE } from '../i18n/languageSwitch';
 import { loadTable } from '../i18n/registry';
 import type { DiaryImage, ReminderItem } from '../core/types';
+import {
+  BACKUP_EMAIL_KEY, BACKUP_TOKEN_KEY, COLOR_STYLE_KEY, DAILY_ENABLED_KEY, DAILY_HOUR_KEY, FONT_SIZE_KEY, FONT_STYLE_KEY,
+  IMAGE_LIST_KEY, INITIAL_SCREEN_PASSED_KEY, LANGUAGE_KEY, LAST_BACKUP_DATE_KEY, MOOD_LIST_KEY, PASSCODE_DIGEST_KEY,
+  PRIVACY_POLICY_KEY, RECOVERY_EMAIL_KEY, REMINDERS_KEY, START_COUNT_KEY, type StoredKey,
+} from '../store/storedKeys';
 
 /** The colour of the initial setup screen's own panel, whatever style is chosen. */
 const INITIAL_SCREEN_BACKGROUND = '#5320ae';
@@ -45,7 +50,7 @@ function isDebug(): boolean {
   return state.G_IsDebugging === 1;
 }
 
-function storeGet(key: string): string | null {
+function storeGet(key: StoredKey): string | null {
   try {
     return platform.store.getItem(key);
   } catch {
@@ -53,7 +58,7 @@ function storeGet(key: string): string | null {
   }
 }
 
-function readInteger(key: string): number | undefined {
+function readInteger(key: StoredKey): number | undefined {
   const text = storeGet(key);
   return text === null ? undefined : decimalInteger(text);
 }
@@ -86,6 +91,7 @@ function mirrorTextHasState(text: string): boolean {
  * (7.5 days or more) and the backup e-mail and token are set. When the mirror
  * file was missing at start the text is built from the store first, so an empty
  * text never goes over the user's last good backup.
+ * @internal for the tests
  */
 export function automaticBackupIfDue(now: Date): boolean {
   if (daysBetween(state.G_LastBackupDate, now) <= 7) return false;
@@ -155,10 +161,10 @@ export async function startWithLanguage(): Promise<void> {
 }
 
 function loadMoodList(): void {
-  const text = storeGet('G_selectedMoodList');
+  const text = storeGet(MOOD_LIST_KEY);
   if (text === null) {
     state.G_selectedMoodList = catalogueCopy();
-    storeSetting('G_selectedMoodList', moodListToStoredText(state.G_selectedMoodList));
+    storeSetting(MOOD_LIST_KEY, moodListToStoredText(state.G_selectedMoodList));
     return;
   }
   try {
@@ -177,29 +183,29 @@ async function loadEntryList(): Promise<void> {
 
 async function loadStoredLists(): Promise<void> {
   loadMoodList();
-  const passed = readInteger('G_InitialScreenPassed');
+  const passed = readInteger(INITIAL_SCREEN_PASSED_KEY);
   if (passed !== undefined) state.G_InitialScreenPassed = passed === 0 ? 0 : 1;
   const fontSize = readInteger(FONT_SIZE_KEY);
   if (fontSize !== undefined && fontSize >= 1 && fontSize <= 4) state.G_SelectedFontSize = fontSize;
   setFontSize();
-  const password = storeGet('G_SelectedPassword');
+  const password = storeGet(PASSCODE_DIGEST_KEY);
   if (password !== null) state.G_SelectedPassword = password;
-  const recovery = storeGet('G_PasswordRecoveryEmail');
+  const recovery = storeGet(RECOVERY_EMAIL_KEY);
   if (recovery !== null) state.G_PasswordRecoveryEmail = recovery;
   await loadEntryList();
-  const images = readStoredList('G_FullImageListDiary');
+  const images = readStoredList(IMAGE_LIST_KEY);
   if (images) state.G_FullImageListDiary = images as DiaryImage[];
-  const reminders = readStoredList('G_RemindersList');
+  const reminders = readStoredList(REMINDERS_KEY);
   if (reminders) state.G_RemindersList = reminders as ReminderItem[];
-  const hour = readInteger('G_EveryDayReminderHour');
+  const hour = readInteger(DAILY_HOUR_KEY);
   if (hour !== undefined) state.G_EveryDayReminderHour = hour;
-  const enabled = readInteger('G_EveryDayReminderEnabled');
+  const enabled = readInteger(DAILY_ENABLED_KEY);
   if (enabled !== undefined) state.G_EveryDayReminderEnabled = enabled === 0 ? 0 : 1;
-  const email = storeGet('G_BackupEmail');
+  const email = storeGet(BACKUP_EMAIL_KEY);
   if (email !== null) state.G_BackupEmail = email;
-  const token = storeGet('G_BackupToken');
+  const token = storeGet(BACKUP_TOKEN_KEY);
   if (token !== null) state.G_BackupToken = token;
-  const lastBackup = storeGet('G_LastBackupDate');
+  const lastBackup = storeGet(LAST_BACKUP_DATE_KEY);
   if (lastBackup !== null) {
     const date = /^\d{8}$/.test(lastBackup.trim()) ? intToDate(lastBackup.trim()) : undefined;
     if (date && !Number.isNaN(date.getTime())) state.G_LastBackupDate = date;
@@ -208,7 +214,7 @@ async function loadStoredLists(): Promise<void> {
 
 function countStart(): void {
   state.G_NumberOfAppStarts += 1;
-  storeSetting('G_NumberOfAppStarts', String(state.G_NumberOfAppStarts));
+  storeSetting(START_COUNT_KEY, String(state.G_NumberOfAppStarts));
 }
 
 // ---- first screens and entering the diary ----
@@ -223,7 +229,7 @@ export function showInitialScreen(): void {
 /** Continue on the initial setup screen: marks it passed and enters the diary. */
 export function continueAfterInitialScreen(): void {
   state.G_InitialScreenPassed = 1;
-  storeSetting('G_InitialScreenPassed', '1');
+  storeSetting(INITIAL_SCREEN_PASSED_KEY, '1');
   state.G_NavFromInitialScreen = 0;
   initiateApp();
 }
@@ -368,7 +374,7 @@ export const application = {
     if (storeGet(PRIVACY_POLICY_KEY) === null) showPrivacyPolicyForm();
     await loadStoredLists();
     automaticBackupIfDue(state.G_today);
-    const starts = readInteger('G_NumberOfAppStarts');
+    const starts = readInteger(START_COUNT_KEY);
     if (starts !== undefined) state.G_NumberOfAppStarts = starts;
     state.G_TimeSinceAppStarted = nowDate();
     countStart();
@@ -410,7 +416,7 @@ export const application = {
   },
 };
 
-/** Forgets the one-time registrations (tests start each page afresh). */
+/** Forgets the one-time registrations (tests start each page afresh). @internal for the tests */
 export function resetApplicationForTests(): void {
   deviceEventsBound = false;
   deviceHandlersRegistered = false;

@@ -26,6 +26,7 @@ import { clearBackHandlers, closeConfirmExitApp, navigateBack, quitApp, register
 import { continueAfterInitialScreen, initiateApp, showInitialScreen, startWithLanguage } from './application';
 import { prepareOrLoadInterstitialIfTime } from './ads';
 
+/** @public one of the module's named parts */
 export interface ControlBinding {
   /** "#id" for one element, ".class" for every element that carries the class now. */
   selector: string;
@@ -47,7 +48,7 @@ function openSettingsForgettingSearch(): void {
   forgetSearchTerm();
 }
 
-/** The four working cells of each bottom menu; the entry-list cells run Back through their class. */
+/** The four working cells of each bottom menu; the entry-list cells run Back through their class. @internal for the tests */
 export const BOTTOM_MENU_BINDINGS: readonly ControlBinding[] = [
   // main screen
   { selector: '#goToWordClound', action: viewWordCloud },
@@ -72,7 +73,7 @@ export const BOTTOM_MENU_BINDINGS: readonly ControlBinding[] = [
   { selector: '#goToSearchFromSettings', action: goToSearch },
 ];
 
-/** The shell's own controls: Back controls, the exit request, the initial setup screen and the overlays. */
+/** The shell's own controls: Back controls, the exit request, the initial setup screen and the overlays. @internal for the tests */
 export const SHELL_BINDINGS: readonly ControlBinding[] = [
   { selector: '.navigateBack', action: navigateBack },
   { selector: '#dontExitApplication', action: closeConfirmExitApp },
@@ -84,7 +85,7 @@ export const SHELL_BINDINGS: readonly ControlBinding[] = [
   { selector: '#acceptPrivacyPolicyButton', action: acceptPrivacyPolicy },
 ];
 
-/** Keypads: one class binding per set; the key's number is the rest of its id after the prefix. */
+/** Keypads: one class binding per set; the key's number is the rest of its id after the prefix. @internal for the tests */
 export const NUMBERED_BINDINGS: ReadonlyArray<{ className: string; prefix: string; action: (n: number) => void }> = [
   { className: 'loginkeyboard', prefix: 'loginkey', action: (n) => loginPressKey(n) },
   { className: 'passKeyboard', prefix: 'keyboard', action: (n) => typeSetPassword(String(n)) },
@@ -125,6 +126,7 @@ let unsubscribeScreenSteps: Array<() => void> = [];
  * Registers the commands, the Back handlers and the screen-shown steps; a
  * second run replaces the first. The order of the Back tables is the order in
  * which a screen's handlers are asked.
+ * @internal for the tests
  */
 export function registerAppHandlers(): void {
   registerCommands({
@@ -201,7 +203,7 @@ export function wireControls(): void {
   bindDiaryControls();
 }
 
-/** Lets a test wire a fresh page again. */
+/** Lets a test wire a fresh page again. @internal for the tests */
 export function resetWiringForTests(): void {
   wired = false;
 }

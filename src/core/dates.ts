@@ -7,7 +7,7 @@ import { translate } from './translate';
 const DAY_MS = 86400000;
 const HOUR_MS = 3600000;
 
-/** The number as decimal text, filled on the left with "0" up to the width. */
+/** The number as decimal text, filled on the left with "0" up to the width. @public one of the module's named operations */
 export function pad(num: number | string, width: number): string {
   return String(num).padStart(width, '0');
 }
@@ -37,7 +37,7 @@ export function addDays(date: Date, n: number): Date {
   return d;
 }
 
-/** Adds exactly hours × 3600000 ms to the date itself and returns that same date. */
+/** Adds exactly hours × 3600000 ms to the date itself and returns that same date. @public one of the module's named operations */
 export function increaseTime(date: Date, hours: number): Date {
   date.setTime(date.getTime() + hours * HOUR_MS);
   return date;
@@ -84,7 +84,7 @@ declare global {
 }
 
 /** Installs the date methods once; importing this module does it. */
-export function installDateMethods(): void {
+function installDateMethods(): void {
   const proto = Date.prototype as Date;
   const methods: Record<string, (this: Date, ...args: never[]) => unknown> = {
     getMonthShortName(this: Date) { return getMonthShortName(this); },

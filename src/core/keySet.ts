@@ -111,20 +111,20 @@ export const KEY_GROUPS = {
   ],
 } as const;
 
-export type TranslationKey = (typeof KEY_GROUPS)[keyof typeof KEY_GROUPS][number];
+type TranslationKey = (typeof KEY_GROUPS)[keyof typeof KEY_GROUPS][number];
 
-/** The whole key set, in table order. */
+/** The whole key set, in table order. @internal for the tests */
 export const KEY_SET: readonly TranslationKey[] = [
   ...KEY_GROUPS.calendar, ...KEY_GROUPS.mood, ...KEY_GROUPS.label, ...KEY_GROUPS.message,
 ];
 
-/** The extra key of the tables of the languages without a word cloud, their last entry. */
+/** The extra key of the tables of the languages without a word cloud, their last entry. @internal for the tests */
 export const NO_CLOUD_KEY = 'tranNoCloudForLanguage';
 
 /** Languages whose tables hold `NO_CLOUD_KEY`. */
 export const NO_CLOUD_LANGUAGES: readonly string[] = ['JA', 'TH', 'ZH'];
 
-/** The keys a table of this language code must hold. */
+/** The keys a table of this language code must hold. @internal for the tests */
 export function keysForLanguage(code: string): readonly string[] {
   return NO_CLOUD_LANGUAGES.includes(code) ? [...KEY_SET, NO_CLOUD_KEY] : KEY_SET;
 }

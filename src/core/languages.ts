@@ -1,6 +1,6 @@
 // The language codes the app speaks, and the ones that need special handling.
 
-/** One table per code; each code's table lives in tables/<code in lower case>.ts. */
+/** One table per code; each code's table lives in tables/<code in lower case>.ts. @internal for the tests */
 export const LANGUAGE_CODES = [
   'AF', 'BN', 'CS', 'DE', 'EL', 'EN', 'ES', 'FI', 'FR', 'HI', 'HR', 'HU', 'ID', 'IT', 'JA',
   'KO', 'MS', 'NB', 'NL', 'PL', 'PT', 'RO', 'RU', 'SV', 'TH', 'TR', 'UK', 'VI', 'ZH',
@@ -8,7 +8,7 @@ export const LANGUAGE_CODES = [
 
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-/** Languages in non-Latin scripts: font style 0 and no font-style choice. */
+/** Languages in non-Latin scripts: font style 0 and no font-style choice. @internal for the tests */
 export const SPECIAL_LANGUAGES: readonly string[] = ['EL', 'RU', 'UK', 'HI', 'ZH', 'BN', 'KO', 'TH', 'JA'];
 
 /** Norwegian may come as NO; it has no table of its own and speaks Bokmål. */

@@ -1,10 +1,10 @@
 // The 32 moods and the mood code list in which an entry keeps its mood.
 import type { Mood } from './types';
 
-/** Ends every code in a mood code list (U+2660, black spade). */
+/** Ends every code in a mood code list (U+2660, black spade). @internal for the tests */
 export const MOOD_MARK = '\u2660';
 
-/** Folder of the mood pictures. */
+/** Folder of the mood pictures. @internal for the tests */
 export const MOOD_PICTURE_FOLDER = 'images/moods/';
 
 const rows: ReadonlyArray<[string, string]> = [
@@ -20,7 +20,7 @@ const rows: ReadonlyArray<[string, string]> = [
   ['Nice', 'brokenheart.png'],
 ];
 
-/** The mood catalogue: code = position + 1. Member order is the stored order. */
+/** The mood catalogue: code = position + 1. Member order is the stored order. @public one of the module's named parts */
 export const G_moodsList: readonly Mood[] = Object.freeze(
   rows.map(([name, img], i) => Object.freeze({ code: i + 1, name, img, color: '' })),
 );
@@ -51,7 +51,7 @@ export function moodCodes(moodList: string): string[] {
   return moodList.slice(0, -1).split(MOOD_MARK);
 }
 
-/** The first code of a mood code list, the one every screen shows; '' when none. */
+/** The first code of a mood code list, the one every screen shows; '' when none. @internal for the tests */
 export function firstMoodCode(moodList: string): string {
   return moodList.split(MOOD_MARK)[0];
 }

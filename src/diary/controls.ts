@@ -15,7 +15,7 @@ import { exportToPDFFromEntryScreen, resetExport } from './pdfExport';
 import { doSearch, forgetSearchTerm } from './search';
 import { bindPhotoControls, closePhotoViewer } from './photos';
 
-/** The fixed controls of the main screen, the editor, the mood picker and the date picker, by id. */
+/** The fixed controls of the main screen, the editor, the mood picker and the date picker, by id. @internal for the tests */
 export const DIARY_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
   ['showDataForPreviousWeek', showDataForPreviousWeek],
   ['showDataForNextWeek', showDataForNextWeek],

@@ -9,13 +9,14 @@ import { dateToInt, intToDate } from '../core/dates';
 import { writeEditorDateHeader } from './editor';
 import { byId, setText } from '../ui/dom';
 
-export const GRID_CELLS = 42;
+const GRID_CELLS = 42;
 const SELECTED_DAY_PICTURE = 'images/appimages/calendar_selected_day.png';
 
 /**
  * The 42 cells of month m (1-12) of year y. With Sunday first (f = 1) the grid
  * starts on the Sunday before the 1st (a whole week before when the 1st is a
  * Sunday); with Monday first (f = 2) on the Monday on or before the 1st.
+ * @public one of the module's named operations
  */
 export function get42DaysOnSelectedMonth(month: number, year: number, firstDayOfWeek: number): MonthGridCell[] {
   const first = new Date(2000, 0, 1);
@@ -72,7 +73,7 @@ function monthShort(month: number): string {
   return translate(state.G_monthShortNames[month - 1] ?? '');
 }
 
-/** The month bar: the month before, the shown month and the month after, each above its year. */
+/** The month bar: the month before, the shown month and the month after, each above its year. @public one of the module's named operations */
 export function updateCalendarNavigationMenu(): void {
   setText('pickerprevMonth', monthShort(state.G_chosenPrevMonth));
   setText('pickerprevYear', String(state.G_chosenPrevYear));
@@ -82,7 +83,7 @@ export function updateCalendarNavigationMenu(): void {
   setText('pickernextYear', String(state.G_chosenNextYear));
 }
 
-/** The week-day header and the 42 cells of the shown month. */
+/** The week-day header and the 42 cells of the shown month. @public one of the module's named operations */
 export function loadDatePickerCalendar(): void {
   state.G_currentMonthDays = get42DaysOnSelectedMonth(state.G_chosenMonth, state.G_chosenYear, state.G_SelectedFirstDayOfWeek);
 
@@ -140,7 +141,7 @@ export function closeDatePicker(): void {
   Screen.gotoPage('editentryscreen');
 }
 
-/** A tap on grid cell i: a day of the shown month becomes the entry's day. */
+/** A tap on grid cell i: a day of the shown month becomes the entry's day. @public one of the module's named operations */
 export function datePickerdoSelectCalendarDay(index: number): void {
   const cell = state.G_currentMonthDays[index];
   if (!cell || cell.monthOfYear !== state.G_chosenMonth) return;

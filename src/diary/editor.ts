@@ -38,7 +38,7 @@ export function writeEditorDateHeader(date: Date): void {
   if (year) year.textContent = String(date.getFullYear());
 }
 
-/** Resets the editor's fields and bars before each opening. */
+/** Resets the editor's fields and bars before each opening. @public one of the module's named operations */
 export function clearEntryDetailsScreen(): void {
   state.G_PrevEntryKey = 0;
   state.G_NextEntryKey = 0;
@@ -65,7 +65,7 @@ function keyInUse(key: EntryKey): boolean {
  * A new entry's key: the wanted time, stepped on by 1 ms until no entry and no
  * photo uses it, so a card never opens another entry and photos are never shared.
  */
-export function freeEntryKey(wanted: EntryKey): EntryKey {
+function freeEntryKey(wanted: EntryKey): EntryKey {
   let key = wanted;
   while (keyInUse(key)) key += 1;
   return key;
@@ -100,12 +100,12 @@ export function addNewEntry(): void {
   openEditorForNewEntry(dateToInt(new Date(now)), now);
 }
 
-export interface Neighbour {
+interface Neighbour {
   title: string;
   key: EntryKey;
 }
 
-/** The previous (newer) and next (older) entry of the flattened order around a key; key 0 for none. */
+/** The previous (newer) and next (older) entry of the flattened order around a key; key 0 for none. @public one of the module's named operations */
 export function getPrevAndNextEntryKeyID(entryKeyID: EntryKey): { prev: Neighbour; next: Neighbour } {
   const rows = flattenEntries(state.G_FullEntryListDiary);
   const none: Neighbour = { title: '', key: 0 };
@@ -119,7 +119,7 @@ export function getPrevAndNextEntryKeyID(entryKeyID: EntryKey): { prev: Neighbou
   return { prev, next };
 }
 
-/** A neighbour's title for its button; a cut never splits a surrogate pair. */
+/** A neighbour's title for its button; a cut never splits a surrogate pair. @internal for the tests */
 export function neighbourTitle(title: string): string {
   const { text, cut } = cutText(title, NEIGHBOUR_TITLE_LENGTH);
   return cut ? `${text}...` : text;
@@ -181,7 +181,7 @@ export function editEntryWithKeyID(key: EntryKey): void {
   updateNoteHeight();
 }
 
-/** Stores the open entry silently, then opens its neighbour (found again by key). */
+/** Stores the open entry silently, then opens its neighbour (found again by key). @public one of the module's named operations */
 export async function goToNextOrPrevEntry(key: EntryKey): Promise<void> {
   if ((await saveEntryWithouthMessage()) === 'refused') return;
   editEntryWithKeyID(key);

@@ -7,7 +7,7 @@ import { enableGallery, galleryBlock } from './photos';
 import { setShown } from '../ui/dom';
 
 /** The thumbnails appear this long after the opening; the loading ring shows meanwhile. */
-export const GALLERY_REVEAL_MS = 1000;
+const GALLERY_REVEAL_MS = 1000;
 
 function keyOf(r: unknown): number {
   const key = typeof r === 'object' && r !== null ? (r as DiaryImage).entryKey : 0;
@@ -15,7 +15,7 @@ function keyOf(r: unknown): number {
 }
 
 /** Sorts the photo list in place by entry key, largest first; one entry's photos keep their order. */
-export function sortImageListNewestFirst(): void {
+function sortImageListNewestFirst(): void {
   state.G_FullImageListDiary.sort((a, b) => keyOf(b) - keyOf(a));
 }
 
@@ -23,7 +23,7 @@ export function sortImageListNewestFirst(): void {
  * The photos to show, in list order: each record once for every entry that has
  * its key, so photos of deleted entries are left out. Rebuilds `G_SelectedListOfImages`.
  */
-export function galleryImages(): DiaryImage[] {
+function galleryImages(): DiaryImage[] {
   state.G_SelectedListOfImages = '';
   if (state.G_IsDebugging === 1) return [];
   const entries = new Map<EntryKey, number>();
@@ -42,7 +42,7 @@ export function galleryImages(): DiaryImage[] {
   return shown;
 }
 
-/** The gallery's one viewer block, or null when no photo belongs to an existing entry. */
+/** The gallery's one viewer block, or null when no photo belongs to an existing entry. @public one of the module's named operations */
 export function getAllImagesForImageGallery(): HTMLElement | null {
   return galleryBlock(galleryImages(), state.G_gal_image_width);
 }

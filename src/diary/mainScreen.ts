@@ -22,11 +22,11 @@ const PEN_PICTURE = 'images/appimages/penbiggray.png';
 const FILTER_DAY_BACKGROUND = '#ffffff24';
 
 /** Notes in the cards are cut to this many UTF-16 units (the longer limit on tall windows). */
-export const NOTE_CUT_SHORT = 207;
-export const NOTE_CUT_TALL = 607;
+const NOTE_CUT_SHORT = 207;
+const NOTE_CUT_TALL = 607;
 
 /** A filter is set exactly when the filter day does not lie in 1970. */
-export function isFilterSet(): boolean {
+function isFilterSet(): boolean {
   return state.G_FilterDay.getFullYear() !== 1970;
 }
 
@@ -43,7 +43,7 @@ function daysWithEntries(): Set<DateKey> {
   return keys;
 }
 
-/** The 7 days of the Sunday-to-Saturday week that holds d, each at d's local time of day. */
+/** The 7 days of the Sunday-to-Saturday week that holds d, each at d's local time of day. @public one of the module's named operations */
 export function dates(d: Date): Date[] {
   const sunday = new Date(d.getTime());
   sunday.setDate(d.getDate() - d.getDay());
@@ -118,6 +118,7 @@ function drawWeekStrip(week: Date[], marked: Set<DateKey>): void {
  * that has no entries opens the editor for a new entry on that day only when
  * the user tapped it; a mere redraw (after a delete or a move took its last
  * entry) clears the filter and draws the whole list instead.
+ * @public one of the module's named operations
  */
 export function setUpCalendarMainScreen(d: Date, fromDayTap = false): void {
   state.G_SelectedDayForMainScreen = d;
@@ -140,7 +141,7 @@ export function setUpCalendarMainScreen(d: Date, fromDayTap = false): void {
   showMainScreenEntries();
 }
 
-/** A tap on day cell i of the week strip. */
+/** A tap on day cell i of the week strip. @public one of the module's named operations */
 export function dayPickerdoSelectCalendarDay(index: number): void {
   const day = state.G_SelectedWeekArray[index];
   if (!day) return;
@@ -153,7 +154,7 @@ export function dayPickerdoSelectCalendarDay(index: number): void {
   setUpCalendarMainScreen(day, true);
 }
 
-/** Opens the editor for a new entry on that day; its key is local midnight of the day. */
+/** Opens the editor for a new entry on that day; its key is local midnight of the day. @public one of the module's named operations */
 export function addEntryOnSelectedDate(dateKey: DateKey): void {
   const midnight = intToDate(dateKey);
   openEditorForNewEntry(dateKey, midnight.getTime());
@@ -199,11 +200,11 @@ export function viewPreviousEntries(): void {
 }
 
 /** The note limit of the main list's cards for the window's height. */
-export function mainNoteLimit(): number {
+function mainNoteLimit(): number {
   return window.innerHeight > 1000 ? NOTE_CUT_TALL : NOTE_CUT_SHORT;
 }
 
-/** Draws the shown page of the list and rebuilds the cloud text of all entries. */
+/** Draws the shown page of the list and rebuilds the cloud text of all entries. @public one of the module's named operations */
 export function showMainScreenEntries(): void {
   scrollTop();
   state.G_SearchTerm = '';

@@ -70,7 +70,7 @@ export function chooseMoods(): void {
   Screen.gotoPage('choosemoodcategories');
 }
 
-/** A tap on cell "moodChose" + p: the mood is cleared when chosen, else it becomes the only one. */
+/** A tap on cell "moodChose" + p: the mood is cleared when chosen, else it becomes the only one. @public one of the module's named operations */
 export function chooseCertainMood(id: string): void {
   const position = Number.parseInt(id.slice(CELL_PREFIX.length), 10);
   const mood = state.G_selectedMoodList[position];
@@ -79,7 +79,7 @@ export function chooseCertainMood(id: string): void {
   saveSelectedMoods();
 }
 
-/** Shows the editor with the mood picture of the current mood code list. */
+/** Shows the editor with the mood picture of the current mood code list. @public one of the module's named operations */
 export function saveSelectedMoods(): void {
   showMoodIndicator(state.G_StringListOfMoods);
   Screen.gotoPage('editentryscreen');

@@ -18,16 +18,17 @@ import { getFullDayName, getMonthShortName, intToDate } from '../core/dates';
 import { getImageNameWithoutExtension, isStoredPhotoAddress } from './photos';
 import { byId, setShown } from '../ui/dom';
 
-export const EXPORT_FILE_NAME = 'DiaryExport.pdf';
+const EXPORT_FILE_NAME = 'DiaryExport.pdf';
+/** @internal for the tests */
 export const EXPORT_PLACEHOLDER_PICTURE = 'images/appimages/photoplacer.png';
 /** A photo that is no JPEG is drawn again as one, 300 px on its longer side: sharp at 100 px wide in print. */
-export const EXPORT_PHOTO_MAX_SIDE = 300;
-export const SCREEN_NAME_ALL = 'General Export To PDF';
-export const SCREEN_NAME_ENTRY = 'Export to PDF Entry Screen';
+const EXPORT_PHOTO_MAX_SIDE = 300;
+const SCREEN_NAME_ALL = 'General Export To PDF';
+const SCREEN_NAME_ENTRY = 'Export to PDF Entry Screen';
 const LIST_BACK_AFTER_HAND_OVER_MS = 1000;
 const LIST_BACK_AFTER_RESET_MS = 400;
 /** Shown when no document comes out: the app's general fault message, as nothing here is sent anywhere. */
-export const EXPORT_FAILED_KEY = 'trChangeNotStored';
+const EXPORT_FAILED_KEY = 'trChangeNotStored';
 const EXPORT_FAILED_MS = 4000;
 
 const LIGHT_GREY = '#EFEFEF';
@@ -63,19 +64,19 @@ function showSettingsList(): void {
   setShown('settingsLoader', false);
 }
 
-/** MD5, lower-case hex, of the photo's base name: the picture's id in the document. */
+/** MD5, lower-case hex, of the photo's base name: the picture's id in the document. @public one of the module's named operations */
 export function getImageNameWithoutExtensionMD5(address: string): string {
   return platform.crypto.md5(getImageNameWithoutExtension(address));
 }
 
 /** The date bar's text: "Friday, 25 Mar 2016" in the current language. */
-export function exportDateText(dateKey: number): string {
+function exportDateText(dateKey: number): string {
   const d = intToDate(dateKey);
   return `${getFullDayName(d)}, ${d.getDate()} ${getMonthShortName(d)} ${d.getFullYear()}`;
 }
 
 /** The note as text nodes with a <br> at every CR LF, CR or LF. */
-export function noteNodes(note: string): Node[] {
+function noteNodes(note: string): Node[] {
   const nodes: Node[] = [];
   note.split(/\r\n|\r|\n/).forEach((line, i) => {
     if (i > 0) nodes.push(document.createElement('br'));
@@ -88,6 +89,7 @@ export function noteNodes(note: string): Node[] {
  * The photo strip of one entry block: a picture per photo of the entry, in the
  * order of the photo list, each read when the renderer reaches it. Null when
  * the entry has no photo.
+ * @public one of the module's named operations
  */
 export function getAllImagesForEntryKeyViewExport(photos: readonly ExportPhoto[]): PdfPicturesBlock | null {
   if (photos.length === 0) return null;
@@ -245,7 +247,7 @@ function reportFailure(what: string, e: unknown): void {
   showFailMessage(translate(EXPORT_FAILED_KEY), EXPORT_FAILED_MS);
 }
 
-/** Hands the document to the renderer and the PDF to the share sheet; the settings list is back after 1000 ms. */
+/** Hands the document to the renderer and the PDF to the share sheet; the settings list is back after 1000 ms. @public one of the module's named operations */
 export async function doTheActualExport(): Promise<void> {
   const run = currentRun;
   if (!run) return;

@@ -15,8 +15,9 @@ import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto,
 import { byId, setShown } from '../ui/dom';
 import { showFailMessage, showPartNotLoadedMessage } from '../ui/messages';
 import { translate } from '../core/translate';
+import { IMAGE_LIST_KEY } from '../store/storedKeys';
 
-export const IMAGE_LIST_KEY = 'G_FullImageListDiary';
+/** @internal for the tests */
 export const ALBUM_FOLDER = 'my-diary-album';
 const PICTURES_FOLDER = 'Pictures';
 const DCIM_FOLDER = 'DCIM';
@@ -28,7 +29,7 @@ const REMOVE_PICTURE = 'images/appimages/minus.png';
 const MISSING_PICTURE = 'images/appimages/photoplacer.png';
 
 /** The request options of both sources. */
-export const PICTURE_REQUEST: Omit<PictureOptions, 'source'> = {
+const PICTURE_REQUEST: Omit<PictureOptions, 'source'> = {
   quality: 70,
   targetWidth: 1000,
   targetHeight: 1000,
@@ -75,14 +76,17 @@ function requestPicture(source: PictureOptions['source']): Promise<void> {
   );
 }
 
+/** @public one of the module's named operations */
 export function takeCameraPictureNew(): Promise<void> {
   return requestPicture('camera');
 }
 
+/** @public one of the module's named operations */
 export function takeLibraryPictureNew(): Promise<void> {
   return requestPicture('library');
 }
 
+/** @public one of the module's named operations */
 export function onFailTest(message: string): void {
   platform.alert.show(`Failed because: ${message}`);
 }
@@ -123,6 +127,7 @@ async function moveAndProbe(
  * Moves the picture into "my-diary-album" inside "Pictures" (which must exist),
  * else inside "DCIM" (both created when missing), else into the private data
  * directory; then probes its size.
+ * @public one of the module's named operations
  */
 export async function onSuccessTest(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
@@ -144,7 +149,7 @@ export async function onSuccessTest(address: string, entryKey: EntryKey): Promis
   return moveAndProbe(files, address, dcimAlbum, entryKey, failSafe);
 }
 
-/** The last place: "my-diary-album" in the private data directory; any failure here ends the road. */
+/** The last place: "my-diary-album" in the private data directory; any failure here ends the road. @public one of the module's named operations */
 export async function onSuccessTestFailSafe(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
   const root = await chainRoot(files, address, 'data');
@@ -154,7 +159,7 @@ export async function onSuccessTestFailSafe(address: string, entryKey: EntryKey)
   return moveAndProbe(files, address, album, entryKey);
 }
 
-/** Reads the moved file whole and decodes it for its natural size. */
+/** Reads the moved file whole and decodes it for its natural size. @public one of the module's named operations */
 export async function get_image_size_from_URI(address: string, entryKey: EntryKey): Promise<void> {
   const files = platform.files;
   try {
@@ -178,7 +183,7 @@ export async function get_image_size_from_URI(address: string, entryKey: EntryKe
   saveCameraImageNew(address, size.width, size.height, entryKey);
 }
 
-/** Records the probed photo under the entry that asked for it and redraws the strip. */
+/** Records the probed photo under the entry that asked for it and redraws the strip. @public one of the module's named operations */
 export function saveCameraImageNew(address: string, width: number, height: number, entryKey: EntryKey = state.G_GENERALEntryKey): void {
   closeImagePickerConfirmation();
   setShown('imageListEditEntry', false);
@@ -194,7 +199,7 @@ function isPositiveNumber(n: unknown): n is number {
 }
 
 /** The test a new record must pass: every value present, no key or size of 0. */
-export function isValidImageRecord(entryKey: unknown, address: unknown, extension: unknown, width: unknown, height: unknown): boolean {
+function isValidImageRecord(entryKey: unknown, address: unknown, extension: unknown, width: unknown, height: unknown): boolean {
   return (
     typeof entryKey === 'number' && Number.isFinite(entryKey) && entryKey !== 0
     && typeof address === 'string' && address !== ''
@@ -208,12 +213,13 @@ export function isValidImageRecord(entryKey: unknown, address: unknown, extensio
  * is carried by the mirror file, which wins at the next start; one refused on
  * the way has the file written again with it.
  */
-export function storeImageList(): void {
+function storeImageList(): void {
   const text = JSON.stringify({ [IMAGE_LIST_KEY]: state.G_FullImageListDiary });
   storeHeldList(IMAGE_LIST_KEY, text, writeLocalStorageToFile);
   writeLocalStorageToFile();
 }
 
+/** @public one of the module's named operations */
 export function saveImageInList(entryKey: EntryKey, address: string, extension: string, width: number, height: number): void {
   if (!isValidImageRecord(entryKey, address, extension, width, height)) return;
   const record: DiaryImage = { entryKey, imageName: address, imageExtension: extension, width, height };
@@ -232,7 +238,7 @@ export function hasPhotos(entryKey: EntryKey): boolean {
 }
 
 /** The records of one entry, in list order. */
-export function imagesOfEntry(entryKey: EntryKey): DiaryImage[] {
+function imagesOfEntry(entryKey: EntryKey): DiaryImage[] {
   return state.G_FullImageListDiary.filter((r) => isRecord(r) && r.entryKey === entryKey);
 }
 
@@ -243,6 +249,7 @@ function baseNameOf(r: DiaryImage): string {
 /**
  * Removes the last record of the entry in the editor with this base name. Other
  * entries' photos are never touched, even when their files share the name.
+ * @public one of the module's named operations
  */
 export function deleteImageFromList(baseName: string): void {
   const list = state.G_FullImageListDiary;
@@ -381,7 +388,7 @@ export function getAllImagesForEntryKeyViewSearch(entryKey: EntryKey): HTMLEleme
   return cardThumbnails(entryKey, 'thumbSearch');
 }
 
-/** The editor's photo row, each thumbnail with its remove mark; null when the entry has no photo. */
+/** The editor's photo row, each thumbnail with its remove mark; null when the entry has no photo. @public one of the module's named operations */
 export function getAllImagesForEntryKeyEdit(entryKey: EntryKey): HTMLElement | null {
   setShown('imageListEditEntry', false);
   setShown('loadingImages', true, '');
@@ -453,7 +460,7 @@ function parseSize(text: string | null): { width: number; height: number } | nul
 }
 
 /** Opens the viewer on a tapped thumbnail, with the photos of its block to swipe through. */
-export async function openPhotoViewer(link: HTMLElement): Promise<void> {
+async function openPhotoViewer(link: HTMLElement): Promise<void> {
   const block = link.closest('.photoViewerBlock');
   if (!block) return;
   const links = Array.from(block.querySelectorAll<HTMLElement>('.photoViewerLink'));
@@ -515,6 +522,7 @@ export function enableGallery(): void {
 
 // ---------- fixed controls ----------
 
+/** @internal for the tests */
 export const PHOTO_CONTROLS: ReadonlyArray<readonly [string, () => void]> = [
   ['doAddPhoto', doAddPhoto],
   ['getImageFromCamera', () => void takeCameraPictureNew()],

@@ -17,7 +17,7 @@ export function showEntryListUnreadable(): void {
   showFailMessage(translate('trEntryListUnreadable'), 6000);
 }
 
-/** Stores the list and, once it is durable, announces it with "trSuccessfullySave"; a failed store is not announced as success. */
+/** Stores the list and, once it is durable, announces it with "trSuccessfullySave"; a failed store is not announced as success. @public one of the module's named operations */
 export async function saveFullEntryListToLocalStorage(): Promise<EntryListSave> {
   const result = await saveFullEntryListToLocalStorageWithoutMessage();
   if (result.ok) showSuccessMessage(translate('trSuccessfullySave'), 2000);
@@ -25,10 +25,10 @@ export async function saveFullEntryListToLocalStorage(): Promise<EntryListSave> 
 }
 
 /** What a saver did with the open entry. */
-export type SaveCase = 'moved' | 'new' | 'dropped' | 'changed';
+type SaveCase = 'moved' | 'new' | 'dropped' | 'changed';
 
 /** The screen a saver showed when it was done. */
-export type SaveScreen = 'mainscreen' | 'search';
+type SaveScreen = 'mainscreen' | 'search';
 
 /** What a saver did: the screen it left the editor for, or 'refused' when the editor stays open. */
 export type SaveOutcome = SaveScreen | 'refused';
@@ -138,7 +138,7 @@ function leaveEditor(saveCase: SaveCase, keepSearch = false): SaveScreen {
 // entry meanwhile (a second tap, Back) would put it into the list twice.
 const saving = oneAtATime<SaveOutcome>();
 
-/** Resolves once the save running now, if any, has ended and shown its next screen. */
+/** Resolves once the save running now, if any, has ended and shown its next screen. @internal for the tests */
 export function savesSettled(): Promise<void> {
   return saving.running ? saving.running.then(() => undefined, () => undefined) : Promise.resolve();
 }

@@ -10,10 +10,10 @@ import { bindListControls, createEntryCard } from './entryCards';
 import { flattenEntries } from '../store/entryStore';
 import { byId, setShown } from '../ui/dom';
 
-/** Matches beyond this many are not shown: no paging, no count. */
+/** Matches beyond this many are not shown: no paging, no count. @internal for the tests */
 export const SEARCH_RESULT_LIMIT = 20;
 /** Result cards cut their notes here whatever the window's height. */
-export const SEARCH_NOTE_CUT = 207;
+const SEARCH_NOTE_CUT = 207;
 
 function searchField(): HTMLInputElement | null {
   return byId('searchInput') as HTMLInputElement | null;
@@ -23,6 +23,7 @@ function searchField(): HTMLInputElement | null {
  * The entries whose title or note, lower-cased, holds the lower-cased term, in
  * list order (newest day first, within a day the last-added first); at most
  * `limit` of them. An empty term matches every entry.
+ * @internal for the tests
  */
 export function findEntries(days: readonly DiaryDay[], term: string, limit = Infinity): EntryRow[] {
   const needle = term.toLowerCase();

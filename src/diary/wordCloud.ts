@@ -13,7 +13,7 @@ import { fontFamilyValue } from '../ui/theme/fonts';
 import { doSearch, goToSearch } from './search';
 import { byId, setShown } from '../ui/dom';
 
-/** Words that are left out, and so is every part of one ("ring" of "during", "don" of "don't"). */
+/** Words that are left out, and so is every part of one ("ring" of "during", "don" of "don't"). @internal for the tests */
 export const STOP_WORD_TEXT = [
   'poop', 'i', 'me', 'my', 'myself', 'we', 'us', 'our', 'ours', 'ourselves', 'you', 'your', 'yours', 'yourself',
   'yourselves', 'he', 'him', 'his', 'himself', 'she', 'her', 'hers', 'herself', 'it', 'its', 'itself', 'they', 'them',
@@ -31,15 +31,15 @@ export const STOP_WORD_TEXT = [
   'only', 'own', 'same', 'so', 'than', 'too', 'very', 'say', 'says', 'said', 'shall',
 ].join(',');
 
-/** Colours of the words, by their position in the placed list. */
+/** Colours of the words, by their position in the placed list. @internal for the tests */
 export const CLOUD_PALETTE: readonly string[] = Object.freeze([
   '#1f77b4', '#d62728', '#2ca02c', '#ff7f0e', '#9467bd', '#8c564b', '#e377c2', '#6b6b6b', '#a5a51a', '#17a2b8',
   '#393b79', '#637939', '#8c6d31', '#843c39', '#7b4173', '#3182bd', '#e6550d', '#31a354', '#756bb1', '#c2185b',
 ]);
 
 /** Smallest and largest font size of the cloud, in px. */
-export const CLOUD_MIN_SIZE = 10;
-export const CLOUD_MAX_SIZE = 100;
+const CLOUD_MIN_SIZE = 10;
+const CLOUD_MAX_SIZE = 100;
 const CLOUD_TIME_SLICE_MS = 20;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -48,6 +48,7 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const ASCII_SEPARATOR = new Uint8Array(128);
 for (const ch of ` '-()*":;[]|{},.!?\t\n\v\f\r`) ASCII_SEPARATOR[ch.charCodeAt(0)] = 1;
 
+/** @internal for the tests */
 export function isSeparator(code: number): boolean {
   if (code < 128) return ASCII_SEPARATOR[code] === 1;
   return code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 ||
@@ -86,7 +87,7 @@ function keepWord(counts: Map<string, number>, token: string, n: number): void {
   if (word.length > 1 && !STOP_WORD_TEXT.includes(word)) counts.set(word, (counts.get(word) ?? 0) + n);
 }
 
-/** The word counts of a text: lower-cased words and how often each occurs. */
+/** The word counts of a text: lower-cased words and how often each occurs. @internal for the tests */
 export function countWords(text: string): Map<string, number> {
   const raw = new Map<string, number>();
   scanTokens(text, 0, raw, () => false);
@@ -123,20 +124,20 @@ async function countWordsInSlices(text: string, sliceMs: number): Promise<Map<st
   }
 }
 
-/** Font size in px of a word seen `count` times when the most frequent word is seen `max` times. */
+/** Font size in px of a word seen `count` times when the most frequent word is seen `max` times. @internal for the tests */
 export function fontScale(count: number, max: number): number {
   if (!(max > 0)) return CLOUD_MIN_SIZE;
   return CLOUD_MIN_SIZE + ((CLOUD_MAX_SIZE - CLOUD_MIN_SIZE) * count) / max;
 }
 
-/** The drawing's size: 60 px narrower than the page, taller by half its width (a sixth on tall windows). */
+/** The drawing's size: 60 px narrower than the page, taller by half its width (a sixth on tall windows). @internal for the tests */
 export function cloudArea(pageWidth: number, windowHeight: number): { width: number; height: number } {
   const width = Math.max(0, Math.floor(pageWidth) - 60);
   return { width, height: width + Math.floor(width / (windowHeight > 1000 ? 6 : 2)) };
 }
 
 /** The font family the words are measured and drawn in: the current font style and its fallback. */
-export function cloudFontFamily(): string {
+function cloudFontFamily(): string {
   return fontFamilyValue(state.G_CurrentFontStyle);
 }
 
@@ -191,7 +192,7 @@ export function viewWordCloud(): void {
   Screen.gotoPage('wordcloud');
 }
 
-/** Counts the words of a text, has them laid out and draws them when the layout ends. */
+/** Counts the words of a text, has them laid out and draws them when the layout ends. @public one of the module's named operations */
 export async function drawWordCloud(text: string): Promise<void> {
   const { width, height } = cloudArea(document.documentElement.clientWidth || window.innerWidth, window.innerHeight);
   const font = cloudFontFamily();
@@ -220,7 +221,7 @@ export async function drawWordCloud(text: string): Promise<void> {
 }
 
 /** Replaces the drawing in the drawing area with the placed words, centred. */
-export function drawPlacedWords(placed: readonly PlacedWord[], width: number, height: number, font: string, max: number): void {
+function drawPlacedWords(placed: readonly PlacedWord[], width: number, height: number, font: string, max: number): void {
   const area = byId('wordCloudCanvas');
   if (!area) return;
   const svg = document.createElementNS(SVG_NS, 'svg');
@@ -250,7 +251,7 @@ export function drawPlacedWords(placed: readonly PlacedWord[], width: number, he
   area.replaceChildren(svg);
 }
 
-/** A tap on a cloud word: the search screen lists the entries that hold it. */
+/** A tap on a cloud word: the search screen lists the entries that hold it. @public one of the module's named operations */
 export function clickOnCloudWord(word: string): void {
   state.G_SearchTerm = word;
   goToSearch();

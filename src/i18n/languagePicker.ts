@@ -9,7 +9,7 @@ import { loadTable } from './registry';
 import { ModuleLoadError } from '../platform';
 import { showPartNotLoadedMessage } from '../ui/messages';
 
-/** The rows in picker order, each labelled in its own language. */
+/** The rows in picker order, each labelled in its own language. @internal for the tests */
 export const LANGUAGE_ROWS: ReadonlyArray<readonly [code: string, label: string]> = [
   ['AF', 'Afrikaans'],
   ['BN', 'বাংলা'],
@@ -63,6 +63,7 @@ let latestChoice = 0;
  * A tap on a row: once the language's table is at hand, switch, mark the row,
  * and once the choice is announced go back to the settings screen. A table that cannot be fetched leaves the
  * language and the picker as they are, with the fault message.
+ * @public one of the module's named operations
  */
 export async function choosePreferredLanguage(code: string): Promise<void> {
   const choice = ++latestChoice;

@@ -7,8 +7,8 @@ import { isSpecialLanguage, spokenLanguage, type LanguageCode } from '../core/la
 import { tableForCode } from './registry';
 import { translateStrings } from './labels';
 import { translate } from '../core/translate';
+import { LANGUAGE_KEY } from '../store/storedKeys';
 
-export const LANGUAGE_KEY = 'G_CurrentLanguage';
 const LANGUAGE_CHANGED_MS = 2500;
 
 /** The settings row that opens the font-style section. */

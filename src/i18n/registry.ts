@@ -46,7 +46,7 @@ export function loadTable(code: string): Promise<TranslationTable> {
   return table ? Promise.resolve(table) : loaderOf(language)();
 }
 
-/** True when the table a code selects is at hand. */
+/** True when the table a code selects is at hand. @internal for the tests */
 export function isTableLoaded(code: string): boolean {
   return loaded.has(tableLanguage(code));
 }

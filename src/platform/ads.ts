@@ -5,10 +5,12 @@ import { Capacitor } from '@capacitor/core';
 import { AdMob, AdmobConsentStatus, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { Emitter, type Unsubscribe } from './events';
 
+/** @internal for the tests */
 export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
+/** @internal for the tests */
 export type ConsentFormStatus = 'available' | 'unavailable';
 
-export interface ConsentService {
+interface ConsentService {
   /** Asks the network for fresh consent information. Rejects on failure. */
   updateInfo(): Promise<void>;
   /** The status learnt by the last `updateInfo`. */
@@ -19,6 +21,7 @@ export interface ConsentService {
   showForm(): Promise<void>;
 }
 
+/** @internal for the tests */
 export interface BannerAd {
   readonly adUnitId: string;
   show(): Promise<void>;
@@ -43,7 +46,7 @@ export interface AdsService {
 
 // ---- browser ----
 
-export function createBrowserAds(): AdsService {
+function createBrowserAds(): AdsService {
   const loaded = new Emitter();
   return {
     consent: {
@@ -85,6 +88,7 @@ function mapConsent(status: AdmobConsentStatus | undefined): ConsentStatus {
   }
 }
 
+/** @internal for the tests */
 export function createAdMobAds(): AdsService {
   const loaded = new Emitter();
   let initialised: Promise<void> | undefined;

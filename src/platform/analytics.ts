@@ -1,9 +1,9 @@
 // Analytics: screen names and events. No third-party service is bundled; the
 // app's reports are kept in memory, where a debug view or a test can read them.
 
-export type AnalyticsParams = Record<string, string | number>;
+type AnalyticsParams = Record<string, string | number>;
 
-export type AnalyticsRecord =
+type AnalyticsRecord =
   | { kind: 'screen'; name: string }
   | { kind: 'event'; name: string; params?: AnalyticsParams };
 

@@ -24,6 +24,7 @@ interface BuiltInUint8ArrayConstructor {
   fromBase64(text: string, options: { lastChunkHandling: 'strict' }): Uint8Array;
 }
 
+/** @internal for the tests */
 export function hasBuiltInBase64(): boolean {
   return (
     typeof (Uint8Array.prototype as unknown as Partial<BuiltInUint8Array>).toBase64 === 'function' &&
@@ -62,6 +63,7 @@ function checkedLength(text: string): number {
 const ENCODE_CHUNK = 3 * 8192;
 const DECODE_CHUNK = 4 * 16384;
 
+/** @internal for the tests */
 export const fallbackBase64: Base64Coder = {
   encode(bytes) {
     const parts: string[] = [];
@@ -90,6 +92,7 @@ export const fallbackBase64: Base64Coder = {
   },
 };
 
+/** @internal for the tests */
 export const builtInBase64: Base64Coder = {
   encode(bytes) {
     return (bytes as unknown as BuiltInUint8Array).toBase64();

@@ -39,6 +39,7 @@ export class CameraMissingError extends Error {
 // What the plugin says when the phone has no camera, or nothing answers its capture request.
 const NO_CAMERA = /doesn't have a camera|Unable to resolve camera activity/i;
 
+/** @internal for the tests */
 export function createNativeCamera(): CameraService {
   return {
     async getPicture(o) {
@@ -63,7 +64,7 @@ export function createNativeCamera(): CameraService {
   };
 }
 
-/** Fits (w, h) inside the box, never enlarging. */
+/** Fits (w, h) inside the box, never enlarging. @internal for the tests */
 export function fitInside(w: number, h: number, boxW: number, boxH: number): { width: number; height: number } {
   const scale = Math.min(1, boxW / w, boxH / h);
   return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)) };
@@ -111,9 +112,9 @@ async function reencode(file: Blob, o: PictureOptions): Promise<Blob> {
 }
 
 /** Where the browser keeps a picture until the caller moves it. */
-export const CAMERA_CACHE_FOLDER = 'camera-cache';
+const CAMERA_CACHE_FOLDER = 'camera-cache';
 
-export function createBrowserCamera(files: FileService, doc: Document = document): CameraService {
+function createBrowserCamera(files: FileService, doc: Document = document): CameraService {
   let last = 0;
   return {
     async getPicture(o) {

@@ -21,11 +21,12 @@ export const clock: Clock = {
   clearInterval: (id) => globalThis.clearInterval(id),
 };
 
-/** Moves the app's "now" by a number of milliseconds (tests and debug mode). */
+/** Moves the app's "now" by a number of milliseconds (tests and debug mode). @internal for the tests */
 export function moveClock(ms: number): void {
   offsetMs += ms;
 }
 
+/** @internal for the tests */
 export function resetClockOffset(): void {
   offsetMs = 0;
 }

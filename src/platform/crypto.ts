@@ -18,7 +18,7 @@ export interface CryptoService {
   randomUint32(): number;
 }
 
-/** Any failure to read a ciphertext: damaged text, wrong format or wrong pass phrase. */
+/** Any failure to read a ciphertext: damaged text, wrong format or wrong pass phrase. @internal for the tests */
 export class CipherError extends Error {
   constructor(message: string) {
     super(message);
@@ -52,6 +52,7 @@ function concat(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
 /**
  * OpenSSL's EVP_BytesToKey with MD5 and one round:
  * D_1 = MD5(pass || salt), D_i = MD5(D_{i-1} || pass || salt); key = first 32 bytes, IV = next 16.
+ * @internal for the tests
  */
 export function evpBytesToKey(
   pass: Uint8Array,
@@ -133,7 +134,7 @@ function toHex(bytes: Uint8Array): string {
   return out;
 }
 
-export interface CryptoOptions {
+interface CryptoOptions {
   /** The engine's AES; null runs the script cipher. */
   subtle?: SubtleCrypto | null;
   base64?: Base64Coder;
@@ -143,6 +144,7 @@ function platformSubtle(): SubtleCrypto | null {
   return globalThis.crypto?.subtle ?? null;
 }
 
+/** @internal for the tests */
 export function createCryptoService({ subtle = platformSubtle(), base64 = platformBase64() }: CryptoOptions = {}): CryptoService {
   function scriptEncrypt(plain: string, pass: string): string {
     const salt = freshSalt();

@@ -12,7 +12,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { Emitter, type Unsubscribe } from './events';
 
-export type { Unsubscribe } from './events';
+
 
 export interface DeviceService {
   /** Runs once the page and the device are ready; runs soon after when they already are. */

@@ -3,6 +3,20 @@
 
 export type Unsubscribe = () => void;
 
+/**
+ * Calls every listener with the same arguments, each on its own: one that throws is
+ * logged with its error and the later ones still run.
+ */
+function callEach<T extends unknown[]>(listeners: Iterable<(...args: T) => void>, args: T): void {
+  for (const fn of [...listeners]) {
+    try {
+      fn(...args);
+    } catch (err) {
+      console.error(`A listener${fn.name ? ` (${fn.name})` : ''} failed:`, err);
+    }
+  }
+}
+
 export class Emitter<T extends unknown[] = []> {
   private listeners: Array<(...args: T) => void> = [];
 
@@ -14,7 +28,7 @@ export class Emitter<T extends unknown[] = []> {
   }
 
   emit(...args: T): void {
-    for (const fn of [...this.listeners]) fn(...args);
+    callEach(this.listeners, args);
   }
 
   get size(): number {

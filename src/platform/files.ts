@@ -10,6 +10,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { lenientBase64Bytes } from './base64';
 import { storedText } from './storedText';
 
+/** @internal for the tests */
 export type FileRoot = 'data' | 'shared';
 
 export type FileErrorCode = 'not-found' | 'not-a-folder' | 'is-a-folder' | 'failed';
@@ -70,7 +71,7 @@ export interface FileService {
   displayUrl(address: string): Promise<string>;
 }
 
-/** The whole text of what writeText was given. */
+/** The whole text of what writeText was given. @internal for the tests */
 export function wholeText(text: string | readonly string[]): string {
   return typeof text === 'string' ? text : text.join('');
 }
@@ -83,13 +84,13 @@ export function joinAddress(folderAddress: string, relative: string): string {
   return base + relative.replace(/^\/+/, '');
 }
 
-/** The last part of an address (a folder's address gives its own name). */
+/** The last part of an address (a folder's address gives its own name). @internal for the tests */
 export function nameOf(address: string): string {
   const trimmed = address.replace(/\/+$/, '');
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
 
-/** The address of the folder holding the file or folder, ending in "/". */
+/** The address of the folder holding the file or folder, ending in "/". @internal for the tests */
 export function parentOf(address: string): string {
   const trimmed = address.replace(/\/+$/, '');
   return trimmed.slice(0, trimmed.lastIndexOf('/') + 1);
@@ -106,6 +107,7 @@ const MIME_BY_EXT: Record<string, string> = {
   data: 'text/plain',
 };
 
+/** @internal for the tests */
 export function mimeOf(address: string): string {
   const name = nameOf(address);
   const dot = name.lastIndexOf('.');
@@ -116,7 +118,7 @@ export function blobToBase64(blob: Blob): Promise<string> {
   return blobToDataUrl(blob).then((url) => url.slice(url.indexOf(',') + 1));
 }
 
-export function blobToDataUrl(blob: Blob, type?: string): Promise<string> {
+function blobToDataUrl(blob: Blob, type?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
@@ -129,7 +131,7 @@ export function blobToDataUrl(blob: Blob, type?: string): Promise<string> {
   });
 }
 
-export function base64ToBlob(b64: string, type: string): Blob {
+function base64ToBlob(b64: string, type: string): Blob {
   return new Blob([lenientBase64Bytes(b64)], { type });
 }
 
@@ -159,7 +161,7 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Folder keys end in "/", file keys don't; the roots always exist. */
+/** Folder keys end in "/", file keys don't; the roots always exist. @internal for the tests */
 export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
   let dbPromise: Promise<IDBDatabase> | undefined;
   const open = () =>
@@ -355,6 +357,7 @@ function nativeError(err: unknown, address: string): FileError {
   return new FileError(notFound ? 'not-found' : 'failed', address, message);
 }
 
+/** @internal for the tests */
 export function createCapacitorFiles(): FileService {
   const wrap = async <T>(address: string, work: () => Promise<T>): Promise<T> => {
     try {

@@ -8,6 +8,7 @@ export interface HttpReply {
   text: string;
 }
 
+/** @internal for the tests */
 export interface HttpPostOptions {
   /** Abort after this many milliseconds and resolve with status 0. */
   timeoutMs?: number;
@@ -18,7 +19,7 @@ export interface HttpService {
   postForm(url: string, body: string, options?: HttpPostOptions): Promise<HttpReply>;
 }
 
-/** Form-encodes fields, every value percent-encoded. */
+/** Form-encodes fields, every value percent-encoded. @internal for the tests */
 export function formEncode(fields: Record<string, string | number>): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

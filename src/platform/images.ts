@@ -1,5 +1,6 @@
 // Decoding a picture to learn its natural size.
 
+/** @internal for the tests */
 export interface ImageSize {
   width: number;
   height: number;

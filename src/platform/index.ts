@@ -19,36 +19,22 @@ import { createTapService, type TapService } from './tap';
 import { autosizeTextarea, type TextareaService } from './textarea';
 import { d3WordCloud, type WordCloudService } from './wordCloud';
 
-export type { AlertService } from './alert';
-export type { AdsService, BannerAd, ConsentFormStatus, ConsentService, ConsentStatus, InterstitialAd } from './ads';
-export type { AnalyticsParams, AnalyticsRecord, AnalyticsService } from './analytics';
+// What the rest of the app names from here; each kind's own module has the rest.
 export { CameraMissingError } from './camera';
-export type { CameraService, PictureOptions } from './camera';
-export type { CryptoService } from './crypto';
-export type { DeviceService } from './device';
-export type { Unsubscribe } from './events';
-export { FileError, joinAddress, nameOf, parentOf } from './files';
-export type { FileErrorCode, FileRoot, FileService, FileStat } from './files';
+export type { PictureOptions } from './camera';
+export { FileError, joinAddress } from './files';
+export type { FileService, FileStat } from './files';
+/** @internal for the tests */
 export { formEncode } from './http';
-export type { HttpPostOptions, HttpReply, HttpService } from './http';
-export type { ImageService, ImageSize } from './images';
-export type {
-  NotificationRequest,
-  NotificationService,
-  PermissionState,
-  RepeatPeriod,
-  RuntimePermission,
-} from './notifications';
+export type { HttpReply } from './http';
+export type { NotificationRequest, NotificationService, RepeatPeriod } from './notifications';
 export { PdfStopped } from './pdf';
-export type { PdfBlock, PdfDocument, PdfGroup, PdfPicture, PdfPictureSource, PdfPicturesBlock, PdfService, PdfTextBlock } from './pdf';
+export type { PdfBlock, PdfDocument, PdfGroup, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from './pdf';
 export { ModuleLoadError } from './onDemand';
-export type { PhotoViewerService, ViewerItem, ViewerOptions } from './photoViewer';
-export type { ShareService } from './share';
+/** @internal for the tests */
 export { StoreWriteError } from './store';
 export type { KeyValueStore } from './store';
-export type { TapHandler, TapService } from './tap';
-export type { TextareaService } from './textarea';
-export type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from './wordCloud';
+export type { PlacedWord } from './wordCloud';
 
 export interface Platform {
   store: KeyValueStore;
@@ -84,7 +70,7 @@ function lazy<T extends object>(make: () => T): T {
 }
 
 /** The key-value store of the real platform: IndexedDB, loaded by start-up before it reads. */
-export function createPlatformStore(): KeyValueStore {
+function createPlatformStore(): KeyValueStore {
   return createDeviceStore();
 }
 

@@ -12,7 +12,7 @@ import { Emitter } from './events';
 import { StoreCopy, StoreWriteError, createLocalStorageStore, type KeyValueStore, type StoreOp } from './store';
 import { storedText, textOfStored } from './storedText';
 
-export const STORE_DATABASE = 'pennora-store';
+const STORE_DATABASE = 'pennora-store';
 const VERSION = 1;
 const VALUES = 'values';
 const META = 'meta';
@@ -20,14 +20,14 @@ const META = 'meta';
 const MOVED_MARK = 'movedFromLocalStorage';
 
 /** The old localStorage store could not be moved over; it is still the whole truth, untouched. */
-export class StoreMoveError extends Error {
+class StoreMoveError extends Error {
   constructor(override readonly cause: unknown) {
     super('The localStorage store could not be moved to IndexedDB');
     this.name = 'StoreMoveError';
   }
 }
 
-export function openStoreDatabase(idb: IDBFactory, name = STORE_DATABASE): Promise<IDBDatabase> {
+function openStoreDatabase(idb: IDBFactory, name = STORE_DATABASE): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = idb.open(name, VERSION);
     req.onupgradeneeded = () => {
@@ -136,6 +136,7 @@ function windowStorage(): Storage | null {
  * database's own error when it could not be opened or read; the store then
  * stays unloaded: reads find nothing and writes are refused, so nothing stored
  * is overwritten.
+ * @public the browser tests load it in the page
  */
 export function createIndexedDbStore({ idb, legacy = windowStorage, name = STORE_DATABASE }: IndexedDbStoreOptions = {}): KeyValueStore {
   let db: IDBDatabase | null = null;

@@ -8,7 +8,7 @@ import { clock } from './clock';
 
 export type RepeatPeriod = 'day' | 'week' | 'month';
 
-export interface NotificationTrigger {
+interface NotificationTrigger {
   every: RepeatPeriod;
   /** The first ring: the first time of the series at or after the moment of scheduling. */
   firstAt: Date;
@@ -31,7 +31,9 @@ export interface NotificationRequest {
   sound?: string;
 }
 
+/** @internal for the tests */
 export type PermissionState = 'granted' | 'denied' | 'prompt';
+/** @internal for the tests */
 export type RuntimePermission = 'postNotifications' | 'readExternalStorage';
 
 export interface NotificationService {
@@ -89,7 +91,7 @@ function splitDay(key: number): { y: number; m: number; d: number } {
  * in calendar days, so the local hour holds across daylight-saving changes; a
  * month without the start's day of the month uses its last day.
  */
-export function seriesOccurrence(s: RepeatSeries, k: number): Date {
+function seriesOccurrence(s: RepeatSeries, k: number): Date {
   const { y, m, d } = splitDay(s.startDay);
   const minute = s.minute ?? 0;
   if (s.every === 'day') return localTime(y, m - 1, d + k, s.hour, minute);
@@ -122,7 +124,7 @@ function dayKey(date: Date): number {
 }
 
 /** The series a trigger stands for. */
-export function seriesOfTrigger(t: NotificationTrigger): RepeatSeries {
+function seriesOfTrigger(t: NotificationTrigger): RepeatSeries {
   if (t.series) return { every: t.every, startDay: t.series.startDay, hour: t.series.hour };
   return { every: t.every, startDay: dayKey(t.firstAt), hour: t.firstAt.getHours(), minute: t.firstAt.getMinutes() };
 }
@@ -133,7 +135,7 @@ function firstRing(t: NotificationTrigger, now: number): { at: Date; index: numb
   return { ...firstOccurrenceFrom(series, Math.max(now, t.firstAt.getTime())), series };
 }
 
-/** The next moment after `firstAt` + n periods that is not before `now`, keeping the local time of day. */
+/** The next moment after `firstAt` + n periods that is not before `now`, keeping the local time of day. @internal for the tests */
 export function nextOccurrence(firstAt: Date, every: RepeatPeriod, now: number): Date {
   return firstOccurrenceFrom(seriesOfTrigger({ every, firstAt }), now).at;
 }
@@ -161,7 +163,7 @@ function serialQueue() {
  */
 const EXPLICIT_RINGS: Record<RepeatPeriod, number> = { day: 14, week: 8, month: 12 };
 
-/** Native ids of the rings after the first of an explicit series: id + n * step. */
+/** Native ids of the rings after the first of an explicit series: id + n * step. @internal for the tests */
 export const EXPLICIT_ID_STEP = 1_000_000;
 
 /** The calendar match whose fits are exactly the series' occurrences, when there is one. */
@@ -178,7 +180,7 @@ function calendarMatch(s: RepeatSeries): ScheduleOn | undefined {
   return on;
 }
 
-export interface NativeNotification {
+interface NativeNotification {
   id: number;
   title: string;
   body: string;
@@ -187,7 +189,7 @@ export interface NativeNotification {
   schedule?: Schedule;
 }
 
-/** What the plugin is handed for one request, scheduled at `now`. */
+/** What the plugin is handed for one request, scheduled at `now`. @internal for the tests */
 export function nativeNotifications(r: NotificationRequest, now: number): NativeNotification[] {
   const base = {
     title: r.title,
@@ -209,6 +211,7 @@ export function nativeNotifications(r: NotificationRequest, now: number): Native
   return out;
 }
 
+/** @internal for the tests */
 export function createNativeNotifications(): NotificationService {
   const queue = serialQueue();
   const toState = (s: string): PermissionState =>
@@ -243,6 +246,7 @@ export function createNativeNotifications(): NotificationService {
 
 // ---- browser ----
 
+/** @internal for the tests */
 export function createBrowserNotifications(win: Window = window): NotificationService {
   const queue = serialQueue();
   const timers = new Map<number, number>();

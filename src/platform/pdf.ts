@@ -8,7 +8,7 @@ import type { PdfDocument } from './pdf/document';
 import { onDemand } from './onDemand';
 
 export { PdfStopped } from './pdf/document';
-export type { Edges, PdfBlock, PdfDocument, PdfGroup, PdfPicture, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from './pdf/document';
+export type { PdfBlock, PdfDocument, PdfGroup, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from './pdf/document';
 
 export interface PdfService {
   /** Makes the A4 PDF of the document. */

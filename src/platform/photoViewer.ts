@@ -6,6 +6,7 @@ import { onDemand } from './onDemand';
 const loadPhotoSwipe = onDemand('photo viewer', () =>
   Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([m]) => m.default));
 
+/** @internal for the tests */
 export interface ViewerItem {
   /** Address the picture is shown from. */
   src: string;
@@ -13,7 +14,7 @@ export interface ViewerItem {
   height: number;
 }
 
-export interface ViewerOptions {
+interface ViewerOptions {
   /** Element the viewer's own markup goes into (the page's body when not given). */
   container?: HTMLElement;
   /** Id given to the viewer's close button. */

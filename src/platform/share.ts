@@ -11,6 +11,7 @@ export interface ShareService {
   shareFile(file: Blob, fileName: string, title?: string): Promise<void>;
 }
 
+/** @internal for the tests */
 export function createNativeShare(): ShareService {
   return {
     async shareFile(file, fileName, title) {
@@ -24,6 +25,7 @@ export function createNativeShare(): ShareService {
   };
 }
 
+/** @internal for the tests */
 export function createBrowserShare(win: Window = window): ShareService {
   return {
     async shareFile(blob, fileName, title) {

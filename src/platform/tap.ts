@@ -4,7 +4,7 @@
 // it cannot hit whatever now lies under the finger. Mouse and pen work the same;
 // a click with no pointer before it (keyboard, assistive tools) still runs the action.
 
-export type TapHandler = (ev: Event, element: HTMLElement) => void;
+type TapHandler = (ev: Event, element: HTMLElement) => void;
 
 export interface TapService {
   /** Binds the handler to the element; returns the unbind. */
@@ -14,7 +14,7 @@ export interface TapService {
 }
 
 /** Movement in CSS pixels beyond which a touch is a scroll, not a tap. */
-export const TAP_MOVE_LIMIT = 10;
+const TAP_MOVE_LIMIT = 10;
 /** How long after a tap its synthetic click may still arrive. */
 const GHOST_CLICK_MS = 800;
 const GHOST_CLICK_RADIUS = 30;

@@ -24,7 +24,7 @@ const COPIED_STYLES = [
  * marker is an empty inline-block aligned to the top of its line box, so its top
  * is the line's top whatever the font's ascent and descent.
  */
-export function measureCaretTop(field: HTMLTextAreaElement): number {
+function measureCaretTop(field: HTMLTextAreaElement): number {
   const doc = field.ownerDocument;
   const copy = doc.createElement('div');
   const style = doc.defaultView!.getComputedStyle(field);

@@ -6,6 +6,7 @@ import { onDemand } from './onDemand';
 
 const loadCloud = onDemand('word-cloud layout', () => import('d3-cloud'));
 
+/** @internal for the tests */
 export interface CloudWordInput {
   text: string;
   /** Font size in pixels. */
@@ -28,6 +29,7 @@ export interface PlacedWord {
   font: string;
 }
 
+/** @internal for the tests */
 export interface CloudLayoutOptions {
   width: number;
   height: number;

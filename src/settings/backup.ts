@@ -24,6 +24,7 @@ import {
   type ManualUploadReplies,
 } from './backupProtocol';
 import { byId, setShown, setText } from '../ui/dom';
+import { BACKUP_TOKEN_KEY, BACKUP_EMAIL_KEY, LAST_BACKUP_DATE_KEY } from '../store/storedKeys';
 
 /** The automatic backup of the start-up and of each resume, with this flow's handling of its reply. */
 export function sendDataToServerAutomatic(email: string, token: string): void {
@@ -86,7 +87,7 @@ export function showBackupAndRestore(): void {
 
 const BACKUP_QUESTIONS = ['confirmDisableBackup', 'confirmDeleteDisableBackup', 'confirmResetBackupPassword'];
 
-/** Opens the backup screen at the e-mail step, or in the "on" state when backup is on. */
+/** Opens the backup screen at the e-mail step, or in the "on" state when backup is on. @public one of the module's named operations */
 export function viewBackupDetails(): void {
   state.G_PToChange = '';
   // A panel left open when the screen was last left (lock screen, day change) does not come back.
@@ -121,7 +122,7 @@ export function viewBackupDetails(): void {
   Screen.gotoPage('backupscreen');
 }
 
-/** Continue (or "Save changes"): the e-mail step, or the password step of enabling and of a change. */
+/** Continue (or "Save changes"): the e-mail step, or the password step of enabling and of a change. @public one of the module's named operations */
 export function continueToNextBackupStep(): void {
   const email = normaliseEmail(fieldValue('backupEmail'));
   if (!isShownInline('backupPasswordContainer')) {
@@ -148,7 +149,7 @@ export function continueToNextBackupStep(): void {
   checkIfPasswordCorrectRetrieveToken(email, toProve);
 }
 
-/** `verify`: fixes the e-mail and opens the password part, with the note when the account exists. */
+/** `verify`: fixes the e-mail and opens the password part, with the note when the account exists. @public one of the module's named operations */
 export function checkForEmailIfExistsAndGoToNextStep(email: string): void {
   void sendServerRequest(buildRequest('verify', { email }), {
     ok(reply) {
@@ -159,7 +160,7 @@ export function checkForEmailIfExistsAndGoToNextStep(email: string): void {
   }, { panel: false });
 }
 
-/** `verifyaccount` before an upload: a matching account's token is kept and the upload goes by token, else by password. */
+/** `verifyaccount` before an upload: a matching account's token is kept and the upload goes by token, else by password. @public one of the module's named operations */
 export function checkIfPasswordCorrectRetrieveToken(email: string, password: string): void {
   void sendServerRequest(buildRequest('verifyaccount', { email, password }), {
     ok(reply) {
@@ -177,7 +178,7 @@ export function checkIfPasswordCorrectRetrieveToken(email: string, password: str
         return;
       }
       state.G_BackupToken = reply.token;
-      storeSetting('G_BackupToken', reply.token);
+      storeSetting(BACKUP_TOKEN_KEY, reply.token);
       // So that the uploaded text already carries the token.
       writeLocalStorageToFile();
       sendDataToServerBasedOnToken(email, reply.token, MANUAL_UPLOAD_REPLIES);
@@ -199,14 +200,14 @@ function pointToRestore(email: string): void {
  * announced once the store holds e-mail, token and date durably; the mirror
  * file follows once the writes have ended, so it holds what the store kept.
  */
-export async function backupTurnedOn(email: string, token: string, carriedNewP: string): Promise<void> {
+async function backupTurnedOn(email: string, token: string, carriedNewP: string): Promise<void> {
   state.G_BackupEmail = email;
   state.G_BackupToken = token;
   state.G_LastBackupDate = nowDate();
   const landed = Promise.all([
-    storeSettingDurably('G_BackupEmail', email),
-    storeSettingDurably('G_BackupToken', token),
-    storeSettingDurably('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate))),
+    storeSettingDurably(BACKUP_EMAIL_KEY, email),
+    storeSettingDurably(BACKUP_TOKEN_KEY, token),
+    storeSettingDurably(LAST_BACKUP_DATE_KEY, String(dateToInt(state.G_LastBackupDate))),
   ]);
   // The account has this password now; sending it again later could undo a change made elsewhere.
   if (state.G_NewP === carriedNewP) state.G_NewP = '';
@@ -221,13 +222,13 @@ export async function backupTurnedOn(email: string, token: string, carriedNewP: 
 }
 
 /** An upload answered without a usable token: nothing changes, the user may try again. */
-export function manualUploadFailed(): void {
+function manualUploadFailed(): void {
   hideLoadingPanel();
   showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
 }
 
 /** `savedata` found an account with another password. */
-export function savedWithWrongPassword(): void {
+function savedWithWrongPassword(): void {
   setShown('resetBackupPassword', true);
   showFailMessage(translate('trIncorrectPassword'), 2500);
   hideLoadingPanel();
@@ -241,12 +242,12 @@ const MANUAL_UPLOAD_REPLIES: ManualUploadReplies = { savedWithWrongPassword, bac
  * (the server gives one with a new password) is kept while backup is still on
  * for that account.
  */
-export function automaticBackupSucceeded(email: string, token: string, carriedNewP: string): void {
+function automaticBackupSucceeded(email: string, token: string, carriedNewP: string): void {
   if (token !== state.G_BackupToken && state.G_BackupEmail === email && state.G_BackupToken !== '') {
     state.G_BackupToken = token;
-    storeSetting('G_BackupToken', token);
+    storeSetting(BACKUP_TOKEN_KEY, token);
   }
-  storeSetting('G_LastBackupDate', String(dateToInt(state.G_LastBackupDate)));
+  storeSetting(LAST_BACKUP_DATE_KEY, String(dateToInt(state.G_LastBackupDate)));
   if (carriedNewP !== '' && state.G_NewP === carriedNewP) state.G_NewP = '';
   writeLocalStorageToFile();
 }
@@ -260,6 +261,7 @@ function showAccountActions(shown: boolean): void {
 
 // ---- changing the backup password ----
 
+/** @public one of the module's named operations */
 export function showConfirmationChangeBackupPassword(): void {
   setFieldValue('oldbackupPassword', '');
   setShown('confirmBackupPasswordContainer', true);
@@ -269,7 +271,7 @@ export function showConfirmationChangeBackupPassword(): void {
   state.G_ConfirmBackupPassword = 1;
 }
 
-/** Proves the current password; on success the new password is asked for. */
+/** Proves the current password; on success the new password is asked for. @public one of the module's named operations */
 export function continueWithBackupPasswordChange(): void {
   const current = fieldValue('oldbackupPassword');
   void sendServerRequest(buildRequest('verifyaccount', { email: state.G_BackupEmail, password: current }), {
@@ -316,6 +318,7 @@ function closeBackupOffQuestion(id: string): void {
   state.G_DisableBackupConfirmation = 0;
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationDisableBackup(): void {
   openBackupOffQuestion('confirmDisableBackup');
 }
@@ -324,6 +327,7 @@ export function closeConfirmationDisableBackup(): void {
   closeBackupOffQuestion('confirmDisableBackup');
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationDeleteDisableBackup(): void {
   openBackupOffQuestion('confirmDeleteDisableBackup');
 }
@@ -338,14 +342,14 @@ async function forgetBackupAccount(): Promise<boolean> {
   state.G_BackupToken = '';
   state.G_PToChange = '';
   state.G_NewP = '';
-  const landed = await Promise.all([storeSettingDurably('G_BackupEmail', ''), storeSettingDurably('G_BackupToken', '')]);
+  const landed = await Promise.all([storeSettingDurably(BACKUP_EMAIL_KEY, ''), storeSettingDurably(BACKUP_TOKEN_KEY, '')]);
   const stored = landed.every(Boolean);
   writeLocalStorageToFile();
   if (!stored) showNotStoredMessage();
   return stored;
 }
 
-/** "Disable": backup off here; the account and its last upload stay on the server. Resolves once the store has answered. */
+/** "Disable": backup off here; the account and its last upload stay on the server. Resolves once the store has answered. @public one of the module's named operations */
 export function disableBackup(): Promise<void> {
   setShown('confirmDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
@@ -354,13 +358,13 @@ export function disableBackup(): Promise<void> {
   return forgotten.then(() => undefined);
 }
 
-/** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. */
+/** "Delete": asks the server to delete the backup; backup goes off here whatever it answers. @public one of the module's named operations */
 export function deleteDisableBackup(): void {
   showLoadingPanel();
   deleteBackupOnServer(confirmationBackupDeletion);
 }
 
-/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. */
+/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. @public one of the module's named operations */
 export async function confirmationBackupDeletion(deleted: boolean): Promise<void> {
   setShown('confirmDeleteDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
@@ -384,6 +388,7 @@ function sendPasswordReset(email: string, closeQuestion: () => void): void {
   }, { panel: true, unusableReplyKey: 'trProblemResetingPassword' });
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationResetBackupPassword(): void {
   state.G_ConfirmResetBackupPassword = 1;
   setShown('backupPasswordContainer', false);
@@ -392,6 +397,7 @@ export function showConfirmationResetBackupPassword(): void {
   setShown('confirmResetBackupPassword', true);
 }
 
+/** @public one of the module's named operations */
 export function doResetBackupPassword(): void {
   sendPasswordReset(fieldValue('backupEmail'), closeConfirmationResetBackupPassword);
 }
@@ -406,6 +412,7 @@ export function closeConfirmationResetBackupPassword(): void {
 
 // ---- the restore screen ----
 
+/** @public one of the module's named operations */
 export function viewRestoreDetails(): void {
   setShown('restoreresetBackupPassword', false);
   setFieldValue('restorebackupEmail', '');
@@ -426,7 +433,7 @@ function requestReadExternalStoragePermisionIfNotSet(): void {
     .catch(() => undefined);
 }
 
-/** "Restore data": downloads the account's last upload and makes it the app's state. */
+/** "Restore data": downloads the account's last upload and makes it the app's state. @public one of the module's named operations */
 export function doRestoreData(): void {
   const email = normaliseEmail(fieldValue('restorebackupEmail'));
   const password = fieldValue('restorebackupPassword');
@@ -477,8 +484,8 @@ async function takeUpRestoredText(email: string, data: string, token: string): P
   const stored = await writtenDurably(() => {
     let taken = data === '' || data === 'null' || distributeContentToLocalStorage(data);
     // The token is this account's, so the e-mail must be too, whatever the text's own e-mail line says.
-    taken = storeSetting('G_BackupToken', token) && taken;
-    return storeSetting('G_BackupEmail', email) && taken;
+    taken = storeSetting(BACKUP_TOKEN_KEY, token) && taken;
+    return storeSetting(BACKUP_EMAIL_KEY, email) && taken;
   });
   // A part the store refused is not restored; start-up still takes up what it holds.
   if (stored) showSuccessMessage(translate('trDataRestored'), 3000);
@@ -501,6 +508,7 @@ async function restartAfterRestore(): Promise<void> {
   }
 }
 
+/** @public one of the module's named operations */
 export function showConfirmationResetBackupPasswordOnRestore(): void {
   state.G_ConfirmResetBackupPasswordOnRestore = 1;
   setShown('restoreresetBackupPassword', false);
@@ -509,6 +517,7 @@ export function showConfirmationResetBackupPasswordOnRestore(): void {
   setEditable('restorebackupEmail', false);
 }
 
+/** @public one of the module's named operations */
 export function doResetBackupPasswordOnRestore(): void {
   sendPasswordReset(fieldValue('restorebackupEmail'), closeConfirmationResetBackupPasswordOnRestore);
 }
@@ -523,7 +532,7 @@ export function closeConfirmationResetBackupPasswordOnRestore(): void {
 
 // ---- wiring ----
 
-/** The fixed controls of the section and both screens; Close and the back arrows run Back by their class. */
+/** The fixed controls of the section and both screens; Close and the back arrows run Back by their class. @internal for the tests */
 export const BACKUP_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
   ['backupViewDetailsButton', viewBackupDetails],
   ['restoreViewDetailsButton', viewRestoreDetails],

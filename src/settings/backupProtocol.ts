@@ -25,13 +25,13 @@ const REQUESTS: Readonly<Record<RequestName, { path: string; fields: readonly Fi
   loginreset: { path: 'loginreset.php?action=reset', fields: ['email', 'toSendPassword'] },
 };
 
-/** A request never waits longer than this, about what a user waits under the loading panel; then it counts as no connection. */
+/** A request never waits longer than this, about what a user waits under the loading panel; then it counts as no connection. @internal for the tests */
 export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 /** How long the connection message stays. */
 export const CONNECTION_MESSAGE_MS = 4000;
 
-/** The members of a status-200 reply that the app reads. */
+/** The members of a status-200 reply that the app reads. @public one of the module's named parts */
 export interface ServerReply {
   /** The empty text when the reply had no status text. */
   status: string;
@@ -56,6 +56,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /**
  * Percent-encodes a value from UTF-8: letters, digits and - _ . ! ~ * ' ( )
  * stay, every other byte becomes %XX (a space %20, "+" %2B, "@" %40).
+ * @internal for the tests
  */
 export function encodeFormValue(value: string): string {
   return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
@@ -68,7 +69,7 @@ export function buildRequest(name: RequestName, values: Partial<Record<FieldName
   return { url: state.G_ServerURL + path, body };
 }
 
-/** The body of a status-200 reply as a ServerReply, or null when it is not a JSON object. */
+/** The body of a status-200 reply as a ServerReply, or null when it is not a JSON object. @internal for the tests */
 export function parseServerReply(text: string): ServerReply | null {
   let parsed: unknown;
   try {
@@ -171,7 +172,7 @@ export function sendServerRequest(request: ServerRequest, branches: ReplyBranche
 
 const inFlight = new Set<Promise<void>>();
 
-/** Resolves once every request sent so far has been answered and handled (tests). */
+/** Resolves once every request sent so far has been answered and handled (tests). @internal for the tests */
 export async function serverRequestsSettled(): Promise<void> {
   while (inFlight.size > 0) await Promise.all([...inFlight]);
 }
@@ -206,6 +207,7 @@ export function sendDataToServer(email: string, password: string, replies: Manua
   saveToServer(url, body, email, replies);
 }
 
+/** @public one of the module's named operations */
 export function saveToServer(url: string, body: string, email: string, replies: ManualUploadReplies): void {
   sendManualUpload({ url, body }, email, true, replies);
 }
@@ -233,6 +235,7 @@ function tokenUpload(email: string, token: string): ServerRequest {
   return buildRequest('savedatatoken', { email, token, newp: state.G_NewP, data: state.G_Content });
 }
 
+/** @public one of the module's named operations */
 export function saveToServerBasedOnToken(url: string, body: string, email: string, replies: ManualUploadReplies): void {
   sendManualUpload({ url, body }, email, false, replies);
 }
@@ -243,7 +246,7 @@ export function sendDataToServerAutomatic(email: string, token: string, succeede
   saveToServerAutomatic(url, body, email, succeeded);
 }
 
-/** Only a reply with the account's token counts: one without (a token the server no longer takes) is a failure. */
+/** Only a reply with the account's token counts: one without (a token the server no longer takes) is a failure. @public one of the module's named operations */
 export function saveToServerAutomatic(url: string, body: string, email: string, succeeded: AutomaticUploadSucceeded): void {
   const carried = state.G_NewP;
   void sendServerRequest({ url, body }, {
@@ -266,6 +269,7 @@ export function deleteBackupOnServer(done: (deleted: boolean) => Branch): void {
   deleteFromServerBasedOnToken(url, body, state.G_BackupEmail, done);
 }
 
+/** @public one of the module's named operations */
 export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: (deleted: boolean) => Branch): void {
   void sendServerRequest({ url, body }, {
     ok: () => done(true),

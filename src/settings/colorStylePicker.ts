@@ -8,9 +8,10 @@ import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
-import { COLOR_STYLE_KEY, G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
+import { G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
+import { COLOR_STYLE_KEY } from '../store/storedKeys';
 
-/** The order of the colour-style section: six groups of related hues. */
+/** The order of the colour-style section: six groups of related hues. @public one of the module's named operations */
 export const setColors: readonly (readonly number[])[] = Object.freeze([
   [6, 11, 42, 32, 10, 1, 33],
   [38, 12, 2, 31, 3, 34, 13, 14, 15, 4],
@@ -67,14 +68,14 @@ export function showchangeColorStyle(): void {
   openSettingsSection('changeColorStyle');
 }
 
-/** A tap on a swatch: the style in force does nothing; another is applied and the section left. */
+/** A tap on a swatch: the style in force does nothing; another is applied and the section left. @public one of the module's named operations */
 export async function changeColorStyle(id: number): Promise<void> {
   if (id === state.G_SelectedStyleColor) return;
   await setColorStyle(id);
   commands.goBack();
 }
 
-/** Applies and stores a new style, and announces it once it has landed. */
+/** Applies and stores a new style, and announces it once it has landed. @public one of the module's named operations */
 export async function setColorStyle(id: number): Promise<void> {
   setAppStyle(state.G_SelectedStyleColor, id);
   state.G_SelectedStyleColor = id;

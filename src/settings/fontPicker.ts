@@ -6,9 +6,8 @@ import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
-import {
-  FONT_SIZE_KEY, FONT_SIZE_LEVELS, FONT_STYLE_KEY, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle,
-} from '../ui/theme/fonts';
+import { FONT_SIZE_LEVELS, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle } from '../ui/theme/fonts';
+import { FONT_SIZE_KEY, FONT_STYLE_KEY } from '../store/storedKeys';
 
 function markFontSizeLevel(level: number): void {
   if (!(level in FONT_SIZE_LEVELS)) return;
@@ -68,7 +67,7 @@ export function showchangeFontStyle(): void {
   setFontSize();
 }
 
-/** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. */
+/** A tap on a font row: the style in force does nothing; another is applied, stored and the section left. @public one of the module's named operations */
 export async function changeFontStyle(id: number): Promise<void> {
   if (id === state.G_CurrentFontStyle) return;
   state.G_CurrentFontStyle = id;

@@ -13,13 +13,14 @@ import { storeSettingDurably } from '../store/storeSetting';
 import { colorStyleAt, shadeColor1 } from '../ui/theme/colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
 import { byId, setShown } from '../ui/dom';
+import { PASSCODE_DIGEST_KEY } from '../store/storedKeys';
 
 const CODE_LENGTH = 4;
 const ASTERISK_PICTURE = 'images/appimages/asterix.png';
-const PASSWORD_KEY = 'G_SelectedPassword';
 
-/** The lowest and highest code the reset draws: four digits, never a leading zero. */
+/** The lowest and highest code the reset draws: four digits, never a leading zero. @internal for the tests */
 export const NEW_CODE_MIN = 1000;
+/** @internal for the tests */
 export const NEW_CODE_MAX = 9999;
 
 function emptyEmailField(): void {
@@ -65,7 +66,7 @@ export function doLogin(): void {
   Screen.gotoPage('loginscreen');
 }
 
-/** Empties the typed digits and the four boxes. */
+/** Empties the typed digits and the four boxes. @public one of the module's named operations */
 export function clearLoginPass(): void {
   state.G_TypedPassword = '';
   for (const box of loginBoxes()) box.replaceChildren();
@@ -110,7 +111,7 @@ function showForgotPasswordPanel(open: boolean): void {
   clearLoginPass();
 }
 
-/** The link after a wrong code: the keypad gives way to the forgotten-passcode panel. */
+/** The link after a wrong code: the keypad gives way to the forgotten-passcode panel. @public one of the module's named operations */
 export function goToForgotPassword(): void {
   showForgotPasswordPanel(true);
 }
@@ -124,6 +125,7 @@ export function closeForgotPassword(): void {
  * A new code from NEW_CODE_MIN to NEW_CODE_MAX, every value equally likely:
  * 32-bit draws at or above the largest multiple of the range are thrown away,
  * so the modulo adds no bias.
+ * @internal for the tests
  */
 export function drawNewPasscode(): string {
   const range = NEW_CODE_MAX - NEW_CODE_MIN + 1;
@@ -136,7 +138,7 @@ export function drawNewPasscode(): string {
 
 /** Stores a new hash and resolves once it is durable; on a refused write the old one stays, in memory and in the store. */
 async function storeNewHash(hash: string): Promise<boolean> {
-  if (!(await storeSettingDurably(PASSWORD_KEY, hash))) return false;
+  if (!(await storeSettingDurably(PASSCODE_DIGEST_KEY, hash))) return false;
   state.G_SelectedPassword = hash;
   writeLocalStorageToFile();
   return true;
@@ -147,6 +149,7 @@ async function storeNewHash(hash: string): Promise<boolean> {
  * anything is sent; then a new code goes to the server, which mails it, and
  * only its "Success" replaces the stored hash. The code itself is never shown.
  * Resolves when the reply has been handled (tests wait on it).
+ * @public one of the module's named operations
  */
 export function doResetLoginPassword(): Promise<void> {
   showLoadingPanel();
@@ -192,7 +195,7 @@ export function bindLockControls(): void {
   bindFastTapIds(controls);
 }
 
-/** Lets a test bind a fresh page again. */
+/** Lets a test bind a fresh page again. @internal for the tests */
 export function resetLockBindingForTests(): void {
   bound = false;
 }

@@ -13,10 +13,9 @@ import { translate } from '../core/translate';
 import { storeSettingDurably } from '../store/storeSetting';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { byId, setShown } from '../ui/dom';
+import { PASSCODE_DIGEST_KEY, RECOVERY_EMAIL_KEY } from '../store/storedKeys';
 
 const CODE_LENGTH = 4;
-const PASSWORD_KEY = 'G_SelectedPassword';
-const RECOVERY_KEY = 'G_PasswordRecoveryEmail';
 const UNLOCKED_PICTURE = 'images/appimages/unlockedred.png';
 const LOCKED_PICTURE = 'images/appimages/passwordblue.png';
 /** The confirm boxes stand for the current passcode, so they show a mark, not the digit. */
@@ -57,6 +56,7 @@ function isDigit(text: string): boolean {
 /**
  * The recovery e-mail as it is stored: lower case, no white space at either
  * end and no space inside.
+ * @internal for the tests
  */
 export function normaliseRecoveryEmail(text: string): string {
   return text.trim().toLowerCase().replace(/ /g, '');
@@ -76,6 +76,7 @@ const EMAIL_PATTERN = new RegExp(
  * True when the text is an acceptable e-mail address: one "@", a local part
  * without white space or separators, and a domain of dotted labels ending in
  * a name of two letters or more. Callers hand it trimmed, lower-cased text.
+ * @public one of the module's named operations
  */
 export function validateEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email);
@@ -88,7 +89,7 @@ export function isAcceptableEmail(email: string): boolean {
 
 /** Both keys at once; true when the store holds both durably. */
 async function writePasscodeKeys(hash: string, email: string): Promise<boolean> {
-  const landed = await Promise.all([storeSettingDurably(PASSWORD_KEY, hash), storeSettingDurably(RECOVERY_KEY, email)]);
+  const landed = await Promise.all([storeSettingDurably(PASSCODE_DIGEST_KEY, hash), storeSettingDurably(RECOVERY_EMAIL_KEY, email)]);
   return landed.every(Boolean);
 }
 
@@ -110,8 +111,8 @@ async function storePasscode(hash: string, email: string): Promise<boolean> {
   // A write refused on the way has gone back in the store by itself; one that landed is undone here.
   await writePasscodeKeys(...before);
   // Should the store refuse even that, memory takes what it kept, which is what the next start reads.
-  state.G_SelectedPassword = platform.store.getItem(PASSWORD_KEY) ?? before[0];
-  state.G_PasswordRecoveryEmail = platform.store.getItem(RECOVERY_KEY) ?? before[1];
+  state.G_SelectedPassword = platform.store.getItem(PASSCODE_DIGEST_KEY) ?? before[0];
+  state.G_PasswordRecoveryEmail = platform.store.getItem(RECOVERY_EMAIL_KEY) ?? before[1];
   // Another change's rewrite may have carried the refused values into the file meanwhile.
   writeLocalStorageToFile();
   showFailMessage(translate('trPasswordNotStored'), 4000);
@@ -122,7 +123,7 @@ async function storePasscode(hash: string, email: string): Promise<boolean> {
 // would take the first one's values for those to go back to.
 const changing = oneAtATime<void>();
 
-/** Resolves once the passcode change under way, if any, has been told and its next screen shown. */
+/** Resolves once the passcode change under way, if any, has been told and its next screen shown. @internal for the tests */
 export function passcodeChangesSettled(): Promise<void> {
   return changing.running ?? Promise.resolve();
 }
@@ -149,7 +150,7 @@ function openSetKeypad(): void {
   setRow(translate('trSetPassword'), '', UNLOCKED_PICTURE);
 }
 
-/** The row: opens the set keypad, only while no passcode is set. */
+/** The row: opens the set keypad, only while no passcode is set. @public one of the module's named operations */
 export function prepareSetPassword(): void {
   if (state.G_SelectedPassword !== '') return;
   if (byId('setNewPasswordContainer')?.style.display === 'block') return;
@@ -168,12 +169,13 @@ export function typeSetPassword(digit: string): void {
   if (box) box.value = digit;
 }
 
+/** @public one of the module's named operations */
 export function setPasswordKeyboardClear(): void {
   state.G_InsertedPassword = '';
   emptyBoxes('passCode');
 }
 
-/** Save: the e-mail is judged first, then the digits; both are stored together and announced once durable. */
+/** Save: the e-mail is judged first, then the digits; both are stored together and announced once durable. @public one of the module's named operations */
 export function saveNewPassword(): Promise<void> {
   return changing.run(async () => {
     const email = normaliseRecoveryEmail(inputById('passwordRecoveryEmail')?.value ?? '');
@@ -195,7 +197,7 @@ export function saveNewPassword(): Promise<void> {
   });
 }
 
-/** Close of the set keypad: nothing is stored. */
+/** Close of the set keypad: nothing is stored. @public one of the module's named operations */
 export function closeSetPassword(): void {
   if (state.G_NavFromInitialScreen === 1) {
     commands.showInitialScreen();
@@ -222,10 +224,12 @@ function openConfirmKeypad(title: string, action: 'change' | 'remove'): void {
   emptyBoxes('confirmpassCode');
 }
 
+/** @public one of the module's named operations */
 export function changePassword(): void {
   openConfirmKeypad(translate('tranChangePassword'), 'change');
 }
 
+/** @public one of the module's named operations */
 export function removePassword(): void {
   openConfirmKeypad(translate('trRemovePassword'), 'remove');
 }
@@ -265,11 +269,13 @@ export function typeConfirmPassword(digit: string): void {
   }
 }
 
+/** @public one of the module's named operations */
 export function confirmPasswordKeyboardClear(): void {
   state.G_InsertedPassword = '';
   emptyBoxes('confirmpassCode');
 }
 
+/** @public one of the module's named operations */
 export function closeConfirmPassword(): void {
   showPassword();
   state.G_InsertedPassword = '';
@@ -302,7 +308,7 @@ export function bindPasscodeControls(): void {
   bindFastTapAll('#password .passwordCodeInput', () => digitBoxTapped());
 }
 
-/** Lets a test bind a fresh page again. */
+/** Lets a test bind a fresh page again. @internal for the tests */
 export function resetPasscodeBindingForTests(): void {
   bound = false;
 }

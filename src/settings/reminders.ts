@@ -16,15 +16,13 @@ import { translate } from '../core/translate';
 import { cutText } from '../core/text';
 import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
 import { storeSetting } from '../store/storeSetting';
+import { EXACT_ALARM_ANSWERED_KEY } from '../store/storedKeys';
 import { storeValueDurably } from './settingWrites';
 import { byId, setShown, setText } from '../ui/dom';
-
-export const REMINDERS_KEY = 'G_RemindersList';
-export const DAILY_ENABLED_KEY = 'G_EveryDayReminderEnabled';
-export const DAILY_HOUR_KEY = 'G_EveryDayReminderHour';
+import { DAILY_HOUR_KEY, DAILY_ENABLED_KEY, REMINDERS_KEY, type StoredKey } from '../store/storedKeys';
 
 const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
-/** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. */
+/** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. @internal for the tests */
 export const NOTIFY_NOW_ID = -1;
 /** Longest notification text, in UTF-16 units. */
 const MAX_TEXT_UNITS = 100;
@@ -32,7 +30,7 @@ const MAX_TEXT_UNITS = 100;
 const PERIODS: readonly RepeatPeriod[] = ['day', 'week', 'month'];
 
 /** Stores and mirrors a value; false (and the user told) when the store refused it. */
-function storeValue(key: string, value: string): boolean {
+function storeValue(key: StoredKey, value: string): boolean {
   const stored = storeSetting(key, value);
   if (!stored) showNotStoredMessage();
   writeLocalStorageToFile();
@@ -60,6 +58,7 @@ function isDayKey(n: number): boolean {
  * the end of that day) and repeats every day, week or calendar month.
  * Undefined for an item that arrived malformed through a restore or an edited
  * mirror file; such an item is listed but not scheduled.
+ * @internal for the tests
  */
 export function reminderFirstTime(item: ReminderItem, now: Date): Date | undefined {
   if (typeof item !== 'object' || item === null) return undefined;
@@ -106,9 +105,6 @@ function buildReminderRequests(now: Date): NotificationRequest[] {
 }
 
 // ---- exact alarms ----
-
-/** Set once the user has answered the exact-alarm question; it is not asked again. */
-export const EXACT_ALARM_ANSWERED_KEY = 'G_ExactAlarmQuestionAnswered';
 
 /**
  * What this run knows of the exact-alarm setting, for the notification service
@@ -172,7 +168,7 @@ function takeUpExactAlarmSetting(service: NotificationService, allowed: boolean)
 }
 
 /** "Yes": the system setting; when the user comes back with exact alarms allowed, the reminders go exact. */
-export async function openExactAlarmSetting(): Promise<void> {
+async function openExactAlarmSetting(): Promise<void> {
   const service = platform.notifications;
   answerExactAlarmQuestion();
   try {
@@ -183,7 +179,7 @@ export async function openExactAlarmSetting(): Promise<void> {
 }
 
 /** "No": the reminders ring when the system lets them, and the app does not ask again. */
-export function keepInexactReminders(): void {
+function keepInexactReminders(): void {
   answerExactAlarmQuestion();
 }
 
@@ -300,7 +296,7 @@ export function showReminders(): void {
   openSettingsSection('reminders');
 }
 
-/** Turns the daily reminder on or off; it is rescheduled when the section is left. */
+/** Turns the daily reminder on or off; it is rescheduled when the section is left. @public one of the module's named operations */
 export function showHideDailyReminder(): void {
   state.G_EveryDayReminderEnabled = state.G_EveryDayReminderEnabled === 1 ? 0 : 1;
   markDailyReminder();
@@ -322,6 +318,7 @@ function stepHour(hour: number, direction: number): number {
   return next;
 }
 
+/** @public one of the module's named operations */
 export function changeTimeOfTheDayForDailyReminder(direction: number): void {
   state.G_EveryDayReminderHour = stepHour(state.G_EveryDayReminderHour, direction);
   setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
@@ -330,6 +327,7 @@ export function changeTimeOfTheDayForDailyReminder(direction: number): void {
 
 // ---- the editor ----
 
+/** @public one of the module's named operations */
 export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
   for (const period of PERIODS) {
     const name = period[0].toUpperCase() + period.slice(1);
@@ -348,6 +346,7 @@ export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
   state.G_ReminderRepeatsEveryPeriod = level;
 }
 
+/** @public one of the module's named operations */
 export function refreshStartDateReminder(): void {
   const d = state.G_ReminderStartDate;
   setText('reminderstartDateDay', String(d.getDate()));
@@ -355,6 +354,7 @@ export function refreshStartDateReminder(): void {
   setText('reminderstartDateYear', String(d.getFullYear()));
 }
 
+/** @public one of the module's named operations */
 export function setReminderValuesBasedOnVariables(): void {
   const name = byId('reminderName') as HTMLInputElement | null;
   if (name) name.value = state.G_ReminderName;
@@ -363,6 +363,7 @@ export function setReminderValuesBasedOnVariables(): void {
   refreshStartDateReminder();
 }
 
+/** @public one of the module's named operations */
 export function resetReminderForNewReminder(): void {
   setShown('addNewReminderBottomButtons', true);
   setShown('editReminderBottomButtons', false);
@@ -376,12 +377,14 @@ export function resetReminderForNewReminder(): void {
   setReminderValuesBasedOnVariables();
 }
 
+/** @public one of the module's named operations */
 export function addNewReminder(): void {
   resetReminderForNewReminder();
   Screen.gotoPage('neweditreminder');
   setText('headerLabelEditAddReminder', translate('trAddNewReminder'));
 }
 
+/** @public one of the module's named operations */
 export function editReminderWithID(id: number): void {
   const item = state.G_RemindersList[id];
   if (typeof item !== 'object' || item === null) return;
@@ -402,12 +405,13 @@ export function editReminderWithID(id: number): void {
   Screen.gotoPage('neweditreminder');
 }
 
+/** @public one of the module's named operations */
 export function changeReminderTimeOfTheDay(direction: number): void {
   state.G_ReminderTimeOfTheDay = stepHour(state.G_ReminderTimeOfTheDay, direction);
   setText('reminderTimeOfTheDayValue', String(state.G_ReminderTimeOfTheDay));
 }
 
-/** Moves the start date by one day, month or year with the calendar's overflow (31 Jan + 1 month = 2 or 3 Mar). */
+/** Moves the start date by one day, month or year with the calendar's overflow (31 Jan + 1 month = 2 or 3 Mar). @public one of the module's named operations */
 export function changeReminderStartDate(level: 'day' | 'month' | 'year', direction: number): void {
   const d = new Date(state.G_ReminderStartDate.getTime());
   if (level === 'day') d.setDate(d.getDate() + direction);
@@ -442,13 +446,14 @@ function typedName(): string {
 
 async function storeListAndReschedule(): Promise<void> {
   sortRemindersByName(state.G_RemindersList);
-  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ [REMINDERS_KEY]: state.G_RemindersList }))) {
     showSuccessMessage(translate('trSuccessfullySave'), 2500);
   }
   showReminders();
   setupAllReminders();
 }
 
+/** @public one of the module's named operations */
 export async function saveNewReminder(): Promise<void> {
   state.G_ReminderName = typedName();
   if (state.G_ReminderName === '') {
@@ -459,6 +464,7 @@ export async function saveNewReminder(): Promise<void> {
   await storeListAndReschedule();
 }
 
+/** @public one of the module's named operations */
 export async function saveExistingReminder(): Promise<void> {
   state.G_ReminderName = typedName().trim();
   if (state.G_ReminderName === '') {
@@ -473,6 +479,7 @@ export async function saveExistingReminder(): Promise<void> {
   await storeListAndReschedule();
 }
 
+/** @public one of the module's named operations */
 export function showConfirmDeleteReminder(): void {
   state.G_DeleteMoodCategoryConfirmation = 1;
   setShown('confirmReminderDelete', true);
@@ -486,18 +493,18 @@ export function closeConfirmDeleteReminder(): void {
   setShown('editReminderBottomButtons', true);
 }
 
-/** Deletes the reminder in the editor; it is rescheduled when the section is left. */
+/** Deletes the reminder in the editor; it is rescheduled when the section is left. @public one of the module's named operations */
 export async function deleteReminder(): Promise<void> {
   const at = state.G_SelectedReminderID;
   if (at >= 0 && at < state.G_RemindersList.length) state.G_RemindersList.splice(at, 1);
-  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ G_RemindersList: state.G_RemindersList }))) {
+  if (await storeValueDurably(REMINDERS_KEY, JSON.stringify({ [REMINDERS_KEY]: state.G_RemindersList }))) {
     showSuccessMessage(translate('trSuccessfullyDeleted'), 2500);
   }
   closeConfirmDeleteReminder();
   showReminders();
 }
 
-/** The section's, the editor's and the exact-alarm question's controls, bound once at load; list rows are bound as they are drawn. */
+/** The section's, the editor's and the exact-alarm question's controls, bound once at load; list rows are bound as they are drawn. @internal for the tests */
 export const REMINDER_BINDINGS: ReadonlyArray<readonly [id: string, action: () => void]> = [
   ['dailyReminder', showHideDailyReminder],
   ['dailyReminderHourUp', () => changeTimeOfTheDayForDailyReminder(1)],

@@ -105,7 +105,7 @@ async function wipeStoreAndMirror(): Promise<boolean> {
   return true;
 }
 
-/** "Yes, Reset!": wipes every stored key and starts the app afresh; resolves when done (tests wait on it). */
+/** "Yes, Reset!": wipes every stored key and starts the app afresh; resolves when done (tests wait on it). @public one of the module's named operations */
 export async function yesResetApplicationData(): Promise<void> {
   closeResetAppDataConfirmation();
   showLoadingPanel();

@@ -19,7 +19,7 @@ export interface OtherFeatureRows {
   exportToPDF: () => void;
 }
 
-/** The settings rows from top to bottom, with the action of each. */
+/** The settings rows from top to bottom, with the action of each. @internal for the tests */
 export function settingsRows(others: OtherFeatureRows): ReadonlyArray<readonly [id: string, action: () => void]> {
   return [
     ['showAvailableStyles', showchangeColorStyle],

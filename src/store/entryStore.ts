@@ -5,18 +5,19 @@ import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
 import { currentMirroredValue, storeHeldList, writeLocalStorageToFile } from './mirror';
+import { ENTRY_LIST_KEY } from './storedKeys';
 
-export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
 /** A stored value beginning so is plain JSON (read, never written). */
-export const PLAIN_ENTRY_LIST_START = '{"G_FullEntryList';
+const PLAIN_ENTRY_LIST_START = '{"G_FullEntryList';
 
 // ---- records ----
 
+/** @internal for the tests */
 export function makeDiaryEntry(entryKey: EntryKey, entryMoods: string, entryTitle: string, entryNote: string): DiaryEntry {
   return { entryKey, entryMoods, entryTitle, entryNote };
 }
 
-/** A new day record; month, year and week come from local midnight of the day. */
+/** A new day record; month, year and week come from local midnight of the day. @internal for the tests */
 export function makeDiaryDay(dateKey: DateKey, entries: DiaryEntry[] = []): DiaryDay {
   const midnight = intToDate(dateKey);
   return {
@@ -63,7 +64,7 @@ export function countEntries(list: readonly DiaryDay[]): number {
   return n;
 }
 
-/** Position of the last day record with the date key, or -1. */
+/** Position of the last day record with the date key, or -1. @internal for the tests */
 export function findDayIndex(dateKey: DateKey, list: readonly DiaryDay[] = state.G_FullEntryListDiary): number {
   for (let i = list.length - 1; i >= 0; i--) {
     if (list[i].dateKey === dateKey) return i;
@@ -118,12 +119,12 @@ export function moveEntry(from: EntryPlace, targetDateKey: DateKey, entry: Diary
 
 // ---- stored form ----
 
-/** Newest date key first; equal keys keep their order (the sort is stable). */
+/** Newest date key first; equal keys keep their order (the sort is stable). @internal for the tests */
 export function sortDaysNewestFirst(list: DiaryDay[] = state.G_FullEntryListDiary): void {
   list.sort((a, b) => b.dateKey - a.dateKey);
 }
 
-/** The plain stored text: one member, members in record order, no white space. */
+/** The plain stored text: one member, members in record order, no white space. @internal for the tests */
 export function entryListToJson(list: readonly DiaryDay[]): string {
   return JSON.stringify({
     G_FullEntryListDiary: list.map((d) => ({
@@ -154,7 +155,7 @@ function isDiaryDay(v: unknown): v is DiaryDay {
     && Array.isArray(v.diaryEntryList) && v.diaryEntryList.every(isDiaryEntry);
 }
 
-export class UnreadableEntryListError extends Error {
+class UnreadableEntryListError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnreadableEntryListError';
@@ -165,6 +166,7 @@ export class UnreadableEntryListError extends Error {
  * Reads a stored value: plain JSON when it begins with the plain start,
  * otherwise decrypted under G_K first. Rejects when it is neither, or when any
  * record is damaged: a partial list is never taken.
+ * @internal for the tests
  */
 export async function readStoredEntryList(stored: string): Promise<DiaryDay[]> {
   let json: string;

@@ -5,37 +5,43 @@
 import { platform } from '../platform';
 import { joinAddress, type FileStat } from '../platform/files';
 import { state } from '../core/state';
+import {
+  BACKUP_EMAIL_KEY, BACKUP_TOKEN_KEY, COLOR_STYLE_KEY, DAILY_ENABLED_KEY, DAILY_HOUR_KEY, ENTRY_LIST_KEY, FONT_SIZE_KEY,
+  FONT_STYLE_KEY, IMAGE_LIST_KEY, INITIAL_SCREEN_PASSED_KEY, LANGUAGE_KEY, LAST_BACKUP_DATE_KEY, MIRROR_PENDING_KEY,
+  MIRROR_STAMP_KEY, MOOD_LIST_KEY, PASSCODE_DIGEST_KEY, PRIVACY_POLICY_KEY, RECOVERY_EMAIL_KEY, REMINDERS_KEY,
+  START_COUNT_KEY, type StoredKey,
+} from './storedKeys';
 
 /** The mirrored keys in line order; stored files and backups depend on this order. */
 export const MIRRORED_KEYS = [
-  'G_selectedMoodList',
-  'G_NumberOfAppStarts',
-  'G_SelectedPassword',
-  'G_InitialScreenPassed',
-  'G_EveryDayReminderHour',
-  'G_EveryDayReminderEnabled',
-  'G_RemindersList',
-  'G_SelectedFontSize',
-  'G_CurrentFontStyle',
-  'G_SelectedStyleColor',
-  'G_PasswordRecoveryEmail',
-  'G_FullEntryListDiary',
-  'G_CurrentLanguage',
-  'G_FullImageListDiary',
-  'G_BackupToken',
-  'G_BackupEmail',
-  'G_LastBackupDate',
-  'PRIVACYPOLICYSCREEN',
-] as const;
+  MOOD_LIST_KEY,
+  START_COUNT_KEY,
+  PASSCODE_DIGEST_KEY,
+  INITIAL_SCREEN_PASSED_KEY,
+  DAILY_HOUR_KEY,
+  DAILY_ENABLED_KEY,
+  REMINDERS_KEY,
+  FONT_SIZE_KEY,
+  FONT_STYLE_KEY,
+  COLOR_STYLE_KEY,
+  RECOVERY_EMAIL_KEY,
+  ENTRY_LIST_KEY,
+  LANGUAGE_KEY,
+  IMAGE_LIST_KEY,
+  BACKUP_TOKEN_KEY,
+  BACKUP_EMAIL_KEY,
+  LAST_BACKUP_DATE_KEY,
+  PRIVACY_POLICY_KEY,
+] as const satisfies readonly StoredKey[];
 
 export type MirroredKey = (typeof MIRRORED_KEYS)[number];
 
-export const MIRROR_FILE_NAME = 'exdata.data';
+const MIRROR_FILE_NAME = 'exdata.data';
 /**
  * Written first and then moved over the mirror file, so a crash never leaves
  * half a file (where a write could stop halfway). Never read.
  */
-export const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
+const MIRROR_TEMP_FILE_NAME = 'exdata.data.tmp';
 
 const NULL_LINE = 'null';
 
@@ -67,10 +73,12 @@ export function mirrorLines(text: string): string[] {
 // clear them once the store takes a value again.
 const refused = new Map<MirroredKey, string>();
 
+/** @internal for the tests */
 export function holdRefusedValue(key: MirroredKey, value: string): void {
   refused.set(key, value);
 }
 
+/** @internal for the tests */
 export function forgetRefusedValue(key: MirroredKey): void {
   refused.delete(key);
 }
@@ -170,16 +178,14 @@ export function buildMirrorText(previous: string): string {
 
 // ---- the pending mark ----
 
-/**
- * "1" in the store from the moment a mirrored value changes until the mirror
- * file holding it has been written; "0" once it has. Kept, never removed, so
- * that setting it again needs no more room in a full store. Not mirrored.
- */
-export const MIRROR_PENDING_KEY = 'G_MirrorWritePending';
+// The mark under MIRROR_PENDING_KEY: "1" from the moment a mirrored value
+// changes until the mirror file holding it has been written; "0" once it has.
+// Kept, never removed, so that setting it again needs no more room in a full
+// store. Not mirrored.
 const PENDING = '1';
 const LANDED = '0';
 
-/** True when the store holds values that the mirror file may lack. */
+/** True when the store holds values that the mirror file may lack. @internal for the tests */
 export function mirrorWritePending(): boolean {
   try {
     return platform.store.getItem(MIRROR_PENDING_KEY) === PENDING;
@@ -235,16 +241,13 @@ async function writeMirrorFileNow(parts: readonly string[]): Promise<string> {
 
 // ---- the stamp of the file as written ----
 
-/**
- * The mirror file's size and time as this build last wrote it, with the start
- * count the store held then, stored once the file and every value it holds
- * had landed. While the file still has that size and time (and the store that
- * count), the store holds just what the file holds and start-up need not read
- * it. A file written by anything else (an older build, a restore, a
- * reinstall) has another size or time, or the store no stamp. Not mirrored.
- */
-export const MIRROR_STAMP_KEY = 'G_MirrorFileStamp';
-const START_COUNT_KEY: MirroredKey = 'G_NumberOfAppStarts';
+// Under MIRROR_STAMP_KEY: the mirror file's size and time as this build last
+// wrote it, with the start count the store held then, stored once the file and
+// every value it holds had landed. While the file still has that size and time
+// (and the store that count), the store holds just what the file holds and
+// start-up need not read it. A file written by anything else (an older build,
+// a restore, a reinstall) has another size or time, or the store no stamp. Not
+// mirrored.
 
 function stampOf(stat: FileStat): string {
   return `${stat.size} ${stat.modified} ${platform.store.getItem(START_COUNT_KEY) ?? ''}`;
@@ -366,13 +369,13 @@ function storeMirrorLines(content: string): boolean {
     stored = storeMirroredValue(key, line) && stored;
   });
   if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
-    stored = storeMirroredValue('G_BackupToken', state.G_TempToken) && stored;
+    stored = storeMirroredValue(BACKUP_TOKEN_KEY, state.G_TempToken) && stored;
   }
   return stored;
 }
 
 /** The lists whose writers hold a value the store refused (see holdRefusedValue). */
-const HELD_WHEN_REFUSED: ReadonlySet<MirroredKey> = new Set(['G_FullEntryListDiary', 'G_FullImageListDiary']);
+const HELD_WHEN_REFUSED: ReadonlySet<MirroredKey> = new Set([ENTRY_LIST_KEY, IMAGE_LIST_KEY]);
 
 function storeMirroredValue(key: MirroredKey, value: string): boolean {
   try {

@@ -1,10 +1,11 @@
 import { platform } from '../platform';
 import { MIRRORED_KEYS, markMirrorPending } from './mirror';
+import type { StoredKey } from './storedKeys';
 
-const MIRRORED: ReadonlySet<string> = new Set(MIRRORED_KEYS);
+const MIRRORED: ReadonlySet<StoredKey> = new Set(MIRRORED_KEYS);
 
 /** Hands the value to the store; its write's promise, or null when the store refused it at once. */
-function handOver(key: string, value: string): Promise<void> | null {
+function handOver(key: StoredKey, value: string): Promise<void> | null {
   try {
     // The mark goes first: whenever the value has landed, so has the mark.
     if (MIRRORED.has(key)) markMirrorPending();
@@ -22,7 +23,7 @@ function handOver(key: string, value: string): Promise<void> | null {
  * old value. A refusal that comes later, from the device, is logged by
  * start-up's listener.
  */
-export function storeSetting(key: string, value: string): boolean {
+export function storeSetting(key: StoredKey, value: string): boolean {
   return handOver(key, value) !== null;
 }
 
@@ -30,7 +31,7 @@ export function storeSetting(key: string, value: string): boolean {
  * The same, for a change the user is told of: resolves once the device holds
  * the value (true), or has refused it, at once or on the way (false).
  */
-export async function storeSettingDurably(key: string, value: string): Promise<boolean> {
+export async function storeSettingDurably(key: StoredKey, value: string): Promise<boolean> {
   const written = handOver(key, value);
   if (written === null) return false;
   return written.then(() => true, () => false);

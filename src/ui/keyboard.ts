@@ -30,7 +30,7 @@ function scrollOffset(): number {
   return Math.round(window.scrollY || document.documentElement.scrollTop || 0);
 }
 
-/** Scrolls the page so that the caret line stays above the keyboard. */
+/** Scrolls the page so that the caret line stays above the keyboard. @public one of the module's named operations */
 export function resizeTextareaAndReposition(): void {
   const field = noteField();
   if (!field) return;

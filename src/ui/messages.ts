@@ -8,8 +8,9 @@ import { storeSetting } from '../store/storeSetting';
 import { translate } from '../core/translate';
 import { state } from '../core/state';
 import { setShown } from './dom';
+import { PRIVACY_POLICY_KEY } from '../store/storedKeys';
 
-/** How long a toast takes to fade out once its time is up. */
+/** How long a toast takes to fade out once its time is up. @internal for the tests */
 export const TOAST_FADE_MS = 450;
 
 /** Per box: counts each showing, so a fade that began before a newer showing does not hide it. */
@@ -157,6 +158,7 @@ export function hideLoadingPanel(): void {
   if (panel) panel.style.display = 'none';
 }
 
+/** @internal for the tests */
 export function isLoadingPanelShown(): boolean {
   return document.getElementById('loadingpanel')?.style.display === 'block';
 }
@@ -185,9 +187,6 @@ export function openPrivacyPolicyPage(): void {
 export function showPrivacyPolicyForm(): void {
   setShown('confPrivacyPolicy', true);
 }
-
-/** The store key of the privacy-policy acceptance; the form shows at start until it is set. */
-export const PRIVACY_POLICY_KEY = 'PRIVACYPOLICYSCREEN';
 
 /** Accept: the form goes, the acceptance is stored and the mirror file rewritten. */
 export function acceptPrivacyPolicy(): void {

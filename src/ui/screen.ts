@@ -2,6 +2,7 @@
 // every feature opens a screen only through `Screen.gotoPage`.
 import { state } from '../core/state';
 import { platform } from '../platform';
+import { Emitter } from '../platform/events';
 import { setShown } from './dom';
 
 export interface ScreenInfo {
@@ -15,7 +16,7 @@ export interface ScreenInfo {
   adCheck: boolean;
 }
 
-/** The screens in page order. */
+/** The screens in page order. @internal for the tests */
 export const SCREENS: readonly ScreenInfo[] = [
   { id: 'initialsetupscreen', analyticsName: 'Initial Setup', spaceBelow: 0, listToFirstPage: false, adCheck: false },
   { id: 'loginscreen', analyticsName: 'Log in', spaceBelow: 0, listToFirstPage: true, adCheck: false },
@@ -33,7 +34,7 @@ export const SCREENS: readonly ScreenInfo[] = [
   { id: 'settingsscreen', analyticsName: 'Settings', spaceBelow: 0, listToFirstPage: true, adCheck: true },
 ];
 
-/** The seven sections of the settings details screen. */
+/** The seven sections of the settings details screen. @internal for the tests */
 export const SETTINGS_SECTIONS = [
   'backupAndRestore', 'reminders', 'fontSizeScreen', 'changeFontStyle', 'changeColorStyle', 'language', 'password',
 ] as const;
@@ -43,15 +44,11 @@ const infoById = new Map(SCREENS.map((s) => [s.id, s]));
 /** Told after each switch, with the screen now shown; a screen's owner adds its own steps here. */
 export type ScreenShownListener = (info: ScreenInfo) => void;
 
-const shownListeners: ScreenShownListener[] = [];
+const screenShown = new Emitter<[ScreenInfo]>();
 
-/** Subscribes to every switch; returns the unsubscribe. */
+/** Subscribes to every switch; returns the unsubscribe. A listener that throws is logged and stops neither the switch nor the others. */
 export function onScreenShown(listener: ScreenShownListener): () => void {
-  shownListeners.push(listener);
-  return () => {
-    const i = shownListeners.indexOf(listener);
-    if (i >= 0) shownListeners.splice(i, 1);
-  };
+  return screenShown.on(listener);
 }
 
 /** Scrolls the page to its top-left corner. */
@@ -119,6 +116,6 @@ export const Screen = {
         // Analytics never stops a switch.
       }
     }
-    for (const listener of [...shownListeners]) listener(info);
+    screenShown.emit(info);
   },
 };

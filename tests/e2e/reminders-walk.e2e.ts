@@ -35,7 +35,7 @@ const openDiary = (page: Page) => openDiaryAsReturningUser(page, { timeout: 20_0
 async function recordNotifications(page: Page): Promise<void> {
   await page.evaluate(async (platformModule) => {
     const { platform } = (await import(platformModule)) as typeof import('../../src/platform/index');
-    const { FakeNotifications } = await import('/src/platform/fakes/notifications.ts');
+    const { FakeNotifications } = await import('/tests/unit/support/fakes/notifications.ts');
     platform.notifications = new FakeNotifications();
   }, PLATFORM_MODULE);
 }

@@ -58,7 +58,7 @@ function chromiumPss() {
 }
 
 /** Writes `photos` photos into the album (`distinct` different pictures, the rest copies under other names) and lists them among the entries. */
-export async function addPhotos(page, photos, distinct) {
+async function addPhotos(page, photos, distinct) {
   await page.evaluate(async ({ photos, distinct }) => {
     const { platform } = await import('/src/platform/index.ts');
     const { state } = await import('/src/core/state.ts');

@@ -2,7 +2,7 @@
 // renderer asks for them.
 
 /** Sizes are CSS pixels of an A4 page 794 px wide; colours are "#rrggbb". */
-export type Edges = readonly [top: number, right: number, bottom: number, left: number];
+type Edges = readonly [top: number, right: number, bottom: number, left: number];
 
 export interface PdfTextBlock {
   kind: 'text';
@@ -27,7 +27,7 @@ export interface PdfTextBlock {
  */
 export type PdfPictureSource = Blob | string | null;
 
-export interface PdfPicture {
+interface PdfPicture {
   read(): Promise<PdfPictureSource>;
 }
 

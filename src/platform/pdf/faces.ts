@@ -52,7 +52,7 @@ const CJK_RANGES: Record<'kr' | 'jp' | 'sc', () => Promise<Record<string, string
   sc: async () => (await import('@fontsource/noto-sans-sc/unicode.json')).default,
 };
 
-/** "U+0000-00FF,U+0131" as ranges. */
+/** "U+0000-00FF,U+0131" as ranges. @internal for the tests */
 export function parseRanges(text: string): Range[] {
   const out: Range[] = [];
   for (const part of text.split(',')) {
@@ -99,7 +99,7 @@ async function cjkFiles(family: 'kr' | 'jp' | 'sc'): Promise<FaceFile[]> {
 /** Which script a character belongs to, for the faces that draw it. */
 type Script = 'devanagari' | 'bengali' | 'thai' | 'hangul' | 'kana' | 'han' | 'other';
 
-export function scriptOf(cp: number): Script {
+function scriptOf(cp: number): Script {
   if ((cp >= 0x0900 && cp <= 0x097f) || (cp >= 0xa8e0 && cp <= 0xa8ff) || (cp >= 0x1cd0 && cp <= 0x1cff)) return 'devanagari';
   if (cp >= 0x0980 && cp <= 0x09ff) return 'bengali';
   if (cp >= 0x0e00 && cp <= 0x0e7f) return 'thai';
@@ -113,14 +113,14 @@ export function scriptOf(cp: number): Script {
   return 'other';
 }
 
-/** Han characters are drawn in the face of the language the text is in: Japanese with kana, Korean with Hangul, else Chinese. */
+/** Han characters are drawn in the face of the language the text is in: Japanese with kana, Korean with Hangul, else Chinese. @internal for the tests */
 export function hanOrder(text: string): Array<'kr' | 'jp' | 'sc'> {
   if (/[\u3040-\u30ff]/.test(text)) return ['jp', 'sc', 'kr'];
   if (/[\uac00-\ud7af\u1100-\u11ff\u3130-\u318f]/.test(text)) return ['kr', 'sc', 'jp'];
   return ['sc', 'jp', 'kr'];
 }
 
-/** The families to try for a character, best first. */
+/** The families to try for a character, best first. @internal for the tests */
 export function familiesFor(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): FamilyId[] {
   const sans: FamilyId[] = style === 'bold' ? ['sans-bold', 'sans'] : style === 'italic' ? ['sans-italic', 'sans'] : ['sans'];
   const rest: FamilyId[] = ['devanagari', 'bengali', 'thai', ...han];
@@ -144,7 +144,7 @@ export const isAttached = (cp: number) =>
   cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
 const MARK = /^\p{M}$/u;
 /** Spaces, digits and punctuation: they stay in the face of the text around them where it has them. */
-export const isCommon = (cp: number) =>
+const isCommon = (cp: number) =>
   cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 

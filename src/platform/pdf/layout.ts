@@ -12,7 +12,7 @@ export interface FaceRun<F> {
   missing: boolean;
 }
 
-export interface PlacedRun<F> extends FaceRun<F> {
+interface PlacedRun<F> extends FaceRun<F> {
   x: number;
   width: number;
 }
@@ -66,7 +66,7 @@ let wordSegmenter: Intl.Segmenter | undefined;
  * spaces after it, a run of spaces at the start, or a word of a script written
  * without spaces. Joined again, the pieces are the text.
  */
-export function breakPieces(text: string): string[] {
+function breakPieces(text: string): string[] {
   if (!NO_SPACES.test(text)) return text.match(/\s+|\S+\s*/gu) ?? [];
   wordSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'word' });
   const pieces: string[] = [];

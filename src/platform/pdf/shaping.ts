@@ -4,7 +4,7 @@
 // the step from text to placed glyphs is HarfBuzz's.
 import type { Font } from 'fontkit';
 
-export interface PlacedGlyphs {
+interface PlacedGlyphs {
   glyphs: number[];
   positions: Array<{ xAdvance: number; yAdvance: number; xOffset: number; yOffset: number }>;
 }
@@ -19,7 +19,7 @@ async function inflate(data: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-/** The font inside a WOFF file, as the plain font file HarfBuzz reads. */
+/** The font inside a WOFF file, as the plain font file HarfBuzz reads. @internal for the tests */
 export async function woffToSfnt(woff: Uint8Array): Promise<Uint8Array> {
   const v = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
   if (v.getUint32(0) !== 0x774f4646) throw new Error('Not a WOFF file');

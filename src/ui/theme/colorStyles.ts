@@ -5,7 +5,6 @@ import type { ColorStyle } from '../../core/types';
 import { state } from '../../core/state';
 
 export const DEFAULT_COLOR_STYLE = 11;
-export const COLOR_STYLE_KEY = 'G_SelectedStyleColor';
 
 const row = (id: number, darkcode: string, lightcode: string, superdarkcode: string): ColorStyle =>
   Object.freeze({ id, darkcode, lightcode, superdarkcode });

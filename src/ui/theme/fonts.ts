@@ -6,10 +6,9 @@ import { state } from '../../core/state';
 import { writeLocalStorageToFile } from '../../store/mirror';
 import { storeSetting } from '../../store/storeSetting';
 import { cataloguePosition, forEachNamed } from './colorStyles';
+import { FONT_STYLE_KEY } from '../../store/storedKeys';
 
 export const DEFAULT_FONT_STYLE = 1;
-export const FONT_STYLE_KEY = 'G_CurrentFontStyle';
-export const FONT_SIZE_KEY = 'G_SelectedFontSize';
 
 const font = (code: number, name: string): FontChoice =>
   Object.freeze({ code, name, fallbackName: 'Calibri', usageType: '' });

@@ -54,7 +54,7 @@ interface LabelCheck {
  * is a key. Keys in `skip` are not compared with the table; their boxes are
  * still checked.
  */
-export async function labelFindings(
+async function labelFindings(
   page: Page, root: string, table: TranslationTable, skip: string[] = [], { laidOut = false }: LabelCheck = {},
 ): Promise<LabelFinding[]> {
   return page.locator(root).evaluate(async (el, [t, skipped, everyLaidOut]) => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   onDeviceReadyForAds, prepareOrLoadInterstitialIfTime, requestGDPRPermisionIfRequired, resetAdsForTests,
 } from '../../../src/app/ads';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { resetState, state } from '../../../src/core/state';
 
 const MIN = 60_000;

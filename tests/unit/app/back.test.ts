@@ -54,7 +54,7 @@ import { state, type AppState } from '../../../src/core/state';
 import { navigateBack } from '../../../src/app/back';
 import { registerAppHandlers, resetWiringForTests, wireControls } from '../../../src/app/wiring';
 import { Screen } from '../../../src/ui/screen';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { loadPage, shown } from '../support/plainPage';
 
 let fakes: FakePlatform;

@@ -44,10 +44,10 @@ vi.mock('../../../src/i18n/tables/fi.ts', () => {
 import { state, resetState } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
 import { application, automaticBackupIfDue, continueAfterInitialScreen, readAheadOfStart, resetApplicationForTests } from '../../../src/app/application';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { createFolders, forgetRefusedValue, MIRRORED_KEYS, mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
-import { FakeStore } from '../../../src/platform/fakes/store';
+import { FakeStore } from '../support/fakes/store';
 import { platform } from '../../../src/platform';
 import { joinAddress } from '../../../src/platform/files';
 import { loadPage, shown } from '../support/plainPage';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { saveImageInList } from '../../../src/diary/photos';

@@ -5,7 +5,7 @@ import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
 import { CameraMissingError } from '../../../src/platform/camera';
 import { state } from '../../../src/core/state';
 import type { DiaryImage } from '../../../src/core/types';
-import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform, type FakeFileOp } from '../support/fakes';
 import { mirrorWritesSettled, writeLocalStorageToFile } from '../../../src/store/mirror';
 import {
   bindPhotoControls, closePhotoViewer, deleteImageFromList, enableGallery, getAllImagesForEntryKeyEdit,

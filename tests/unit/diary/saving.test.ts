@@ -8,7 +8,7 @@ import { addNewEntry, editEntryWithKeyID, goToNextEntry, yesDeleteEntry } from '
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { forgetRefusedValue } from '../../../src/store/mirror';
 import { StoreWriteError } from '../../../src/platform/store';
-import type { FakeStore } from '../../../src/platform/fakes/store';
+import type { FakeStore } from '../support/fakes/store';
 import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage, savesSettled } from '../../../src/diary/saving';
 import { navigateBack } from '../../../src/app/back';

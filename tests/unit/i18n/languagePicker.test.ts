@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPageHtml } from '../../../tools/inlineUi';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { storeSettled as settled } from '../support/page';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';

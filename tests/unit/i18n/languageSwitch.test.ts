@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import { languageFromDevice, translateToCODE } from '../../../src/i18n/languageSwitch';
 import { LANGUAGE_CODES, SPECIAL_LANGUAGES } from '../../../src/core/languages';

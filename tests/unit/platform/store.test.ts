@@ -2,7 +2,7 @@
 // and its bookkeeping with the IndexedDB store (the browser tests drive that one
 // on a real IndexedDB).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeStore } from '../../../src/platform/fakes';
+import { FakeStore } from '../support/fakes';
 import { createDeviceStore } from '../../../src/platform/indexedDbStore';
 import { StoreWriteError } from '../../../src/platform/store';
 

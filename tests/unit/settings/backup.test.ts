@@ -1,6 +1,6 @@
 // The backup and restore flows against a scripted server.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import { application } from '../../../src/app/application';
 import { navigateBack } from '../../../src/app/back';

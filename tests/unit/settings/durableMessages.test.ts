@@ -3,7 +3,7 @@
 // durable, and a refusal on the way shows the flow's failure message, with the
 // previous values in the store, in the mirror file and, for the passcode, in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import { application } from '../../../src/app/application';
 import { registerAppHandlers, resetWiringForTests, wireControls } from '../../../src/app/wiring';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
-import type { FakeHttp, FakePlatform } from '../../../src/platform/fakes';
-import { installFakePlatform } from '../../../src/platform/fakes';
+import type { FakeHttp, FakePlatform } from '../support/fakes';
+import { installFakePlatform } from '../support/fakes';
 import { navigateBack } from '../../../src/app/back';
 import { resetWiringForTests, wireControls } from '../../../src/app/wiring';
 import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../../../src/core/state';
-import type { FakePlatform } from '../../../src/platform/fakes';
-import { installFakePlatform } from '../../../src/platform/fakes';
+import type { FakePlatform } from '../support/fakes';
+import { installFakePlatform } from '../support/fakes';
 import { showInitialScreen } from '../../../src/app/application';
 import { resetWiringForTests, wireControls } from '../../../src/app/wiring';
 import { createFolders, mirrorWritesSettled, readMirrorFile } from '../../../src/store/mirror';

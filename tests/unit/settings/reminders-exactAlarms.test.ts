@@ -3,7 +3,8 @@
 // notification stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
-import { FakeNotifications, type FakeStore } from '../../../src/platform/fakes';
+import type { FakeStore } from '../support/fakes';
+import { FakeNotifications } from '../support/fakes/notifications';
 import { state } from '../../../src/core/state';
 import type { ReminderItem } from '../../../src/core/types';
 import { navigateBack } from '../../../src/app/back';
@@ -11,7 +12,8 @@ import { application, initiateApp } from '../../../src/app/application';
 import { registerAppHandlers } from '../../../src/app/wiring';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
-import { EXACT_ALARM_ANSWERED_KEY, bindReminderControls, setupAllReminders } from '../../../src/settings/reminders';
+import { bindReminderControls, setupAllReminders } from '../../../src/settings/reminders';
+import { EXACT_ALARM_ANSWERED_KEY } from '../../../src/store/storedKeys';
 import { loadDiaryPage } from '../support/page';
 
 const item = (name: string): ReminderItem => ({ name, repeatNumber: 1, repeatPeriod: 'day', atTime: 20, startingFrom: 20160301 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
-import type { FakeNotifications } from '../../../src/platform/fakes';
+import type { FakeNotifications } from '../support/fakes';
 import type { NotificationRequest } from '../../../src/platform/notifications';
 import { state } from '../../../src/core/state';
 import type { ReminderItem } from '../../../src/core/types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../src/platform';
-import type { FakeNotifications, FakeStore } from '../../../src/platform/fakes';
+import type { FakeNotifications, FakeStore } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import type { ReminderItem } from '../../../src/core/types';
 import { navigateBack } from '../../../src/app/back';

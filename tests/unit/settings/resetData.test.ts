@@ -1,6 +1,6 @@
 // The reset of all data: the question, and the wipe back to a first start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
 import { navigateBack } from '../../../src/app/back';

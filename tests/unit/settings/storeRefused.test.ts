@@ -2,7 +2,7 @@
 // never announced as done, and the mirror text keeps the value the store holds.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
-import type { FakeStore } from '../../../src/platform/fakes';
+import type { FakeStore } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { changeColorStyle, showchangeColorStyle } from '../../../src/settings/colorStylePicker';

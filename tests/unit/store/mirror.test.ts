@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../src/platform';
 import { state } from '../../../src/core/state';
 import {
-  MIRRORED_KEYS, MIRROR_STAMP_KEY, buildMirrorText, createFolders, distributeContentToLocalStorage, forgetRefusedValue,
+  MIRRORED_KEYS, buildMirrorText, createFolders, distributeContentToLocalStorage, forgetRefusedValue,
   holdRefusedValue, isMirrorSafe, mirrorFileStat, mirrorWritePending, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile,
   writeLocalStorageToFileWhenAllDataIsErased,
 } from '../../../src/store/mirror';
-import { FakeStore } from '../../../src/platform/fakes/store';
-import { FakeFiles } from '../../../src/platform/fakes/files';
+import { MIRROR_STAMP_KEY } from '../../../src/store/storedKeys';
+import { FakeStore } from '../support/fakes/store';
+import { FakeFiles } from '../support/fakes/files';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
 import { storeSetting } from '../../../src/store/storeSetting';
 

@@ -22,7 +22,7 @@ export function loadDiaryPage(): void {
 }
 
 /** The value a style property reads back as once parsed, so colours compare in any notation. */
-export function parsed(prop: string, value: string): string {
+function parsed(prop: string, value: string): string {
   const probe = document.createElement('div');
   probe.style.setProperty(prop, value);
   const out = probe.style.getPropertyValue(prop);

@@ -26,6 +26,7 @@ let tree = '';
 beforeAll(() => {
   tree = mkdtempSync(join(tmpdir(), 'layers-check-'));
   cpSync(join(ROOT, 'src'), join(tree, 'src'), { recursive: true });
+  cpSync(join(ROOT, 'tests/unit/support'), join(tree, 'tests/unit/support'), { recursive: true });
   for (const f of ['.dependency-cruiser.cjs', 'tsconfig.json']) cpSync(join(ROOT, f), join(tree, f));
   symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'), 'dir');
 });
@@ -69,6 +70,12 @@ describe('the layer check', () => {
       file: 'src/diary/gallery.ts', after: 2,
       lines: ["import { showLanguage } from '../i18n/languagePicker';", 'export const language = showLanguage;'],
       expected: 'src/diary/gallery.ts:3: no-feature-to-feature: imports src/i18n/languagePicker.ts',
+    },
+    {
+      name: 'shipped code importing a test double',
+      file: 'src/app/ads.ts', after: 2,
+      lines: ["import { FakeAds } from '../../tests/unit/support/fakes/ads';", 'export const ads = new FakeAds();'],
+      expected: 'src/app/ads.ts:3: no-test-code-in-src: imports tests/unit/support/fakes/ads.ts',
     },
     {
       name: 'a runtime cycle inside a feature',

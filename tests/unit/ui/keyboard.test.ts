@@ -5,7 +5,7 @@ import {
 } from '../../../src/ui/keyboard';
 import { state } from '../../../src/core/state';
 import { Screen } from '../../../src/ui/screen';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { loadPage } from '../support/plainPage';
 
 let fakes: FakePlatform;

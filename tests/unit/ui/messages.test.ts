@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   acceptPrivacyPolicy, hideFailMessage, showFailMessage, showRateApp, showReviewRequest, showSuccessMessage, TOAST_FADE_MS,
 } from '../../../src/ui/messages';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { state } from '../../../src/core/state';
 import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { loadPage, shown } from '../support/plainPage';

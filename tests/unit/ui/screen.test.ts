@@ -1,8 +1,8 @@
 // Screen switching.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen, SCREENS, hideAllPreviousScreens, onScreenShown, SETTINGS_SECTIONS } from '../../../src/ui/screen';
 import { state } from '../../../src/core/state';
-import { installFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { loadPage, shown } from '../support/plainPage';
 
 let fakes: FakePlatform;
@@ -85,6 +85,27 @@ describe('gotoPage', () => {
     unsubscribe();
     Screen.gotoPage('mainscreen');
     expect(told).toEqual([['pickdatescreen', true, false], ['search', true, true]]);
+  });
+
+  it('a subscriber that throws is logged, and the switch and the later subscribers go on', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const boom = new Error('subscriber broke');
+    const told: string[] = [];
+    const offs = [
+      onScreenShown(() => { throw boom; }),
+      onScreenShown((info) => told.push(info.id)),
+    ];
+    try {
+      expect(() => Screen.gotoPage('search')).not.toThrow();
+      expect(state.G_currentScreen).toBe('search');
+      expect(shown('search')).toBe(true);
+      expect(told).toEqual(['search']);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls[0]).toContain(boom);
+    } finally {
+      for (const off of offs) off();
+      logged.mockRestore();
+    }
   });
 
   it.each([

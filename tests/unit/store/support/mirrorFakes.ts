@@ -27,7 +27,7 @@ export function refusingStore(initial: Record<string, string> = {}) {
   return store;
 }
 
-export const DATA_ROOT = 'mem://data/';
+const DATA_ROOT = 'mem://data/';
 export const MIRROR_ADDRESS = 'mem://data/VeltraneCOM/Data/exdata.data';
 export const TEMP_ADDRESS = 'mem://data/VeltraneCOM/Data/exdata.data.tmp';
 

@@ -1,4 +1,4 @@
-import { FileError, joinAddress, wholeText, mimeOf, nameOf, parentOf, type FileErrorCode, type FileRoot, type FileService, type FileStat } from '../files';
+import { FileError, joinAddress, wholeText, mimeOf, nameOf, parentOf, type FileErrorCode, type FileRoot, type FileService, type FileStat } from '../../../../src/platform/files';
 
 export type FakeFileOp =
   | 'rootAddress' | 'createFolder' | 'exists' | 'writeText' | 'readText' | 'writeBinary'

@@ -1,4 +1,4 @@
-import type { HttpPostOptions, HttpReply, HttpService } from '../http';
+import type { HttpPostOptions, HttpReply, HttpService } from '../../../../src/platform/http';
 
 export interface RecordedRequest {
   url: string;

@@ -1,4 +1,4 @@
-import type { CameraService, PictureOptions } from '../camera';
+import type { CameraService, PictureOptions } from '../../../../src/platform/camera';
 
 /** Answers with the queued results in order (an address, or an Error to reject); records each request. */
 export class FakeCamera implements CameraService {

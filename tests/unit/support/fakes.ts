@@ -1,10 +1,10 @@
 // Test doubles for every platform kind. `installFakePlatform()` puts a fresh set
 // into `platform` (and sets the clock's offset back) and returns them, typed.
-import { resetClockOffset } from './clock';
-import { cryptoService } from './crypto';
-import { createRecordingAnalytics, type AnalyticsService } from './analytics';
-import { platform } from './index';
-import { createTapService, type TapService } from './tap';
+import { resetClockOffset } from '../../../src/platform/clock';
+import { cryptoService } from '../../../src/platform/crypto';
+import { createRecordingAnalytics, type AnalyticsService } from '../../../src/platform/analytics';
+import { platform } from '../../../src/platform/index';
+import { createTapService, type TapService } from '../../../src/platform/tap';
 import { FakeAds } from './fakes/ads';
 import { FakeCamera } from './fakes/camera';
 import { FakeDevice } from './fakes/device';
@@ -14,10 +14,9 @@ import { FakeAlert, FakeImages, FakePdf, FakePhotoViewer, FakeShare, FakeTextare
 import { FakeNotifications } from './fakes/notifications';
 import { FakeStore } from './fakes/store';
 
-export { FakeAds, FakeAlert, FakeCamera, FakeDevice, FakeFiles, FakeHttp, FakeImages, FakeNotifications, FakePdf };
-export { FakePhotoViewer, FakeShare, FakeStore, FakeTextarea, FakeWordCloud };
+export { FakeStore };
+export type { FakeHttp, FakeNotifications, FakeWordCloud };
 export type { FakeFileOp } from './fakes/files';
-export type { RecordedRequest } from './fakes/http';
 
 export interface FakePlatform {
   store: FakeStore;
@@ -40,7 +39,7 @@ export interface FakePlatform {
   tap: TapService;
 }
 
-export function createFakePlatform(): FakePlatform {
+function createFakePlatform(): FakePlatform {
   return {
     store: new FakeStore(),
     files: new FakeFiles(),

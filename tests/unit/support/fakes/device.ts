@@ -1,5 +1,5 @@
-import { Emitter } from '../events';
-import type { DeviceService } from '../device';
+import { Emitter } from '../../../../src/platform/events';
+import type { DeviceService } from '../../../../src/platform/device';
 
 /** Device events fired by the test (`fireReady`, `firePause`, ...), and the services' calls recorded. */
 export class FakeDevice implements DeviceService {

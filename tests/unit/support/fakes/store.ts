@@ -1,4 +1,4 @@
-import { StoreCopy, StoreWriteError, type KeyValueStore, type StoreOp } from '../store';
+import { StoreCopy, StoreWriteError, type KeyValueStore, type StoreOp } from '../../../../src/platform/store';
 
 /**
  * An in-memory key-value store with the device store's contract: the copy

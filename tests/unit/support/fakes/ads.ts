@@ -1,5 +1,5 @@
-import { Emitter } from '../events';
-import type { AdsService, BannerAd, ConsentFormStatus, ConsentStatus, InterstitialAd } from '../ads';
+import { Emitter } from '../../../../src/platform/events';
+import type { AdsService, BannerAd, ConsentFormStatus, ConsentStatus, InterstitialAd } from '../../../../src/platform/ads';
 
 /**
  * Scriptable ads: set `consentStatus`, `formStatus`, `failUpdate`; fire the

@@ -1,4 +1,4 @@
-import type { NotificationRequest, NotificationService, PermissionState, RuntimePermission } from '../notifications';
+import type { NotificationRequest, NotificationService, PermissionState, RuntimePermission } from '../../../../src/platform/notifications';
 
 /** Keeps what is scheduled (`scheduled`), everything posted at once (`shownNow`) and each call in order. */
 export class FakeNotifications implements NotificationService {

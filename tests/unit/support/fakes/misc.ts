@@ -1,12 +1,12 @@
 // Small recording fakes for the kinds that only show things.
-import type { AlertService } from '../alert';
-import { ModuleLoadError } from '../onDemand';
-import type { ImageService, ImageSize } from '../images';
-import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPictureSource, type PdfService } from '../pdf';
-import type { PhotoViewerService, ViewerItem } from '../photoViewer';
-import type { ShareService } from '../share';
-import type { TextareaService } from '../textarea';
-import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../wordCloud';
+import type { AlertService } from '../../../../src/platform/alert';
+import { ModuleLoadError } from '../../../../src/platform/onDemand';
+import type { ImageService, ImageSize } from '../../../../src/platform/images';
+import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPictureSource, type PdfService } from '../../../../src/platform/pdf';
+import type { PhotoViewerService, ViewerItem } from '../../../../src/platform/photoViewer';
+import type { ShareService } from '../../../../src/platform/share';
+import type { TextareaService } from '../../../../src/platform/textarea';
+import type { CloudLayoutOptions, CloudWordInput, PlacedWord, WordCloudService } from '../../../../src/platform/wordCloud';
 
 export class FakeAlert implements AlertService {
   readonly shown: string[] = [];
