@@ -279,6 +279,7 @@ export const G_TRANSLATE_BN: TranslationTable = {
   trReminderAt: "সময়",
   trStartingFrom: "শুরুর তারিখ:",
   trFillReminderTitle: "অনুগ্রহ করে রিমাইন্ডারের শিরোনাম লিখুন",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "সফলভাবে মুছে ফেলা হয়েছে!",
   trLanguageChanged: "ভাষা সফলভাবে বদলানো হয়েছে!",
   trSecretDiaryWithPasscode: "পাসকোডসহ গোপন ডায়েরি",

@@ -279,6 +279,7 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trReminderAt: "um",
   trStartingFrom: "Ab",
   trFillReminderTitle: "Bitte gib einen Titel für die Erinnerung ein",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Erfolgreich gelöscht!",
   trLanguageChanged: "Sprache erfolgreich geändert!",
   trSecretDiaryWithPasscode: "Geheimes Tagebuch mit Passwort",

@@ -296,6 +296,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trReminderAt: "at",
   trStartingFrom: "Starting from",
   trFillReminderTitle: "Please fill in the reminder title",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Successfully deleted!",
   trLanguageChanged: "Language successfully changed!",
   trSecretDiaryWithPasscode: "Secret diary with passcode",

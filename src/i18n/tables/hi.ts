@@ -279,6 +279,7 @@ export const G_TRANSLATE_HI: TranslationTable = {
   trReminderAt: "समय",
   trStartingFrom: "आरंभ तिथि:",
   trFillReminderTitle: "कृपया रिमाइंडर का शीर्षक भरें",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "सफलतापूर्वक हटाया गया!",
   trLanguageChanged: "भाषा सफलतापूर्वक बदली गई!",
   trSecretDiaryWithPasscode: "पासकोड वाली गुप्त डायरी",

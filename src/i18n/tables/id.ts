@@ -279,6 +279,7 @@ export const G_TRANSLATE_ID: TranslationTable = {
   trReminderAt: "pukul",
   trStartingFrom: "Mulai dari",
   trFillReminderTitle: "Silakan isi judul pengingat",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Berhasil dihapus!",
   trLanguageChanged: "Bahasa berhasil diubah!",
   trSecretDiaryWithPasscode: "Buku harian rahasia dengan kata sandi",

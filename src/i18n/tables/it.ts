@@ -279,6 +279,7 @@ export const G_TRANSLATE_IT: TranslationTable = {
   trReminderAt: "alle",
   trStartingFrom: "Inizio:",
   trFillReminderTitle: "Inserisci il titolo del promemoria",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Eliminato con successo!",
   trLanguageChanged: "Lingua modificata con successo!",
   trSecretDiaryWithPasscode: "Diario segreto con codice",

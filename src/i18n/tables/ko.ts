@@ -279,6 +279,7 @@ export const G_TRANSLATE_KO: TranslationTable = {
   trReminderAt: "시각:",
   trStartingFrom: "시작일:",
   trFillReminderTitle: "알림 제목을 입력해 주세요",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "삭제되었습니다!",
   trLanguageChanged: "언어가 변경되었습니다!",
   trSecretDiaryWithPasscode: "비밀번호로 잠그는 비밀 일기",

@@ -279,6 +279,7 @@ export const G_TRANSLATE_MS: TranslationTable = {
   trReminderAt: "pukul",
   trStartingFrom: "Bermula dari",
   trFillReminderTitle: "Sila isi tajuk peringatan",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Berjaya dipadam!",
   trLanguageChanged: "Bahasa berjaya ditukar!",
   trSecretDiaryWithPasscode: "Diari rahsia dengan kod laluan",

@@ -279,6 +279,7 @@ export const G_TRANSLATE_NL: TranslationTable = {
   trReminderAt: "om",
   trStartingFrom: "Vanaf",
   trFillReminderTitle: "Vul de titel van de herinnering in",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Verwijderd!",
   trLanguageChanged: "Taal gewijzigd!",
   trSecretDiaryWithPasscode: "Geheim dagboek met toegangscode",

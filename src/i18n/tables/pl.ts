@@ -279,6 +279,7 @@ export const G_TRANSLATE_PL: TranslationTable = {
   trReminderAt: "o",
   trStartingFrom: "Początek:",
   trFillReminderTitle: "Wpisz tytuł przypomnienia",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Usunięto pomyślnie!",
   trLanguageChanged: "Język został zmieniony!",
   trSecretDiaryWithPasscode: "Sekretny pamiętnik z kodem",

@@ -279,6 +279,7 @@ export const G_TRANSLATE_PT: TranslationTable = {
   trReminderAt: "às",
   trStartingFrom: "A partir de",
   trFillReminderTitle: "Preencha o título do lembrete",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Excluído com sucesso!",
   trLanguageChanged: "Idioma alterado com sucesso!",
   trSecretDiaryWithPasscode: "Diário secreto com senha",

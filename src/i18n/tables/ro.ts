@@ -279,6 +279,7 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trReminderAt: "la",
   trStartingFrom: "Incepand cu",
   trFillReminderTitle: "Completeaza titlul mementoului",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Sters cu succes!",
   trLanguageChanged: "Limba a fost schimbata cu succes!",
   trSecretDiaryWithPasscode: "Jurnal secret cu cod de acces",
@@ -310,5 +311,5 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trEntryListUnreadable: "Insemnarile din jurnalul tau nu au putut fi citite. Raman neschimbate, dar nimic nu poate fi salvat pana cand nu pot fi citite.",
   trPasswordNotStored: "Parola nu a putut fi salvata pe acest telefon.",
   trChangeNotStored: "Aceasta modificare nu a putut fi salvata pe acest telefon.",
-  trPartNotLoaded: "Aceasta parte a aplicatiei nu a putut fi incarcata. Incercati din nou.",
+  trPartNotLoaded: "Aceasta parte a aplicatiei nu a putut fi incarcata. Incearca din nou.",
 };

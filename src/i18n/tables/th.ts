@@ -279,6 +279,7 @@ export const G_TRANSLATE_TH: TranslationTable = {
   trReminderAt: "เวลา",
   trStartingFrom: "เริ่มตั้งแต่",
   trFillReminderTitle: "โปรดกรอกชื่อการแจ้งเตือน",
+  trReminderJoiner: " ",
   trSuccessfullyDeleted: "ลบเรียบร้อยแล้ว!",
   trLanguageChanged: "เปลี่ยนภาษาเรียบร้อยแล้ว!",
   trSecretDiaryWithPasscode: "ไดอารี่ลับพร้อมรหัสผ่าน",

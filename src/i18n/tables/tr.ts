@@ -279,6 +279,7 @@ export const G_TRANSLATE_TR: TranslationTable = {
   trReminderAt: "saat",
   trStartingFrom: "Başlangıç:",
   trFillReminderTitle: "Lütfen hatırlatıcı başlığını doldurun",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Başarıyla silindi!",
   trLanguageChanged: "Dil başarıyla değiştirildi!",
   trSecretDiaryWithPasscode: "Şifreli gizli günlük",

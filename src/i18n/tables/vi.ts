@@ -279,6 +279,7 @@ export const G_TRANSLATE_VI: TranslationTable = {
   trReminderAt: "lúc",
   trStartingFrom: "Bắt đầu từ",
   trFillReminderTitle: "Vui lòng điền tiêu đề lời nhắc",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Đã xóa thành công!",
   trLanguageChanged: "Đã thay đổi ngôn ngữ thành công!",
   trSecretDiaryWithPasscode: "Nhật ký bí mật có mật mã",
