@@ -10,12 +10,13 @@ export interface TableReport {
 }
 export function loadTsModule(file: string): Promise<{ module: Record<string, unknown>; source: string }>;
 export function duplicateKeys(source: string): string[];
-export function textFault(text: unknown): string | null;
+export function textFault(text: unknown, separator?: boolean): string | null;
 export function checkTable(input: {
   table: Record<string, unknown>;
   expectedKeys: readonly string[];
   fixed?: Record<string, string>;
   endsWith?: Record<string, string>;
   duplicates?: string[];
+  separators?: readonly string[];
 }): TableReport;
 export function run(root: string, out?: { log(line: string): void }): Promise<number>;

@@ -6,7 +6,8 @@
 //
 // For every table it reports: keys missing from and keys extra to the key set
 // (the JA, TH and ZH tables must also hold tranNoCloudForLanguage, no other may),
-// keys written twice, texts that are not text, empty or only white space, texts
+// keys written twice, texts that are not text, empty or only white space (a
+// separator key of the key set may be a blank alone), texts
 // holding a line break, "<", or an "&" not followed by a blank, and texts that
 // differ from the fixed texts in tools/i18n-fixed-texts.json (or lack a fixed
 // ending given there).
@@ -57,10 +58,10 @@ export function duplicateKeys(source) {
   return dups;
 }
 
-/** What is wrong with one text, or null. */
-export function textFault(text) {
+/** What is wrong with one text, or null; a separator may be a blank alone, never empty. */
+export function textFault(text, separator = false) {
   if (typeof text !== 'string') return 'not a text';
-  if (text.trim() === '') return 'empty';
+  if ((separator ? text : text.trim()) === '') return 'empty';
   if (/[\r\n\u2028\u2029]/.test(text)) return 'line break';
   if (text.includes('<')) return 'holds "<"';
   if (/&(?! )/.test(text)) return 'holds "&" not followed by a blank';
@@ -70,16 +71,17 @@ export function textFault(text) {
 /**
  * The findings of one table.
  * @param {{ table: Record<string, unknown>, expectedKeys: readonly string[],
- *   fixed?: Record<string, string>, endsWith?: Record<string, string>, duplicates?: string[] }} input
+ *   fixed?: Record<string, string>, endsWith?: Record<string, string>, duplicates?: string[],
+ *   separators?: readonly string[] }} input
  */
-export function checkTable({ table, expectedKeys, fixed = {}, endsWith = {}, duplicates = [] }) {
+export function checkTable({ table, expectedKeys, fixed = {}, endsWith = {}, duplicates = [], separators = [] }) {
   const own = (k) => Object.prototype.hasOwnProperty.call(table, k);
   const expected = new Set(expectedKeys);
   const missing = expectedKeys.filter((k) => !own(k));
   const extra = Object.keys(table).filter((k) => !expected.has(k));
   const badTexts = [];
   for (const k of Object.keys(table)) {
-    const fault = textFault(table[k]);
+    const fault = textFault(table[k], separators.includes(k));
     if (fault) badTexts.push({ key: k, fault });
   }
   const differing = [];
@@ -138,6 +140,7 @@ export async function run(root, out = console) {
       fixed: fixedData.texts?.[code] ?? {},
       endsWith: fixedData.endsWith?.[code] ?? {},
       duplicates: duplicateKeys(source),
+      separators: keySet.SEPARATOR_KEYS ?? [],
     });
     totals.push({ code, complete, r });
     if (complete && r.faults > 0) {

@@ -97,6 +97,7 @@ export const KEY_GROUPS = {
     'trReminderAt', 'trStartingFrom', 'trFillReminderTitle',
     'trExactAlarmsQuestion',
     'trNoCamera',
+    'trReminderJoiner',
     'trSuccessfullyDeleted', 'trLanguageChanged', 'trSecretDiaryWithPasscode',
     'trEditDiaryNote', 'trAddDiaryNote', 'trEntryTitle',
     'trNeedANoteBeforeSave', 'trNeedATitle', 'trNoMoodsSelected',
@@ -128,3 +129,6 @@ export const NO_CLOUD_LANGUAGES: readonly string[] = ['JA', 'TH', 'ZH'];
 export function keysForLanguage(code: string): readonly string[] {
   return NO_CLOUD_LANGUAGES.includes(code) ? [...KEY_SET, NO_CLOUD_KEY] : KEY_SET;
 }
+
+/** Keys whose text parts two phrases; a language that parts them with a blank alone may hold just that. @public read by the table checker */
+export const SEPARATOR_KEYS: readonly string[] = ['trReminderJoiner'];

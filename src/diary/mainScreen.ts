@@ -56,18 +56,34 @@ function monthFullName(date: Date): string {
   return translate(state.G_monthFullNames[date.getMonth()]);
 }
 
+/** A part of the month line that never breaks inside, so a dash stays with the name after it. */
+function monthLinePart(...content: (string | Node)[]): HTMLElement {
+  const part = document.createElement('span');
+  part.className = 'mainScreenMonthPart';
+  part.append(...content);
+  return part;
+}
+
+/**
+ * "September - October - 2026", or "May - 2026" for a week within one month.
+ * A narrow screen may break it only between the parts, each dash going to the
+ * line of the part it leads.
+ */
 function drawMonthLine(d: Date, week: Date[]): void {
   const line = byId('mainScreenMonthName');
   if (!line) return;
   const sunday = week[0];
   const saturday = week[6];
-  const months = sunday.getMonth() !== saturday.getMonth()
-    ? `${monthFullName(sunday)} - ${monthFullName(saturday)} - `
-    : `${monthFullName(d)} - `;
+  const names = sunday.getMonth() !== saturday.getMonth()
+    ? [monthFullName(sunday), monthFullName(saturday)]
+    : [monthFullName(d)];
   const year = document.createElement('span');
   year.className = 'mainScreenMonthYear';
   year.textContent = String(d.getFullYear());
-  line.replaceChildren(document.createTextNode(months), year);
+  const parts: (string | Node)[] = [monthLinePart(names[0])];
+  for (const name of names.slice(1)) parts.push(' ', monthLinePart(`- ${name}`));
+  parts.push(' ', monthLinePart('- ', year));
+  line.replaceChildren(...parts);
 }
 
 const boundDayCells = new WeakSet<Element>();

@@ -249,6 +249,11 @@ function periodWord(period: string): string {
   return key ? translate(key) : period;
 }
 
+/** A lead word and the blank after it; a full-width mark (Japanese, Chinese "：") holds its own space. */
+function lead(text: string): string {
+  return /[\u3000-\u303f\uff01-\uff60]$/.test(text) ? text : `${text} `;
+}
+
 function markDailyReminder(): void {
   const on = state.G_EveryDayReminderEnabled === 1;
   const icon = byId('dailyReminderCheckIcon') as HTMLImageElement | null;
@@ -271,11 +276,12 @@ function reminderRow(stored: ReminderItem, position: number): HTMLElement {
   name.textContent = nameOf(item);
   const repeat = document.createElement('div');
   repeat.className = 'reminderRowDetail';
-  repeat.textContent = `${translate('trReminderEvery')} ${periodWord(item.repeatPeriod)}, ${translate('trReminderAt')} ${item.atTime}:00`;
+  repeat.textContent = `${lead(translate('trReminderEvery'))}${periodWord(item.repeatPeriod)}`
+    + `${translate('trReminderJoiner')}${translate('trReminderAt')} ${item.atTime}:00`;
   const start = document.createElement('div');
   start.className = 'reminderRowDetail';
   const day = intToDate(item.startingFrom);
-  start.textContent = `${translate('trStartingFrom')} ${getMonthShortName(day)} ${day.getDate()} ${day.getFullYear()}`;
+  start.textContent = `${lead(translate('trStartingFrom'))}${getMonthShortName(day)} ${day.getDate()} ${day.getFullYear()}`;
   texts.append(name, repeat, start);
   const edit = document.createElement('img');
   edit.className = 'reminderRowEdit';

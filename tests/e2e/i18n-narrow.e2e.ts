@@ -70,10 +70,112 @@ test('at 360 px the reminder period buttons hold their labels in every language'
   const found: string[] = [];
   for (const code of LANGUAGE_CODES) {
     await switchTo(page, code);
-    for (const label of await crowded(page)) found.push(`${code}: "${label}"`);
-    const counted = await lines(page, ['#neweditreminder .tranRepeatsDay', '#neweditreminder .tranRepeatsWeek', '#neweditreminder .tranRepeatsMonth']);
-    for (const [selector, n] of Object.entries(counted)) if (n > 1) found.push(`${code} ${selector}: ${n} lines`);
+    // The chosen period's button carries the check as well as its label.
+    for (const chosen of ['Day', 'Week', 'Month']) {
+      await page.locator(`#repeatsEvery${chosen}Button`).tap();
+      await expect(page.locator(`#repeatsEvery${chosen}Icon img`)).toBeVisible();
+      for (const label of await crowded(page)) found.push(`${code} (${chosen} chosen): "${label}"`);
+      const counted = await lines(page, ['#neweditreminder .tranRepeatsDay', '#neweditreminder .tranRepeatsWeek', '#neweditreminder .tranRepeatsMonth']);
+      for (const [selector, n] of Object.entries(counted)) if (n > 1) found.push(`${code} (${chosen} chosen) ${selector}: ${n} lines`);
+    }
   }
   expect(found).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('at 360 px the month header breaks only between its parts in every language, for every month and pair of months', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await page.clock.setFixedTime(new Date(2026, 4, 17, 10));
+  await openDiaryAsReturningUser(page, { timeout: 20_000 });
+
+  const found: string[] = [];
+  let headers = 0;
+  for (const code of LANGUAGE_CODES) {
+    await switchTo(page, code);
+    const result = await page.evaluate(async () => {
+      const { setUpCalendarMainScreen } = await import('/src/diary/mainScreen.ts');
+      const line = document.getElementById('mainScreenMonthName')!;
+      // A week within each month, and a week across each month's end (a year on where that end is a Saturday).
+      const days: Date[] = [];
+      for (let m = 0; m < 12; m++) {
+        days.push(new Date(2026, m, 14, 12));
+        const end = new Date(2026, m + 1, 0, 12);
+        days.push(end.getDay() === 6 ? new Date(2027, m + 1, 0, 12) : end);
+      }
+      const problems: string[] = [];
+      for (const day of days) {
+        setUpCalendarMainScreen(day);
+        await document.fonts.ready;
+        const text = line.textContent ?? '';
+        // Each character with the box it is drawn in; blanks are where a line may end.
+        const chars: { c: string; box: DOMRect | null }[] = [];
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          for (let i = 0; i < n.textContent!.length; i++) {
+            const range = document.createRange();
+            range.setStart(n, i);
+            range.setEnd(n, i + 1);
+            chars.push({ c: n.textContent![i], box: Array.from(range.getClientRects()).find((r) => r.width > 0) ?? null });
+          }
+        }
+        const sameLine = (a: DOMRect, b: DOMRect) =>
+          Math.abs((a.top + a.bottom) / 2 - (b.top + b.bottom) / 2) < Math.min(a.height, b.height) / 2;
+        // The parts: the month names and the year, each of which must stand on one line with the dash that leads it.
+        const parts = text.split(' - ');
+        if (parts.length !== (day.getDate() === 14 ? 2 : 3)) problems.push(`"${text}": not the parts of the week`);
+        let at = 0;
+        parts.forEach((part, i) => {
+          const from = i === 0 ? at : at - 2;
+          const to = at + part.length - 1;
+          const first = chars[from].box;
+          const last = chars[to].box;
+          if (!first || !last || !sameLine(first, last)) problems.push(`"${text}": "${i === 0 ? '' : '- '}${part}" breaks`);
+          at += part.length + 3;
+        });
+        const outer = line.getBoundingClientRect();
+        if (chars.some(({ box }) => box && (box.left < outer.left - 1 || box.right > outer.right + 1))) problems.push(`"${text}": runs out of its box`);
+      }
+      return { problems, count: days.length };
+    });
+    headers += result.count;
+    found.push(...result.problems.map((p) => `${code} ${p}`));
+  }
+  expect(headers).toBe(29 * 24);
+  expect(found).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('on a 360 x 640 screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the reminder editor shows its whole start date above the bottom bar in every language', async ({ page }) => {
+    const errors = collectPageErrors(page);
+    await openDiaryAsReturningUser(page, { timeout: 20_000 });
+    await page.locator('#showSettingsScreen').tap();
+    await page.locator('#showReminders').tap();
+    await expect(page.locator('#reminders')).toBeVisible();
+
+    const hidden: string[] = [];
+    for (const code of LANGUAGE_CODES) {
+      await switchTo(page, code);
+      // Opened anew, so its header and month are drawn in the language.
+      await page.locator('#addNewReminder').tap();
+      await expect(page.locator('#neweditreminder')).toBeVisible();
+      for (const chosen of ['Day', 'Week', 'Month']) {
+        await page.locator(`#repeatsEvery${chosen}Button`).tap();
+        await expect(page.locator(`#repeatsEvery${chosen}Icon img`)).toBeVisible();
+        const behind = await page.evaluate(() => {
+          const bar = document.getElementById('addNewReminderBottomButtons')!.getBoundingClientRect();
+          const ids = ['Month', 'Day', 'Year'].flatMap((p) => [`reminderstartDate${p}Up`, `reminderstartDate${p}`, `reminderstartDate${p}Down`]);
+          const low = ids.filter((id) => document.getElementById(id)!.getBoundingClientRect().bottom > bar.top + 0.5);
+          return window.scrollY === 0 && bar.height > 0 ? low : [`scrolled to ${window.scrollY}, bar ${bar.height} px`];
+        });
+        if (behind.length) hidden.push(`${code} (${chosen} chosen): ${behind.join(' ')}`);
+      }
+      await page.locator('#addNewReminderBottomButtons .navigateBack').tap();
+      await expect(page.locator('#reminders')).toBeVisible();
+    }
+    expect(hidden).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

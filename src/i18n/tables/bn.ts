@@ -281,6 +281,7 @@ export const G_TRANSLATE_BN: TranslationTable = {
   trFillReminderTitle: "অনুগ্রহ করে রিমাইন্ডারের শিরোনাম লিখুন",
   trExactAlarmsQuestion: "আপনার রিমাইন্ডার দেরিতে বাজতে পারে: এই ফোন অ্যাপটিকে নির্দিষ্ট সময়ের অ্যালার্ম সেট করতে দেয় না। অনুমতি দিতে সেটিংটি খুলবেন? না দিলেও রিমাইন্ডার বাজবে, তবে সবসময় ঠিক সময়ে নয়।",
   trNoCamera: "এই ফোনে কোনো ক্যামেরা নেই। আপনি ছবির গ্যালারি থেকে একটি ছবি যোগ করতে পারেন।",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "সফলভাবে মুছে ফেলা হয়েছে!",
   trLanguageChanged: "ভাষা সফলভাবে বদলানো হয়েছে!",
   trSecretDiaryWithPasscode: "পাসকোডসহ গোপন ডায়েরি",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trFillReminderTitle: "Bitte gib einen Titel für die Erinnerung ein",
   trExactAlarmsQuestion: "Deine Erinnerungen können sich verspäten: Dieses Telefon erlaubt der App keine Wecker zur genauen Uhrzeit. Einstellung öffnen, um sie zu erlauben? Sonst kommen die Erinnerungen trotzdem, nur nicht immer pünktlich.",
   trNoCamera: "Dieses Telefon hat keine Kamera. Du kannst ein Foto aus der Bildergalerie hinzufügen.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Erfolgreich gelöscht!",
   trLanguageChanged: "Sprache erfolgreich geändert!",
   trSecretDiaryWithPasscode: "Geheimes Tagebuch mit Passwort",

@@ -298,6 +298,7 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trFillReminderTitle: "Please fill in the reminder title",
   trExactAlarmsQuestion: "Your reminders may ring late: this phone does not let the app set exact alarms. Open the setting to allow them? If not, reminders still ring, just not always on time.",
   trNoCamera: "This phone has no camera. You can add a photo from the image gallery.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Successfully deleted!",
   trLanguageChanged: "Language successfully changed!",
   trSecretDiaryWithPasscode: "Secret diary with passcode",

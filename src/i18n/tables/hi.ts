@@ -281,6 +281,7 @@ export const G_TRANSLATE_HI: TranslationTable = {
   trFillReminderTitle: "कृपया रिमाइंडर का शीर्षक भरें",
   trExactAlarmsQuestion: "आपके रिमाइंडर देर से बज सकते हैं: यह फ़ोन ऐप को सटीक समय के अलार्म सेट नहीं करने देता। अनुमति देने के लिए सेटिंग खोलें? नहीं तो रिमाइंडर फिर भी बजेंगे, बस हमेशा समय पर नहीं।",
   trNoCamera: "इस फ़ोन में कैमरा नहीं है। आप चित्र गैलरी से फ़ोटो जोड़ सकते हैं।",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "सफलतापूर्वक हटाया गया!",
   trLanguageChanged: "भाषा सफलतापूर्वक बदली गई!",
   trSecretDiaryWithPasscode: "पासकोड वाली गुप्त डायरी",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_ID: TranslationTable = {
   trFillReminderTitle: "Silakan isi judul pengingat",
   trExactAlarmsQuestion: "Pengingat Anda bisa berbunyi terlambat: ponsel ini tidak mengizinkan aplikasi memasang alarm yang tepat. Buka pengaturan untuk mengizinkannya? Jika tidak, pengingat tetap berbunyi, hanya tidak selalu tepat waktu.",
   trNoCamera: "Ponsel ini tidak memiliki kamera. Anda dapat menambahkan foto dari galeri gambar.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Berhasil dihapus!",
   trLanguageChanged: "Bahasa berhasil diubah!",
   trSecretDiaryWithPasscode: "Buku harian rahasia dengan kata sandi",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_IT: TranslationTable = {
   trFillReminderTitle: "Inserisci il titolo del promemoria",
   trExactAlarmsQuestion: "I tuoi promemoria potrebbero suonare in ritardo: questo telefono non consente all'app di impostare sveglie esatte. Aprire l'impostazione per consentirle? Altrimenti i promemoria suoneranno comunque, ma non sempre in orario.",
   trNoCamera: "Questo telefono non ha una fotocamera. Puoi aggiungere una foto dalla galleria immagini.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Eliminato con successo!",
   trLanguageChanged: "Lingua modificata con successo!",
   trSecretDiaryWithPasscode: "Diario segreto con codice",

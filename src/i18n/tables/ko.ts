@@ -281,6 +281,7 @@ export const G_TRANSLATE_KO: TranslationTable = {
   trFillReminderTitle: "알림 제목을 입력해 주세요",
   trExactAlarmsQuestion: "알림이 늦게 울릴 수 있습니다. 이 휴대전화는 앱이 정확한 시간에 알람을 설정하도록 허용하지 않습니다. 설정을 열어 허용하시겠습니까? 허용하지 않아도 알림은 울리지만 항상 제시간에 울리지는 않습니다.",
   trNoCamera: "이 휴대전화에는 카메라가 없습니다. 이미지 갤러리에서 사진을 추가할 수 있습니다.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "삭제되었습니다!",
   trLanguageChanged: "언어가 변경되었습니다!",
   trSecretDiaryWithPasscode: "비밀번호로 잠그는 비밀 일기",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_MS: TranslationTable = {
   trFillReminderTitle: "Sila isi tajuk peringatan",
   trExactAlarmsQuestion: "Peringatan anda mungkin berbunyi lewat: telefon ini tidak membenarkan aplikasi menetapkan penggera yang tepat. Buka tetapan untuk membenarkannya? Jika tidak, peringatan tetap berbunyi, cuma tidak selalu tepat pada masanya.",
   trNoCamera: "Telefon ini tiada kamera. Anda boleh menambah foto daripada galeri imej.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Berjaya dipadam!",
   trLanguageChanged: "Bahasa berjaya ditukar!",
   trSecretDiaryWithPasscode: "Diari rahsia dengan kod laluan",

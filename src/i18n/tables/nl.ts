@@ -281,6 +281,7 @@ export const G_TRANSLATE_NL: TranslationTable = {
   trFillReminderTitle: "Vul de titel van de herinnering in",
   trExactAlarmsQuestion: "Je herinneringen kunnen te laat afgaan: deze telefoon staat de app geen exacte alarmen toe. De instelling openen om ze toe te staan? Anders gaan de herinneringen nog steeds af, alleen niet altijd op tijd.",
   trNoCamera: "Deze telefoon heeft geen camera. Je kunt een foto uit de galerij toevoegen.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Verwijderd!",
   trLanguageChanged: "Taal gewijzigd!",
   trSecretDiaryWithPasscode: "Geheim dagboek met toegangscode",

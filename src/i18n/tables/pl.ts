@@ -281,6 +281,7 @@ export const G_TRANSLATE_PL: TranslationTable = {
   trFillReminderTitle: "Wpisz tytuł przypomnienia",
   trExactAlarmsQuestion: "Przypomnienia mogą przychodzić z opóźnieniem: ten telefon nie pozwala aplikacji ustawiać dokładnych alarmów. Otworzyć ustawienie, aby na nie zezwolić? Jeśli nie, przypomnienia nadal będą przychodzić, tylko nie zawsze na czas.",
   trNoCamera: "Ten telefon nie ma aparatu. Możesz dodać zdjęcie z galerii zdjęć.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Usunięto pomyślnie!",
   trLanguageChanged: "Język został zmieniony!",
   trSecretDiaryWithPasscode: "Sekretny pamiętnik z kodem",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_PT: TranslationTable = {
   trFillReminderTitle: "Preencha o título do lembrete",
   trExactAlarmsQuestion: "Seus lembretes podem tocar com atraso: este telefone não permite que o app defina alarmes exatos. Abrir a configuração para permitir? Se não, os lembretes continuam tocando, mas nem sempre na hora certa.",
   trNoCamera: "Este telefone não tem câmera. Você pode adicionar uma foto da galeria de imagens.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Excluído com sucesso!",
   trLanguageChanged: "Idioma alterado com sucesso!",
   trSecretDiaryWithPasscode: "Diário secreto com senha",

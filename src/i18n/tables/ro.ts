@@ -281,6 +281,7 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trFillReminderTitle: "Completeaza titlul mementoului",
   trExactAlarmsQuestion: "Mementourile tale pot suna cu intarziere: acest telefon nu permite aplicatiei sa seteze alarme exacte. Deschizi setarea pentru a le permite? Altfel, mementourile vor suna in continuare, doar ca nu mereu la timp.",
   trNoCamera: "Acest telefon nu are camera. Poti adauga o fotografie din galeria de imagini.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Sters cu succes!",
   trLanguageChanged: "Limba a fost schimbata cu succes!",
   trSecretDiaryWithPasscode: "Jurnal secret cu cod de acces",
@@ -312,5 +313,5 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trEntryListUnreadable: "Insemnarile din jurnalul tau nu au putut fi citite. Raman neschimbate, dar nimic nu poate fi salvat pana cand nu pot fi citite.",
   trPasswordNotStored: "Parola nu a putut fi salvata pe acest telefon.",
   trChangeNotStored: "Aceasta modificare nu a putut fi salvata pe acest telefon.",
-  trPartNotLoaded: "Aceasta parte a aplicatiei nu a putut fi incarcata. Incercati din nou.",
+  trPartNotLoaded: "Aceasta parte a aplicatiei nu a putut fi incarcata. Incearca din nou.",
 };

@@ -281,6 +281,7 @@ export const G_TRANSLATE_TH: TranslationTable = {
   trFillReminderTitle: "โปรดกรอกชื่อการแจ้งเตือน",
   trExactAlarmsQuestion: "การแจ้งเตือนของคุณอาจดังช้ากว่าที่ตั้งไว้ เพราะโทรศัพท์เครื่องนี้ไม่อนุญาตให้แอปตั้งการปลุกแบบตรงเวลา เปิดการตั้งค่าเพื่ออนุญาตไหม? หากไม่อนุญาต การแจ้งเตือนจะยังคงดัง แต่อาจไม่ตรงเวลาเสมอไป",
   trNoCamera: "โทรศัพท์เครื่องนี้ไม่มีกล้อง คุณสามารถเพิ่มรูปภาพจากคลังภาพได้",
+  trReminderJoiner: " ",
   trSuccessfullyDeleted: "ลบเรียบร้อยแล้ว!",
   trLanguageChanged: "เปลี่ยนภาษาเรียบร้อยแล้ว!",
   trSecretDiaryWithPasscode: "ไดอารี่ลับพร้อมรหัสผ่าน",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_TR: TranslationTable = {
   trFillReminderTitle: "Lütfen hatırlatıcı başlığını doldurun",
   trExactAlarmsQuestion: "Hatırlatıcılarınız geç çalabilir: bu telefon uygulamanın tam zamanında çalan alarmlar kurmasına izin vermiyor. İzin vermek için ayarı açmak ister misiniz? Açmazsanız hatırlatıcılar yine çalar, yalnızca her zaman tam vaktinde değil.",
   trNoCamera: "Bu telefonda kamera yok. Resim galerisinden bir fotoğraf ekleyebilirsiniz.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Başarıyla silindi!",
   trLanguageChanged: "Dil başarıyla değiştirildi!",
   trSecretDiaryWithPasscode: "Şifreli gizli günlük",

@@ -281,6 +281,7 @@ export const G_TRANSLATE_VI: TranslationTable = {
   trFillReminderTitle: "Vui lòng điền tiêu đề lời nhắc",
   trExactAlarmsQuestion: "Lời nhắc của bạn có thể kêu muộn: điện thoại này không cho phép ứng dụng đặt báo thức chính xác. Mở cài đặt để cho phép? Nếu không, lời nhắc vẫn kêu, chỉ là không phải lúc nào cũng đúng giờ.",
   trNoCamera: "Điện thoại này không có máy ảnh. Bạn có thể thêm ảnh từ thư viện ảnh.",
+  trReminderJoiner: ", ",
   trSuccessfullyDeleted: "Đã xóa thành công!",
   trLanguageChanged: "Đã thay đổi ngôn ngữ thành công!",
   trSecretDiaryWithPasscode: "Nhật ký bí mật có mật mã",

@@ -42,6 +42,12 @@ describe('checkTable', () => {
     expect(r.faults).toBe(0);
   });
 
+  it('lets a separator key be a blank alone, but never empty', () => {
+    const table = { SUN: ' ', trReminderJoiner: ' ', MON: '' };
+    const r = checkTable({ table, expectedKeys: Object.keys(table), separators: ['trReminderJoiner', 'MON'] });
+    expect(r.badTexts).toEqual([{ key: 'SUN', fault: 'empty' }, { key: 'MON', fault: 'empty' }]);
+  });
+
   it('finds keys written twice in the source', () => {
     expect(duplicateKeys('export const T = { May: "Mai", Jun: "Juni", May: "mai", "Jun": "x" };')).toEqual(['May', 'Jun']);
   });

@@ -38,9 +38,9 @@ describe('the key set', () => {
     expect([...named].filter(([key]) => !known.has(key)).map(([key, file]) => `${key} in ${file}`)).toEqual([]);
   });
 
-  it('has each key once, 309 in all; label keys are tran..., message keys tr...', () => {
-    expect(KEY_SET).toHaveLength(309);
-    expect(new Set(KEY_SET).size).toBe(309);
+  it('has each key once, 310 in all; label keys are tran..., message keys tr...', () => {
+    expect(KEY_SET).toHaveLength(310);
+    expect(new Set(KEY_SET).size).toBe(310);
     expect(KEY_GROUPS.label.every((k) => k.startsWith('tran'))).toBe(true);
     expect(KEY_GROUPS.message.every((k) => k.startsWith('tr') && !k.startsWith('tran'))).toBe(true);
     expect(KEY_SET).not.toContain(NO_CLOUD_KEY);
@@ -108,5 +108,32 @@ describe('punctuation', () => {
 
   it.each([['JA'], ['ZH']] as const)('%s writes every ellipsis as "…"', (code) => {
     expect(keysWhere(code, (t) => t.includes('...'))).toEqual([]);
+  });
+
+  it.each([['JA'], ['ZH']] as const)('%s writes every colon full-width', (code) => {
+    expect(keysWhere(code, (t) => t.includes(':'))).toEqual([]);
+  });
+});
+
+describe('wording', () => {
+  // What "bring back" is in each language, as its restore texts say it.
+  const RESTORE_WORDS: Record<LanguageCode, RegExp> = {
+    AF: /herstel|terug/i, BN: /পুনরুদ্ধার/, CS: /obnov/i, DE: /wiederherst/i, EL: /επαναφ/i, EN: /restor/i,
+    ES: /restaur|restablec/i, FI: /palaut/i, FR: /restaur/i, HI: /रीस्टोर/, HR: /vrati|vraća/i, HU: /visszaáll/i,
+    ID: /pulih/i, IT: /ripristin/i, JA: /復元/, KO: /복원/, MS: /pulih/i, NB: /gjenoppr|tilbake/i, NL: /herstel/i,
+    PL: /przywr/i, PT: /restaur/i, RO: /restaur/i, RU: /восстан/i, SV: /återst/i, TH: /กู้คืน/, TR: /geri yükle/i,
+    UK: /віднов/i, VI: /khôi phục/i, ZH: /恢复/,
+  };
+  const RESET_KEYS = ['tranSettingsResetAppData', 'tranSettingsResetAppDataDetails', 'tranAppResetDataConfirmationMessage', 'tranYesResetAppData'];
+
+  it.each(LANGUAGE_CODES.map((c) => [c]))('%s never words the reset of all data as a restore', (code) => {
+    expect(TABLES[code].tranRestoreDataTitle).toMatch(RESTORE_WORDS[code]);
+    expect(RESET_KEYS.filter((k) => RESTORE_WORDS[code].test(TABLES[code][k]))).toEqual([]);
+  });
+
+  // May is fixed for each of them, whatever its case.
+  it.each([['CS'], ['ES'], ['FI'], ['FR'], ['HR'], ['HU']] as const)('%s writes the month names in lower case', (code) => {
+    const months = KEY_GROUPS.calendar.slice(14).filter((k) => k !== 'May');
+    expect(months.filter((k) => TABLES[code][k] !== TABLES[code][k].toLowerCase())).toEqual([]);
   });
 });

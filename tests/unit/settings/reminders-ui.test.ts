@@ -6,6 +6,9 @@ import type { ReminderItem } from '../../../src/core/types';
 import { navigateBack } from '../../../src/app/back';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
 import { G_TRANSLATE_DE } from '../../../src/i18n/tables/de';
+import { G_TRANSLATE_JA } from '../../../src/i18n/tables/ja';
+import { G_TRANSLATE_TH } from '../../../src/i18n/tables/th';
+import { G_TRANSLATE_ZH } from '../../../src/i18n/tables/zh';
 import { bindReminderControls, showReminders } from '../../../src/settings/reminders';
 import { loadPage, shownSections } from '../support/page';
 import { registerAppHandlers } from '../../../src/app/wiring';
@@ -93,6 +96,17 @@ describe('the reminders section', () => {
     expect(rows()[0].lines).toEqual([
       'Lauf', `${de.trReminderEvery} ${de.tranRepeatsWeek}, ${de.trReminderAt} 7:00`, `${de.trStartingFrom} ${de.Mar} 5 2016`,
     ]);
+  });
+
+  it.each([
+    ['Japanese', G_TRANSLATE_JA, '繰り返し：毎週、時刻 7:00', '開始日：三月 5 2016'],
+    ['Chinese', G_TRANSLATE_ZH, '重复：每周，时间 7:00', '开始日期：三月 5 2016'],
+    ['Thai', G_TRANSLATE_TH, 'ทำซ้ำ ทุกสัปดาห์ เวลา 7:00', 'เริ่มตั้งแต่ มี.ค. 5 2016'],
+  ])("in %s the row's marks are the language's own, with no blank after a full-width colon", (_lang, table, repeat, start) => {
+    state.G_Translations = table;
+    state.G_RemindersList = [item('Run', 'week', 7, 20160305)];
+    showReminders();
+    expect(rows()[0].lines).toEqual(['Run', repeat, start]);
   });
 
   it('the daily switch turns the reminder off and on, stores it, reports it, and schedules nothing', async () => {
