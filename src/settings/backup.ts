@@ -21,7 +21,7 @@ import { doLogin } from './lock';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
   sendServerRequest, usableToken, deleteBackupOnServer, sendDataToServerAutomatic as sendAutomaticUpload,
-  type ManualUploadReplies,
+  type DeleteOutcome, type ManualUploadReplies,
 } from './backupProtocol';
 import { byId, setShown, setText } from '../ui/dom';
 
@@ -360,12 +360,27 @@ export function deleteDisableBackup(): void {
   deleteBackupOnServer(confirmationBackupDeletion);
 }
 
-/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. */
-export async function confirmationBackupDeletion(deleted: boolean): Promise<void> {
+/** Why the server's copy is still there, for each delete that deleted nothing. */
+const NOT_DELETED_KEYS: Readonly<Record<Exclude<DeleteOutcome, 'deleted'>, string>> = {
+  'token-refused': 'trBackupNotDeletedTokenRefused',
+  'no-connection': 'trBackupNotDeletedNoConnection',
+  'not-deleted': 'trBackupNotDeletedOnServer',
+};
+const NOT_DELETED_MS = 6000;
+
+/**
+ * The server's answer to the delete: backup goes off here in every case, and
+ * it is announced as deleted only when the server said so and the store kept
+ * backup off; otherwise the user learns that the server's copy is still there.
+ */
+export async function confirmationBackupDeletion(outcome: DeleteOutcome): Promise<void> {
   setShown('confirmDeleteDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
   const stored = await forgetBackupAccount();
-  if (deleted && stored) showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
+  if (stored) {
+    if (outcome === 'deleted') showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
+    else showFailMessage(translate(NOT_DELETED_KEYS[outcome]), NOT_DELETED_MS);
+  }
   showBackupAndRestore();
   hideLoadingPanel();
 }

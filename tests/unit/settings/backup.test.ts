@@ -407,9 +407,9 @@ describe('turning backup off', () => {
   });
 
   it.each([
-    { name: 'status 200', reply: { status: 200, text: 'whatever' }, success: 'Backup successfully delete and disabled!', fail: null },
-    { name: 'no connection', reply: { status: 0, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection' },
-    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection' },
+    { name: 'the server\'s Success', reply: { status: 200, text: '{"status":"Success"}' }, success: 'Backup successfully delete and disabled!', fail: null },
+    { name: 'no connection', reply: { status: 0, text: '' }, success: null, fail: G_TRANSLATE_EN.trBackupNotDeletedNoConnection },
+    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: G_TRANSLATE_EN.trBackupNotDeletedOnServer },
   ])('delete with $name turns backup off and brings the panel down', async ({ reply, success, fail }) => {
     turnBackupOn('me+x@example.com', 'tok-9');
     viewBackupDetails();
@@ -423,6 +423,28 @@ describe('turning backup off', () => {
     expect(isLoadingPanelShown()).toBe(false);
     expect(toast('success')).toBe(success);
     expect(toast('fail')).toBe(fail);
+    expect(state.G_currentScreen).toBe('settingsdetailsscreen');
+  });
+
+  it.each([
+    { name: 'a refused token (the password was changed on another phone)', reply: { status: 200, text: '{"status":"InvalidToken"}' }, key: 'trBackupNotDeletedTokenRefused' },
+    { name: 'a status it does not know', reply: { status: 200, text: '{"status":"Maybe"}' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'no status', reply: { status: 200, text: '{}' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'a body that is not JSON', reply: { status: 200, text: '<html>deleted</html>' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'status 500', reply: { status: 500, text: '{"status":"Success"}' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'no connection', reply: { status: 0, text: '' }, key: 'trBackupNotDeletedNoConnection' },
+  ] as const)('delete answered with $name: backup off here, and the user learns the server\'s copy is still there', async ({ reply, key }) => {
+    turnBackupOn('me@example.com', 'tok-old');
+    viewBackupDetails();
+    fakes.http.reply('deletedatatoken', reply);
+    deleteDisableBackup();
+    await settle();
+    expect([state.G_BackupEmail, state.G_BackupToken]).toEqual(['', '']);
+    expect([fakes.store.getItem('G_BackupEmail'), fakes.store.getItem('G_BackupToken')]).toEqual(['', '']);
+    expect(isLoadingPanelShown()).toBe(false);
+    expect(toast('success')).toBeNull();
+    expect(toast('fail')).toBe(G_TRANSLATE_EN[key]);
+    expect(G_TRANSLATE_EN[key]).not.toBe(G_TRANSLATE_EN.tranBackupDeletedConfirmationMessage);
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
   });
 });

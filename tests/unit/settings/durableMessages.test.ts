@@ -171,7 +171,7 @@ const CASES: Case[] = [
       state.G_BackupToken = 'tok-1';
       await stored({ G_BackupEmail: 'me@example.com', G_BackupToken: 'tok-1' });
       viewBackupDetails();
-      fakes.http.reply('deletedatatoken', { status: 200, text: '' });
+      fakes.http.replyJson('deletedatatoken', { status: 'Success' });
     },
     act: () => {
       deleteDisableBackup();
