@@ -10,9 +10,9 @@ import {
 } from '../ui/messages';
 import { bindFastTapIds } from '../ui/fastTap';
 import { commands } from '../core/commands';
-import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
+import { distributeContentToLocalStorage, isMirrorSafe, mirrorTextReadable, writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt } from '../core/dates';
-import { flattenEntries } from '../store/entryStore';
+import { flattenEntries, storedValueReadable } from '../store/entryStore';
 import { translate } from '../core/translate';
 import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from '../ui/detailsScreen';
@@ -482,8 +482,20 @@ export function doRestoreData(): void {
   }, { panel: true });
 }
 
-/** Puts the restored text into the store; "Data successfully restored" once every part of it is durable. */
+const UNREADABLE_BACKUP_MS = 5000;
+
+/**
+ * Puts the restored text into the store; "Data successfully restored" once
+ * every part of it is durable. A text whose entry list cannot be read as
+ * start-up reads it (damaged, or written under another pass phrase) touches
+ * nothing: the diary here stays as it is.
+ */
 async function takeUpRestoredText(email: string, data: string, token: string): Promise<void> {
+  if (!(await mirrorTextReadable(data, storedValueReadable))) {
+    hideLoadingPanel();
+    showFailMessage(translate('trBackupUnreadable'), UNREADABLE_BACKUP_MS);
+    return;
+  }
   state.G_Content = data;
   state.G_TempToken = token;
   // Passwords typed in this run belong to the account that was here before.

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
-import { currentMirroredValue, storeHeldList, writeLocalStorageToFile } from './mirror';
+import { currentMirroredValue, storeHeldList, writeLocalStorageToFile, type MirroredKey } from './mirror';
 
 export const ENTRY_LIST_KEY = 'G_FullEntryListDiary';
 /** A stored value beginning so is plain JSON (read, never written). */
@@ -198,13 +198,28 @@ let unreadable = false;
 // taken by the load when the store still holds the same text, else dropped.
 let readAhead: { stored: string; list: Promise<DiaryDay[]> } | null = null;
 
-/** Begins to decrypt and parse the stored list now, for the load that follows. */
-export function readEntryListAhead(): void {
-  const stored = currentMirroredValue(ENTRY_LIST_KEY);
-  if (stored === null) return;
+function readAheadOf(stored: string): Promise<DiaryDay[]> {
+  if (readAhead?.stored === stored) return readAhead.list;
   const list = readStoredEntryList(stored);
   list.catch(() => undefined);
   readAhead = { stored, list };
+  return list;
+}
+
+/** Begins to decrypt and parse the stored list now (unless that has begun), for the load that follows. */
+export function readEntryListAhead(): void {
+  const stored = currentMirroredValue(ENTRY_LIST_KEY);
+  if (stored !== null) readAheadOf(stored);
+}
+
+/**
+ * Whether a value of a mirrored key can be read as start-up reads it: an entry
+ * list by readStoredEntryList, any other value as it is. The list read is kept
+ * for the load that follows, which takes it when the store then holds it.
+ */
+export function storedValueReadable(key: MirroredKey, value: string): Promise<boolean> {
+  if (key !== ENTRY_LIST_KEY) return Promise.resolve(true);
+  return readAheadOf(value).then(() => true, () => false);
 }
 
 export type EntryListLoad =

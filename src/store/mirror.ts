@@ -355,16 +355,13 @@ export function distributeContentToLocalStorage(content: string): boolean {
   return storeMirrorLines(content);
 }
 
-function storeMirrorLines(content: string): boolean {
-  const lines = mirrorLines(content);
+function storeMirrorLines(content: string, keep: ReadonlySet<MirroredKey> = new Set()): boolean {
   let stored = true;
-  MIRRORED_KEYS.forEach((key, i) => {
-    const line = lines[i];
-    // A line the store already holds needs neither the check nor the write.
-    if (line === undefined || line === NULL_LINE || (platform.store.getItem(key) === line && !refused.has(key))) return;
-    if (!isMirrorSafe(line)) return;
+  for (const [key, line] of linesToStore(content)) {
+    // A line the store already holds needs no write.
+    if (keep.has(key) || (platform.store.getItem(key) === line && !refused.has(key))) continue;
     stored = storeMirroredValue(key, line) && stored;
-  });
+  }
   if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
     stored = storeMirroredValue('G_BackupToken', state.G_TempToken) && stored;
   }
@@ -388,6 +385,45 @@ function storeMirroredValue(key: MirroredKey, value: string): boolean {
   }
 }
 
+/**
+ * Tells whether a value of a mirrored key can be read the way start-up reads
+ * it; given by the store's readers (the entry list's decryption).
+ */
+export type ValueReader = (key: MirroredKey, value: string) => Promise<boolean>;
+
+/** The line of each key that a mirror text would store (not a missing, "null" or unsafe one). */
+function linesToStore(content: string): Array<[MirroredKey, string]> {
+  const lines = mirrorLines(content);
+  const taken: Array<[MirroredKey, string]> = [];
+  MIRRORED_KEYS.forEach((key, i) => {
+    const line = lines[i];
+    if (line !== undefined && line !== NULL_LINE && isMirrorSafe(line)) taken.push([key, line]);
+  });
+  return taken;
+}
+
+/** True when every line that the text would store can be read. */
+export async function mirrorTextReadable(content: string, readable: ValueReader): Promise<boolean> {
+  for (const [key, line] of linesToStore(content)) {
+    if (!(await readable(key, line))) return false;
+  }
+  return true;
+}
+
+/**
+ * The keys whose stored value can be read while the text's line for them,
+ * which differs, cannot: such a line never replaces the stored value.
+ */
+async function readableStoredValues(content: string, readable: ValueReader): Promise<Set<MirroredKey>> {
+  const kept = new Set<MirroredKey>();
+  for (const [key, line] of linesToStore(content)) {
+    const stored = currentMirroredValue(key);
+    if (stored === null || stored === line) continue;
+    if (!(await readable(key, line)) && (await readable(key, stored))) kept.add(key);
+  }
+  return kept;
+}
+
 /** The mirror file's text, or null when it is missing or cannot be read. A leftover temporary file is not looked at. */
 export async function readMirrorFile(): Promise<string | null> {
   try {
@@ -405,10 +441,15 @@ export async function readMirrorFile(): Promise<string | null> {
  * been stored, and perhaps confirmed, but before the file held it. Then the
  * store wins whole and the file is written again from it. A file that still
  * has the stamp this build stored when it wrote it holds just what the store
- * holds, and is not read. Sets G_Content. `fileStat` is the file's stat, when
- * start-up began it before the store was loaded.
+ * holds, and is not read. A file line that `readable` cannot read (a damaged
+ * or cut-short file) never replaces a stored value that it can: the store's
+ * value stays and goes back into the file. Sets G_Content. `fileStat` is the
+ * file's stat, when start-up began it before the store was loaded.
  */
-export async function takeUpMirrorFileAtStart(fileStat: Promise<FileStat | null> = mirrorFileStat()): Promise<void> {
+export async function takeUpMirrorFileAtStart(
+  fileStat: Promise<FileStat | null> = mirrorFileStat(),
+  readable: ValueReader = () => Promise.resolve(true),
+): Promise<void> {
   if (mirrorWritePending()) {
     // No line of the stale file may come back, not even for a key the store
     // lacks: after a reset of all data the store lacks nearly all of them.
@@ -426,7 +467,11 @@ export async function takeUpMirrorFileAtStart(fileStat: Promise<FileStat | null>
   }
   const text = await readMirrorFile();
   state.G_Content = text ?? '';
-  if (state.G_Content !== '' && state.G_Content !== NULL_LINE) storeMirrorLines(state.G_Content);
+  if (state.G_Content === '' || state.G_Content === NULL_LINE) return;
+  const kept = await readableStoredValues(state.G_Content, readable);
+  storeMirrorLines(state.G_Content, kept);
+  // Neither the file nor a backup made from G_Content may keep the line that could not be read.
+  if (kept.size > 0) writeLocalStorageToFile();
 }
 
 /** Creates VeltraneCOM with its Backup and Data folders when missing; failures are silent. */
