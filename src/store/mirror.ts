@@ -75,6 +75,11 @@ export function forgetRefusedValue(key: MirroredKey): void {
   refused.delete(key);
 }
 
+/** The value held for the key as refused, if any. */
+export function heldRefusedValue(key: MirroredKey): string | undefined {
+  return refused.get(key);
+}
+
 // How many values of each held list have been handed to the store: a refusal
 // that comes back late holds its value only when no newer one came since.
 const handedOver = new Map<MirroredKey, number>();
