@@ -357,14 +357,15 @@ export function writeLocalStorageToFileWhenAllDataIsErased(): void {
  */
 export function distributeContentToLocalStorage(content: string): boolean {
   if (state.G_IsDebugging !== 1) setPendingMark(PENDING);
-  return storeMirrorLines(content);
+  return storeMirrorLines(presentLines(content));
 }
 
-function storeMirrorLines(content: string, keep: ReadonlySet<MirroredKey> = new Set()): boolean {
+function storeMirrorLines(lines: readonly MirrorLine[], keep: ReadonlySet<MirroredKey> = new Set()): boolean {
   let stored = true;
-  for (const [key, line] of linesToStore(content)) {
-    // A line the store already holds needs no write.
+  for (const [key, line] of lines) {
+    // A line the store already holds needs neither the check nor the write.
     if (keep.has(key) || (platform.store.getItem(key) === line && !refused.has(key))) continue;
+    if (!isMirrorSafe(line)) continue;
     stored = storeMirroredValue(key, line) && stored;
   }
   if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
@@ -396,34 +397,37 @@ function storeMirroredValue(key: MirroredKey, value: string): boolean {
  */
 export type ValueReader = (key: MirroredKey, value: string) => Promise<boolean>;
 
-/** The line of each key that a mirror text would store (not a missing, "null" or unsafe one). */
-function linesToStore(content: string): Array<[MirroredKey, string]> {
+/** A key and its line in a mirror text. */
+type MirrorLine = readonly [MirroredKey, string];
+
+/** The keys whose line a mirror text holds (not missing, not "null"), with that line. */
+function presentLines(content: string): MirrorLine[] {
   const lines = mirrorLines(content);
-  const taken: Array<[MirroredKey, string]> = [];
+  const present: MirrorLine[] = [];
   MIRRORED_KEYS.forEach((key, i) => {
     const line = lines[i];
-    if (line !== undefined && line !== NULL_LINE && isMirrorSafe(line)) taken.push([key, line]);
+    if (line !== undefined && line !== NULL_LINE) present.push([key, line]);
   });
-  return taken;
+  return present;
 }
 
 /** True when every line that the text would store can be read. */
 export async function mirrorTextReadable(content: string, readable: ValueReader): Promise<boolean> {
-  for (const [key, line] of linesToStore(content)) {
-    if (!(await readable(key, line))) return false;
+  for (const [key, line] of presentLines(content)) {
+    if (isMirrorSafe(line) && !(await readable(key, line))) return false;
   }
   return true;
 }
 
 /**
- * The keys whose stored value can be read while the text's line for them,
- * which differs, cannot: such a line never replaces the stored value.
+ * The keys whose stored value can be read while their line, which differs,
+ * cannot: such a line never replaces the stored value.
  */
-async function readableStoredValues(content: string, readable: ValueReader): Promise<Set<MirroredKey>> {
+async function readableStoredValues(lines: readonly MirrorLine[], readable: ValueReader): Promise<Set<MirroredKey>> {
   const kept = new Set<MirroredKey>();
-  for (const [key, line] of linesToStore(content)) {
+  for (const [key, line] of lines) {
     const stored = currentMirroredValue(key);
-    if (stored === null || stored === line) continue;
+    if (stored === null || stored === line || !isMirrorSafe(line)) continue;
     if (!(await readable(key, line)) && (await readable(key, stored))) kept.add(key);
   }
   return kept;
@@ -473,8 +477,9 @@ export async function takeUpMirrorFileAtStart(
   const text = await readMirrorFile();
   state.G_Content = text ?? '';
   if (state.G_Content === '' || state.G_Content === NULL_LINE) return;
-  const kept = await readableStoredValues(state.G_Content, readable);
-  storeMirrorLines(state.G_Content, kept);
+  const lines = presentLines(state.G_Content);
+  const kept = await readableStoredValues(lines, readable);
+  storeMirrorLines(lines, kept);
   // Neither the file nor a backup made from G_Content may keep the line that could not be read.
   if (kept.size > 0) writeLocalStorageToFile();
 }
