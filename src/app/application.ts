@@ -19,7 +19,7 @@ import {
   buildMirrorText, createFolders, currentMirroredValue, mirrorFileStat, takeUpMirrorFileAtStart, writeLocalStorageToFile,
   type MirroredKey,
 } from '../store/mirror';
-import { loadEntryListFromStore, readEntryListAhead } from '../store/entryStore';
+import { loadEntryListFromStore, readEntryListAhead, storedValueReadable } from '../store/entryStore';
 import { saveEntryWithouthMessage, showEntryListUnreadable } from '../diary/saving';
 import { DEFAULT_COLOR_STYLE, setAppStyle, validColorStyle } from '../ui/theme/colorStyles';
 import { DEFAULT_FONT_STYLE, setFontSize, setFontStyle, validFontStyle } from '../ui/theme/fonts';
@@ -345,7 +345,7 @@ export const application = {
     const fileStat = ahead?.store === platform.store ? ahead.fileStat : mirrorFileStat();
     const done = loadStore().then(async () => {
       void loadTable(startLanguage().code).catch(() => undefined);
-      const merged = takeUpMirrorFileAtStart(fileStat);
+      const merged = takeUpMirrorFileAtStart(fileStat, storedValueReadable);
       await fileStat;
       readEntryListAhead();
       return merged;

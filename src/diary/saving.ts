@@ -148,16 +148,22 @@ export function saveEntry(): Promise<SaveOutcome> {
   return saving.run(async () => {
     if (refuseWhileUnreadable()) return 'refused';
     const saveCase = placeOpenEntry(false);
-    reportRefusedSave(await saveFullEntryListToLocalStorage());
+    if (!reportRefusedSave(await saveFullEntryListToLocalStorage())) return 'refused';
     return leaveEditor(saveCase);
   });
 }
 
-/** A store that the phone refused is told to the user instead of being passed over. */
-export function reportRefusedSave(result: EntryListSave): void {
-  if (result.ok) return;
+/**
+ * A store that the phone refused is told to the user instead of being passed
+ * over; true when the store took it. The list went back to what is stored, and
+ * a saver keeps the editor open with what was typed, to be saved again once
+ * there is room.
+ */
+export function reportRefusedSave(result: EntryListSave): boolean {
+  if (result.ok) return true;
   if (result.reason === 'unreadable') showEntryListUnreadable();
   else showFailMessage(translate('trEntryNotSaved'), 4000);
+  return false;
 }
 
 /**
@@ -174,7 +180,7 @@ export function saveEntryWithouthMessage(keepSearch = false): Promise<SaveOutcom
     if (entryListUnreadable() && changesNothing()) return leaveEditor('dropped');
     if (refuseWhileUnreadable()) return 'refused';
     const saveCase = placeOpenEntry(true);
-    reportRefusedSave(await saveFullEntryListToLocalStorageWithoutMessage());
+    if (!reportRefusedSave(await saveFullEntryListToLocalStorageWithoutMessage())) return 'refused';
     return leaveEditor(saveCase, keepSearch);
   });
 }

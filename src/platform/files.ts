@@ -191,10 +191,14 @@ export function createIndexedDbFiles(idb: IDBFactory = indexedDB): FileService {
     }
   };
 
-  /** Runs one read-write or read-only transaction; resolves when it has committed. */
+  /**
+   * Runs one read-write or read-only transaction; resolves when it has
+   * committed, with strict durability as the key-value store's: a save is
+   * confirmed once the mirror file is on disk too.
+   */
   async function tx<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
     const db = await open();
-    const t = db.transaction(IDB_STORE, mode);
+    const t = db.transaction(IDB_STORE, mode, { durability: 'strict' });
     const done = new Promise<void>((resolve, reject) => {
       t.oncomplete = () => resolve();
       t.onerror = () => reject(t.error);

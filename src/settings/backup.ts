@@ -10,9 +10,9 @@ import {
 } from '../ui/messages';
 import { bindFastTapIds } from '../ui/fastTap';
 import { commands } from '../core/commands';
-import { distributeContentToLocalStorage, isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
+import { distributeContentToLocalStorage, isMirrorSafe, mirrorTextReadable, writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt } from '../core/dates';
-import { flattenEntries } from '../store/entryStore';
+import { flattenEntries, storedValueReadable } from '../store/entryStore';
 import { translate } from '../core/translate';
 import { isAcceptableEmail } from './passcode';
 import { openSettingsSection } from '../ui/detailsScreen';
@@ -21,7 +21,7 @@ import { doLogin } from './lock';
 import {
   buildRequest, CONNECTION_MESSAGE_MS, normaliseEmail, sendDataToServer, sendDataToServerBasedOnToken,
   sendServerRequest, usableToken, deleteBackupOnServer, sendDataToServerAutomatic as sendAutomaticUpload,
-  type ManualUploadReplies,
+  type DeleteOutcome, type ManualUploadReplies,
 } from './backupProtocol';
 import { byId, setShown, setText } from '../ui/dom';
 import { BACKUP_TOKEN_KEY, BACKUP_EMAIL_KEY, LAST_BACKUP_DATE_KEY } from '../store/storedKeys';
@@ -364,12 +364,28 @@ export function deleteDisableBackup(): void {
   deleteBackupOnServer(confirmationBackupDeletion);
 }
 
-/** The server's answer to the delete: announced as deleted only when the server took it and the store kept backup off. @public one of the module's named operations */
-export async function confirmationBackupDeletion(deleted: boolean): Promise<void> {
+/** Why the server's copy is still there, for each delete that deleted nothing. */
+const NOT_DELETED_KEYS: Readonly<Record<Exclude<DeleteOutcome, 'deleted'>, string>> = {
+  'token-refused': 'trBackupNotDeletedTokenRefused',
+  'no-connection': 'trBackupNotDeletedNoConnection',
+  'not-deleted': 'trBackupNotDeletedOnServer',
+};
+const NOT_DELETED_MS = 6000;
+
+/**
+ * The server's answer to the delete: backup goes off here in every case, and
+ * it is announced as deleted only when the server said so and the store kept
+ * backup off; otherwise the user learns that the server's copy is still there.
+ * @public one of the module's named operations
+ */
+export async function confirmationBackupDeletion(outcome: DeleteOutcome): Promise<void> {
   setShown('confirmDeleteDisableBackup', false);
   state.G_DisableBackupConfirmation = 0;
   const stored = await forgetBackupAccount();
-  if (deleted && stored) showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
+  if (stored) {
+    if (outcome === 'deleted') showSuccessMessage(translate('tranBackupDeletedConfirmationMessage'), 3000);
+    else showFailMessage(translate(NOT_DELETED_KEYS[outcome]), NOT_DELETED_MS);
+  }
   showBackupAndRestore();
   hideLoadingPanel();
 }
@@ -474,8 +490,20 @@ export function doRestoreData(): void {
   }, { panel: true });
 }
 
-/** Puts the restored text into the store; "Data successfully restored" once every part of it is durable. */
+const UNREADABLE_BACKUP_MS = 5000;
+
+/**
+ * Puts the restored text into the store; "Data successfully restored" once
+ * every part of it is durable. A text whose entry list cannot be read as
+ * start-up reads it (damaged, or written under another pass phrase) touches
+ * nothing: the diary here stays as it is.
+ */
 async function takeUpRestoredText(email: string, data: string, token: string): Promise<void> {
+  if (!(await mirrorTextReadable(data, storedValueReadable))) {
+    hideLoadingPanel();
+    showFailMessage(translate('trBackupUnreadable'), UNREADABLE_BACKUP_MS);
+    return;
+  }
   state.G_Content = data;
   state.G_TempToken = token;
   // Passwords typed in this run belong to the account that was here before.

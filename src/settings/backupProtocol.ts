@@ -257,23 +257,26 @@ export function saveToServerAutomatic(url: string, body: string, email: string, 
   }, { panel: false });
 }
 
+/** What the server did with a delete: deleted it, or why not, as far as the reply tells. */
+export type DeleteOutcome = 'deleted' | 'token-refused' | 'no-connection' | 'not-deleted';
+
 /**
  * `deletedatatoken` for the stored account. `done` runs whatever the server
- * answers (backup goes off here), told whether the server took the delete; the
+ * answers (backup goes off here), told what became of the server's copy; the
  * flow announces it.
  */
-export function deleteBackupOnServer(done: (deleted: boolean) => Branch): void {
+export function deleteBackupOnServer(done: (outcome: DeleteOutcome) => Branch): void {
   const { url, body } = buildRequest('deletedatatoken', {
     email: state.G_BackupEmail, token: state.G_BackupToken, newp: '', data: '',
   });
   deleteFromServerBasedOnToken(url, body, state.G_BackupEmail, done);
 }
 
-/** @public one of the module's named operations */
-export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: (deleted: boolean) => Branch): void {
+/** Only the server's "Success" says deleted: a refused token (a password changed elsewhere) or any other reply deleted nothing. @public one of the module's named operations */
+export function deleteFromServerBasedOnToken(url: string, body: string, _email: string, done: (outcome: DeleteOutcome) => Branch): void {
   void sendServerRequest({ url, body }, {
-    ok: () => done(true),
-    noConnection: () => done(false),
-    other: () => done(false),
-  }, { panel: true, readBody: false });
+    ok: (reply) => done(reply.status === 'Success' ? 'deleted' : reply.status === 'InvalidToken' ? 'token-refused' : 'not-deleted'),
+    noConnection: () => done('no-connection'),
+    other: () => done('not-deleted'),
+  }, { panel: true, unusableReplyKey: 'trBackupNotDeletedOnServer' });
 }

@@ -4,7 +4,10 @@ import { platform } from '../platform';
 import { state } from '../core/state';
 import type { DateKey, DiaryDay, DiaryEntry, EntryKey, EntryRow } from '../core/types';
 import { intToDate, getWeekNumber } from '../core/dates';
-import { currentMirroredValue, storeHeldList, writeLocalStorageToFile } from './mirror';
+import {
+  currentMirroredValue, forgetRefusedValue, heldRefusedValue, holdRefusedValue, storeHeldList, writeLocalStorageToFile,
+  type MirroredKey,
+} from './mirror';
 import { ENTRY_LIST_KEY } from './storedKeys';
 
 /** A stored value beginning so is plain JSON (read, never written). */
@@ -200,13 +203,28 @@ let unreadable = false;
 // taken by the load when the store still holds the same text, else dropped.
 let readAhead: { stored: string; list: Promise<DiaryDay[]> } | null = null;
 
-/** Begins to decrypt and parse the stored list now, for the load that follows. */
-export function readEntryListAhead(): void {
-  const stored = currentMirroredValue(ENTRY_LIST_KEY);
-  if (stored === null) return;
+function readAheadOf(stored: string): Promise<DiaryDay[]> {
+  if (readAhead?.stored === stored) return readAhead.list;
   const list = readStoredEntryList(stored);
   list.catch(() => undefined);
   readAhead = { stored, list };
+  return list;
+}
+
+/** Begins to decrypt and parse the stored list now (unless that has begun), for the load that follows. */
+export function readEntryListAhead(): void {
+  const stored = currentMirroredValue(ENTRY_LIST_KEY);
+  if (stored !== null) readAheadOf(stored);
+}
+
+/**
+ * Whether a value of a mirrored key can be read as start-up reads it: an entry
+ * list by readStoredEntryList, any other value as it is. The list read is kept
+ * for the load that follows, which takes it when the store then holds it.
+ */
+export function storedValueReadable(key: MirroredKey, value: string): Promise<boolean> {
+  if (key !== ENTRY_LIST_KEY) return Promise.resolve(true);
+  return readAheadOf(value).then(() => true, () => false);
 }
 
 export type EntryListLoad =
@@ -253,33 +271,53 @@ export type EntryListSave =
 // Lists are encrypted side by side but reach the store in the order they were
 // asked for: a list encrypted later must never be overwritten by an earlier one.
 let storeTurn: Promise<unknown> = Promise.resolve();
+// How many stores have been asked for: only the newest one's refusal takes the list back.
+let storesAsked = 0;
 
 /**
  * Stores the list as it is now. Resolves once the store holds it durably, and
  * with it the mark (written first) that the mirror file is behind, so that
- * whatever a message confirms is what the next start reads.
+ * whatever a message confirms is what the next start reads. A list the store
+ * refuses is not the diary: the list in memory, the mirror file and G_Content
+ * go back to what was stored before, so no list shows a change as saved.
  */
 function storeEntryList(): Promise<EntryListSave> {
   if (unreadable) return Promise.resolve({ ok: false, reason: 'unreadable' });
   sortDaysNewestFirst();
+  const asked = ++storesAsked;
   const encrypted = platform.crypto.aesEncrypt(entryListToJson(state.G_FullEntryListDiary), state.G_K);
   const previous = storeTurn;
   const taken = (async () => {
     const cipher = await encrypted;
     await previous;
-    return { cipher, written: takeEntryList(cipher) };
+    // A list from the mirror file that the store had no room for at start is the diary until one lands.
+    const heldBefore = heldRefusedValue(ENTRY_LIST_KEY);
+    return { heldBefore, written: takeEntryList(cipher) };
   })();
   storeTurn = taken.catch(() => undefined);
-  return taken.then(async ({ written }) => {
-    if (written === null) return { ok: false, reason: 'store-full' };
+  return taken.then(async ({ heldBefore, written }): Promise<EntryListSave> => {
     try {
+      if (written === null) throw new Error('refused at once');
       await written;
+      return { ok: true };
     } catch {
-      // Held for the mirror file and the next try (storeHeldList).
+      if (asked === storesAsked) await takeBackRefusedList(heldBefore);
       return { ok: false, reason: 'store-full' };
     }
-    return { ok: true };
   });
+}
+
+/** After a refused store: the list in memory, the mirror file and G_Content become what was stored before it. */
+async function takeBackRefusedList(heldBefore: string | undefined): Promise<void> {
+  if (heldBefore === undefined) forgetRefusedValue(ENTRY_LIST_KEY);
+  else holdRefusedValue(ENTRY_LIST_KEY, heldBefore);
+  const stored = currentMirroredValue(ENTRY_LIST_KEY);
+  try {
+    state.G_FullEntryListDiary = stored === null ? [] : await readStoredEntryList(stored);
+  } catch {
+    // It was read at start, or written by this run; nothing else could be shown instead.
+  }
+  writeLocalStorageToFile();
 }
 
 /**

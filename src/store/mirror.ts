@@ -73,14 +73,19 @@ export function mirrorLines(text: string): string[] {
 // clear them once the store takes a value again.
 const refused = new Map<MirroredKey, string>();
 
-/** @internal for the tests */
+/** Keeps a value the store refused, for the mirror file. */
 export function holdRefusedValue(key: MirroredKey, value: string): void {
   refused.set(key, value);
 }
 
-/** @internal for the tests */
+/** Lets go of a refused value once the store holds what it should. */
 export function forgetRefusedValue(key: MirroredKey): void {
   refused.delete(key);
+}
+
+/** The value held for the key as refused, if any. */
+export function heldRefusedValue(key: MirroredKey): string | undefined {
+  return refused.get(key);
 }
 
 // How many values of each held list have been handed to the store: a refusal
@@ -355,19 +360,17 @@ export function writeLocalStorageToFileWhenAllDataIsErased(): void {
  */
 export function distributeContentToLocalStorage(content: string): boolean {
   if (state.G_IsDebugging !== 1) setPendingMark(PENDING);
-  return storeMirrorLines(content);
+  return storeMirrorLines(presentLines(content));
 }
 
-function storeMirrorLines(content: string): boolean {
-  const lines = mirrorLines(content);
+function storeMirrorLines(lines: readonly MirrorLine[], keep: ReadonlySet<MirroredKey> = new Set()): boolean {
   let stored = true;
-  MIRRORED_KEYS.forEach((key, i) => {
-    const line = lines[i];
+  for (const [key, line] of lines) {
     // A line the store already holds needs neither the check nor the write.
-    if (line === undefined || line === NULL_LINE || (platform.store.getItem(key) === line && !refused.has(key))) return;
-    if (!isMirrorSafe(line)) return;
+    if (keep.has(key) || (platform.store.getItem(key) === line && !refused.has(key))) continue;
+    if (!isMirrorSafe(line)) continue;
     stored = storeMirroredValue(key, line) && stored;
-  });
+  }
   if (state.G_TempToken !== '' && isMirrorSafe(state.G_TempToken)) {
     stored = storeMirroredValue(BACKUP_TOKEN_KEY, state.G_TempToken) && stored;
   }
@@ -391,6 +394,48 @@ function storeMirroredValue(key: MirroredKey, value: string): boolean {
   }
 }
 
+/**
+ * Tells whether a value of a mirrored key can be read the way start-up reads
+ * it; given by the store's readers (the entry list's decryption).
+ */
+export type ValueReader = (key: MirroredKey, value: string) => Promise<boolean>;
+
+/** A key and its line in a mirror text. */
+type MirrorLine = readonly [MirroredKey, string];
+
+/** The keys whose line a mirror text holds (not missing, not "null"), with that line. */
+function presentLines(content: string): MirrorLine[] {
+  const lines = mirrorLines(content);
+  const present: MirrorLine[] = [];
+  MIRRORED_KEYS.forEach((key, i) => {
+    const line = lines[i];
+    if (line !== undefined && line !== NULL_LINE) present.push([key, line]);
+  });
+  return present;
+}
+
+/** True when every line that the text would store can be read. */
+export async function mirrorTextReadable(content: string, readable: ValueReader): Promise<boolean> {
+  for (const [key, line] of presentLines(content)) {
+    if (isMirrorSafe(line) && !(await readable(key, line))) return false;
+  }
+  return true;
+}
+
+/**
+ * The keys whose stored value can be read while their line, which differs,
+ * cannot: such a line never replaces the stored value.
+ */
+async function readableStoredValues(lines: readonly MirrorLine[], readable: ValueReader): Promise<Set<MirroredKey>> {
+  const kept = new Set<MirroredKey>();
+  for (const [key, line] of lines) {
+    const stored = currentMirroredValue(key);
+    if (stored === null || stored === line || !isMirrorSafe(line)) continue;
+    if (!(await readable(key, line)) && (await readable(key, stored))) kept.add(key);
+  }
+  return kept;
+}
+
 /** The mirror file's text, or null when it is missing or cannot be read. A leftover temporary file is not looked at. */
 export async function readMirrorFile(): Promise<string | null> {
   try {
@@ -408,10 +453,15 @@ export async function readMirrorFile(): Promise<string | null> {
  * been stored, and perhaps confirmed, but before the file held it. Then the
  * store wins whole and the file is written again from it. A file that still
  * has the stamp this build stored when it wrote it holds just what the store
- * holds, and is not read. Sets G_Content. `fileStat` is the file's stat, when
- * start-up began it before the store was loaded.
+ * holds, and is not read. A file line that `readable` cannot read (a damaged
+ * or cut-short file) never replaces a stored value that it can: the store's
+ * value stays and goes back into the file. Sets G_Content. `fileStat` is the
+ * file's stat, when start-up began it before the store was loaded.
  */
-export async function takeUpMirrorFileAtStart(fileStat: Promise<FileStat | null> = mirrorFileStat()): Promise<void> {
+export async function takeUpMirrorFileAtStart(
+  fileStat: Promise<FileStat | null> = mirrorFileStat(),
+  readable: ValueReader = () => Promise.resolve(true),
+): Promise<void> {
   if (mirrorWritePending()) {
     // No line of the stale file may come back, not even for a key the store
     // lacks: after a reset of all data the store lacks nearly all of them.
@@ -429,7 +479,12 @@ export async function takeUpMirrorFileAtStart(fileStat: Promise<FileStat | null>
   }
   const text = await readMirrorFile();
   state.G_Content = text ?? '';
-  if (state.G_Content !== '' && state.G_Content !== NULL_LINE) storeMirrorLines(state.G_Content);
+  if (state.G_Content === '' || state.G_Content === NULL_LINE) return;
+  const lines = presentLines(state.G_Content);
+  const kept = await readableStoredValues(lines, readable);
+  storeMirrorLines(lines, kept);
+  // Neither the file nor a backup made from G_Content may keep the line that could not be read.
+  if (kept.size > 0) writeLocalStorageToFile();
 }
 
 /** Creates VeltraneCOM with its Backup and Data folders when missing; failures are silent. */

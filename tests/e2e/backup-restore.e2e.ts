@@ -316,7 +316,10 @@ test('with the server out of reach every flow shows the connection message and n
 
   await page.locator('#deleteDisableBackup').tap();
   await page.locator('#yesDeteleDisableBackup').tap();
-  await expectConnectionMessage();
+  // Off here; the user learns why the server's copy is still there.
+  await expectToast(page, 'fail', 'Backup is off on this phone, but the backup on the server could not be deleted: the server could not be reached. Please check your internet connection.');
+  await expectPanelDown(page);
+  await waitForMessageGone(page, 'fail');
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
 
   // Restore, and the restore screen's password reset.

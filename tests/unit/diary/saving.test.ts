@@ -180,7 +180,7 @@ describe('a save and the store\'s durable write', () => {
     try {
       editEntryWithKeyID(1);
       type('A2', 'a');
-      expect(await saveEntry()).toBe('mainscreen');
+      expect(await saveEntry()).toBe('refused');
       expect(toastShown()).toBe(false);
       expect(failText()).toBe(G_TRANSLATE_EN.trEntryNotSaved);
       expect(errors).toContain('StoreWriteError: G_FullEntryListDiary');
@@ -204,7 +204,7 @@ describe('Back on the editor', () => {
       navigateBack();
       await savesSettled();
       expect(document.getElementById('failMessage')!.textContent).toBe(G_TRANSLATE_EN.trEntryNotSaved);
-      expect(state.G_currentScreen).toBe('mainscreen');
+      expect(state.G_currentScreen).toBe('editentryscreen');
     } finally {
       forgetRefusedValue('G_FullEntryListDiary');
     }

@@ -13,7 +13,9 @@ import {
   showConfirmationChangeBackupPassword, showConfirmationDisableBackup, showConfirmationResetBackupPassword,
   showConfirmationResetBackupPasswordOnRestore, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
-import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
+import { entryListToJson, makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
+import { cryptoService } from '../../../src/platform/crypto';
+import type { DiaryDay } from '../../../src/core/types';
 import { doLogin } from '../../../src/settings/lock';
 import { loadPage } from '../support/page';
 import { registerAppHandlers } from '../../../src/app/wiring';
@@ -56,6 +58,14 @@ function sent(): string[] {
 async function settle(): Promise<void> {
   await serverRequestsSettled();
 }
+
+/** An entry list as the app stores it. */
+function encryptedList(list: DiaryDay[]): Promise<string> {
+  return cryptoService.aesEncrypt(entryListToJson(list), state.G_K);
+}
+
+// The restored text's line 12: a restore takes only a text whose entry list can be read.
+const ENCRYPTED = await encryptedList([makeDiaryDay(20240101, [makeDiaryEntry(9, '', 'Restored', 'From the backup.')])]);
 
 function turnBackupOn(email = 'me@example.com', token = 'tok-1'): void {
   state.G_BackupEmail = email;
@@ -407,9 +417,9 @@ describe('turning backup off', () => {
   });
 
   it.each([
-    { name: 'status 200', reply: { status: 200, text: 'whatever' }, success: 'Backup successfully delete and disabled!', fail: null },
-    { name: 'no connection', reply: { status: 0, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection' },
-    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: 'Problems sending data. Please check your internet connection' },
+    { name: 'the server\'s Success', reply: { status: 200, text: '{"status":"Success"}' }, success: 'Backup successfully delete and disabled!', fail: null },
+    { name: 'no connection', reply: { status: 0, text: '' }, success: null, fail: G_TRANSLATE_EN.trBackupNotDeletedNoConnection },
+    { name: 'status 500', reply: { status: 500, text: '' }, success: null, fail: G_TRANSLATE_EN.trBackupNotDeletedOnServer },
   ])('delete with $name turns backup off and brings the panel down', async ({ reply, success, fail }) => {
     turnBackupOn('me+x@example.com', 'tok-9');
     viewBackupDetails();
@@ -423,6 +433,28 @@ describe('turning backup off', () => {
     expect(isLoadingPanelShown()).toBe(false);
     expect(toast('success')).toBe(success);
     expect(toast('fail')).toBe(fail);
+    expect(state.G_currentScreen).toBe('settingsdetailsscreen');
+  });
+
+  it.each([
+    { name: 'a refused token (the password was changed on another phone)', reply: { status: 200, text: '{"status":"InvalidToken"}' }, key: 'trBackupNotDeletedTokenRefused' },
+    { name: 'a status it does not know', reply: { status: 200, text: '{"status":"Maybe"}' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'no status', reply: { status: 200, text: '{}' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'a body that is not JSON', reply: { status: 200, text: '<html>deleted</html>' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'status 500', reply: { status: 500, text: '{"status":"Success"}' }, key: 'trBackupNotDeletedOnServer' },
+    { name: 'no connection', reply: { status: 0, text: '' }, key: 'trBackupNotDeletedNoConnection' },
+  ] as const)('delete answered with $name: backup off here, and the user learns the server\'s copy is still there', async ({ reply, key }) => {
+    turnBackupOn('me@example.com', 'tok-old');
+    viewBackupDetails();
+    fakes.http.reply('deletedatatoken', reply);
+    deleteDisableBackup();
+    await settle();
+    expect([state.G_BackupEmail, state.G_BackupToken]).toEqual(['', '']);
+    expect([fakes.store.getItem('G_BackupEmail'), fakes.store.getItem('G_BackupToken')]).toEqual(['', '']);
+    expect(isLoadingPanelShown()).toBe(false);
+    expect(toast('success')).toBeNull();
+    expect(toast('fail')).toBe(G_TRANSLATE_EN[key]);
+    expect(G_TRANSLATE_EN[key]).not.toBe(G_TRANSLATE_EN.tranBackupDeletedConfirmationMessage);
     expect(state.G_currentScreen).toBe('settingsdetailsscreen');
   });
 });
@@ -471,7 +503,7 @@ describe('resetting a forgotten backup password', () => {
 describe('restoring', () => {
   const RESTORED = [
     'null', '7', 'd41d8cd98f00b204e9800998ecf8427e', '1', '9', '0', '{"G_RemindersList":[]}', '3', '4', '12', 'rec@example.com',
-    'ENCRYPTED', 'DE', '{"G_FullImageListDiary":[]}', 'old-token', 'null', '20240101', 'ACCEPTED',
+    ENCRYPTED, 'DE', '{"G_FullImageListDiary":[]}', 'old-token', 'null', '20240101', 'ACCEPTED',
   ].join('\n') + '\n';
 
   let order: string[];
@@ -512,7 +544,7 @@ describe('restoring', () => {
     expect(toast('success')).toBe('Data successfully restored');
     expect(fakes.store.getItem('G_SelectedPassword')).toBe('d41d8cd98f00b204e9800998ecf8427e');
     expect(fakes.store.getItem('G_SelectedFontSize')).toBe('3');
-    expect(fakes.store.getItem('G_FullEntryListDiary')).toBe('ENCRYPTED');
+    expect(fakes.store.getItem('G_FullEntryListDiary')).toBe(ENCRYPTED);
     expect(fakes.store.getItem('G_selectedMoodList')).toBeNull();
     expect(fakes.store.getItem('G_BackupToken')).toBe('server-token');
     // Line 16 said "null": the e-mail is still the restored account's.
@@ -545,6 +577,33 @@ describe('restoring', () => {
     expect(shown('backupAndRestore')).toBe(false);
     navigateBack();
     expect(state.G_currentScreen).toBe('loginscreen');
+  });
+
+  it.each([
+    { name: 'written under another pass phrase', line: () => cryptoService.aesEncrypt(entryListToJson([]), 'Another-pass') },
+    { name: 'that is not an encrypted list at all', line: async () => 'not an entry list' },
+    { name: 'cut short', line: async () => ENCRYPTED.slice(0, 40) },
+    { name: 'that is empty', line: async () => '' },
+    { name: 'that decrypts to no day records', line: () => cryptoService.aesEncrypt('{"G_FullEntryListDiary":[{"dateKey":"x"}]}', state.G_K) },
+  ])('an entry list $name: nothing is stored, the diary here stays, and the user is told', async ({ line }) => {
+    const own = await encryptedList([makeDiaryDay(20240509, [makeDiaryEntry(1, '', 'Mine', 'Kept.')])]);
+    turnBackupOn('me@example.com', 'tok-here');
+    fakes.store.setItem('G_FullEntryListDiary', own);
+    fakes.store.setItem('G_SelectedFontSize', '1');
+    const before = new Map(fakes.store.data);
+    const content = state.G_Content;
+    const lines = RESTORED.split('\n');
+    lines[11] = await line();
+    fakes.http.replyJson('getdata', { status: 'DataReturned', data: lines.join('\n'), token: 'server-token' });
+    restore('me@example.com', 'secret');
+    await settle();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(toast('success')).toBeNull();
+    expect(toast('fail')).toBe(G_TRANSLATE_EN.trBackupUnreadable);
+    expect(isLoadingPanelShown()).toBe(false);
+    expect(new Map(fakes.store.data)).toEqual(before);
+    expect([state.G_Content, state.G_TempToken, state.G_BackupToken]).toEqual([content, '', 'tok-here']);
+    expect(order).toEqual([]);
   });
 
   it('a text whose lines are all "null" changes only the token and e-mail, and start-up still runs', async () => {
@@ -742,9 +801,10 @@ describe('a store that refuses the write', () => {
   });
 
   it('restoring: "Data successfully restored" is not shown; start-up still takes up what the store holds', async () => {
+    const LONG_ENTRY_LIST = await encryptedList([]);
     fakes.store.maxValueLength = 8;
     fakes.http.replyJson('getdata', {
-      status: 'DataReturned', token: 'tok', data: `null\n7\n${'null\n'.repeat(9)}LONG-ENTRY-LIST\n${'null\n'.repeat(5)}ACCEPTED\n`,
+      status: 'DataReturned', token: 'tok', data: `null\n7\n${'null\n'.repeat(9)}${LONG_ENTRY_LIST}\n${'null\n'.repeat(5)}ACCEPTED\n`,
     });
     viewRestoreDetails();
     type('restorebackupEmail', 'me@ex.io');
@@ -759,7 +819,7 @@ describe('a store that refuses the write', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(vi.mocked(application.DoDeviceReady).mock.calls.length).toBe(runs + 1);
     // The list the store refused is held for the mirror file, which wins at the next start.
-    expect(state.G_Content.split('\n')[11]).toBe('LONG-ENTRY-LIST');
+    expect(state.G_Content.split('\n')[11]).toBe(LONG_ENTRY_LIST);
     expect(state.G_Content.split('\n')[17]).toBe('ACCEPTED');
   });
 });

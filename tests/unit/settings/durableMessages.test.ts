@@ -5,6 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../support/fakes';
 import { state } from '../../../src/core/state';
+import { cryptoService } from '../../../src/platform/crypto';
+import { entryListToJson } from '../../../src/store/entryStore';
 import { application } from '../../../src/app/application';
 import { registerAppHandlers, resetWiringForTests, wireControls } from '../../../src/app/wiring';
 import { MIRRORED_KEYS, createFolders, mirrorWritesSettled, readMirrorFile, writeLocalStorageToFile, type MirroredKey } from '../../../src/store/mirror';
@@ -51,9 +53,11 @@ function savePasscode(code: string, email: string): Promise<void> {
   return passcodeChangesSettled();
 }
 
+// Line 12 is an (empty) entry list as the app stores it: a restore takes only a text whose list can be read.
+const ENCRYPTED = await cryptoService.aesEncrypt(entryListToJson([]), state.G_K);
 const RESTORED = [
   'null', '7', 'null', '1', '9', '0', '{"G_RemindersList":[]}', '3', '4', '12', 'null',
-  'ENCRYPTED', 'EN', 'null', 'old-token', 'null', '20240101', 'ACCEPTED',
+  ENCRYPTED, 'EN', 'null', 'old-token', 'null', '20240101', 'ACCEPTED',
 ].join('\n') + '\n';
 
 interface Case {
@@ -171,7 +175,7 @@ const CASES: Case[] = [
       state.G_BackupToken = 'tok-1';
       await stored({ G_BackupEmail: 'me@example.com', G_BackupToken: 'tok-1' });
       viewBackupDetails();
-      fakes.http.reply('deletedatatoken', { status: 200, text: '' });
+      fakes.http.replyJson('deletedatatoken', { status: 'Success' });
     },
     act: () => {
       deleteDisableBackup();
@@ -201,7 +205,7 @@ const CASES: Case[] = [
     },
     success: 'Data successfully restored',
     fault: EN.trChangeNotStored,
-    changes: { G_SelectedFontSize: '3', G_FullEntryListDiary: 'ENCRYPTED', G_BackupToken: 'server-token', G_BackupEmail: 'me@example.com' },
+    changes: { G_SelectedFontSize: '3', G_FullEntryListDiary: ENCRYPTED, G_BackupToken: 'server-token', G_BackupEmail: 'me@example.com' },
     refused: 'G_SelectedFontSize',
     previous: { G_SelectedFontSize: '1' },
   },

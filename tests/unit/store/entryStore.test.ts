@@ -175,25 +175,32 @@ describe('saving', () => {
     expect(await decrypted()).toBe(PLAIN);
   });
 
-  it('a store that refuses the list: no success, the old value stays, the new list is in memory and in the mirror file', async () => {
+  it('a store that refuses the list: no success, the old value stays, and memory and mirror file go back to it', async () => {
     state.G_FullEntryListDiary = [day(20160325, 1)];
     await saveFullEntryListToLocalStorageWithoutMessage();
     const before = stored();
     store.refuse = (k) => k === 'G_FullEntryListDiary';
-    appendEntryToDay(20160326, entry(2, 'kept'));
+    appendEntryToDay(20160326, entry(2, 'refused'));
     expect(await saveFullEntryListToLocalStorage()).toEqual({ ok: false, reason: 'store-full' });
     expect(document.getElementById('successMessage')!.textContent).toBe('');
     expect(stored()).toBe(before);
-    expect(flattenEntries().map((r) => r.entryTitle)).toEqual(['kept', 't1']);
+    expect(flattenEntries().map((r) => r.entryTitle)).toEqual(['t1']);
     await mirrorWritesSettled();
     const fileText = (await readMirrorFile())!;
-    expect(JSON.parse(await cryptoService.aesDecrypt(fileText.split('\n')[11], PASS)).G_FullEntryListDiary).toHaveLength(2);
+    expect(fileText.split('\n')[11]).toBe(before);
+    expect(state.G_Content.split('\n')[11]).toBe(before);
 
-    // Next start: the file wins but the store still refuses; the list read is the file's, and so is the next mirror.
+    // Next start: the file holds a newer list that the full store cannot take; that list is the diary, also after a refused save.
+    const lines = fileText.split('\n');
+    lines[11] = await cryptoService.aesEncrypt(entryListToJson([day(20160327, 3), day(20160325, 1)]), PASS);
     state.G_FullEntryListDiary = [];
-    distributeContentToLocalStorage(fileText);
+    distributeContentToLocalStorage(lines.join('\n'));
     expect(await loadEntryListFromStore()).toEqual({ status: 'ok' });
-    expect(flattenEntries().map((r) => r.entryTitle)).toEqual(['kept', 't1']);
+    appendEntryToDay(20160328, entry(4, 'refused too'));
+    expect(await saveFullEntryListToLocalStorageWithoutMessage()).toEqual({ ok: false, reason: 'store-full' });
+    expect(flattenEntries().map((r) => r.entryTitle)).toEqual(['t3', 't1']);
+    await mirrorWritesSettled();
+    expect((await readMirrorFile())!.split('\n')[11]).toBe(lines[11]);
 
     // Room again: the next save lands in the store.
     store.refuse = () => false;
