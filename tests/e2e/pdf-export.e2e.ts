@@ -147,6 +147,18 @@ function hexRgb(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/** The files of the emoji face. */
+const EMOJI_FILES = /\/noto-emoji-[^/]*\.woff2?(\?|$)/;
+
+/** The addresses of the page's requests that match, as they are made. */
+function fetchesOf(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (pattern.test(r.url())) seen.push(r.url());
+  });
+  return seen;
+}
+
 test('an empty diary exports one A4 page with the heading and "No entries"', async ({ page }) => {
   await openDiary(page);
   await openSettings(page);
@@ -199,9 +211,12 @@ test('several entries with photos and markup characters come out as text in thei
   await seed(page, entries);
   await openSettings(page);
 
+  const emojiFetched = fetchesOf(page, EMOJI_FILES);
   const downloaded = page.waitForEvent('download');
   await page.locator('#goExportToPDF').tap();
   const { pages, size, files, text, pdf, dir } = await pagesOf(await downloaded, 'entries');
+  // A text without emoji fetches nothing of the emoji face.
+  expect(emojiFetched).toEqual([]);
   test.info().annotations.push({ type: 'pages', description: files.join(', ') });
 
   // The characters as typed, a line per line break, in the order of the entries; no mood.
@@ -238,6 +253,24 @@ test('several entries with photos and markup characters come out as text in thei
   expect(pages.slice(1).some((img) => count(img, green) > 100), 'the photo of day 12').toBe(true);
   expect(errors).toEqual([]);
   await expect(page.locator('#entireSettingsPage')).toBeVisible();
+});
+
+test('an entry with more than three photos keeps them all, in the order of the photo list', async ({ page }) => {
+  await openDiary(page);
+  // Names out of their sorted order, so that the order of the list is what counts.
+  const names = ['1491644749950.jpg', '1491644749808.jpg', '1491644750100.jpg', '1491644749900.jpg', '1491644750000.jpg'];
+  await seed(page, [{ dateKey: 20160325, title: 'Five photos', note: 'A walk.', photos: names }]);
+  await openSettings(page);
+  const downloaded = page.waitForEvent('download');
+  await page.locator('#goExportToPDF').tap();
+  const { pages, pdf, dir } = await pagesOf(await downloaded, 'five-photos');
+  expect(pages).toHaveLength(1);
+  // pdfimages gives the pictures in the order the page draws them.
+  execFileSync('pdfimages', ['-all', pdf, join(dir, 'img')]);
+  const extracted = readdirSync(dir).filter((f) => f.startsWith('img') && f.endsWith('.jpg')).sort().map((f) => readFileSync(join(dir, f)).toString('base64'));
+  const stored = await storedPhotos(page, names);
+  expect(extracted.length).toBe(names.length);
+  expect(extracted.map((b) => names.find((n) => stored[n] === b))).toEqual(names);
 });
 
 test('the editor icon exports the entry as stored, not what was typed since', async ({ page }) => {
@@ -427,18 +460,6 @@ function superdarkColour(page: Page): Promise<string> {
     const { state } = await import('/src/core/state.ts');
     return colorStyleAt(state.G_SelectedStyleColor).superdarkcode;
   });
-}
-
-/** The files of the emoji face. */
-const EMOJI_FILES = /\/noto-emoji-[^/]*\.woff2?(\?|$)/;
-
-/** The addresses of the page's requests that match, as they are made. */
-function fetchesOf(page: Page, pattern: RegExp): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (pattern.test(r.url())) seen.push(r.url());
-  });
-  return seen;
 }
 
 test('every script the app writes in comes out as text that reads back, shaped as Chromium shapes it', async ({ page, browser, baseURL }) => {
