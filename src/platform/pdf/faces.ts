@@ -157,15 +157,35 @@ export const isCommon = (cp: number) =>
   cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 
-let graphemeSegmenter: Intl.Segmenter | undefined;
-// Below U+0300 (no marks, joiners or emoji) every character is a cluster of its own, but CR LF.
-const SIMPLE = /^[\u0000-\u02ff]*$/;
+/** Marks, joiners, variation selectors, skin tones and tags: drawn in the face of the character before them. */
+const isAttached = (cp: number) =>
+  cp >= 0x300 &&
+  (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
+    (cp >= 0xe0020 && cp <= 0xe007f) || MARK.test(String.fromCodePoint(cp)));
+const MARK = /^\p{M}$/u;
+const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;
+const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
 
-/** The text's clusters: what is drawn and cut as one (a letter with its marks, an emoji sequence). */
+/**
+ * The text cut where the face may change: a character with what is attached to
+ * it, a ZWJ sequence of pictographs, a flag of two regional indicators. (The
+ * word segmenter would give the same for these, at twenty times the cost.)
+ */
 export function clusters(text: string): string[] {
-  if (SIMPLE.test(text) && !text.includes('\r\n')) return text.split('');
-  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+  const out: string[] = [];
+  let prev = -1;
+  let indicators = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    const joins =
+      out.length > 0 &&
+      (isAttached(cp) || (prev === 0x200d && PICTOGRAPH.test(ch)) || (isRegionalIndicator(cp) && indicators % 2 === 1));
+    if (joins) out[out.length - 1] += ch;
+    else out.push(ch);
+    indicators = isRegionalIndicator(cp) ? indicators + 1 : 0;
+    prev = cp;
+  }
+  return out;
 }
 
 export interface LoadedFace {

@@ -52,6 +52,12 @@ const NO_SPACES = /[\u0e00-\u0eff\u1000-\u109f\u1780-\u17ff\u2e80-\u9fff\uac00-\
 const CLOSING = /[、。，．！？：；」』）】〉》〕｝]$/u;
 const ENDS_IN_SPACE = /\s$/u;
 
+let graphemeSegmenter: Intl.Segmenter | undefined;
+function graphemes(text: string): string[] {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+}
+
 let wordSegmenter: Intl.Segmenter | undefined;
 
 /**
@@ -155,7 +161,7 @@ export function setLines<F>(
     // Wider than a line: cut between its characters.
     if (line.length > 0) flush();
     for (const part of parts) {
-      for (const g of clusters(part.text)) {
+      for (const g of graphemes(part.text)) {
         const w = measure(g, part.face);
         const blank = /^\s+$/u.test(g);
         if (!blank && line.length > 0 && x + w > maxWidth) flush();

@@ -60,11 +60,12 @@ describe('faceRuns', () => {
       { text: 'क्ष', face: 'deva', missing: false },
       { text: '☃', face: 'latin', missing: true },
     ]);
-    expect(asked).toEqual(['e\u0301', 'क्ष', '☃']);
+    // The face is asked for once a letter with its marks.
+    expect(asked).toEqual(['e\u0301', 'क्', 'ष', '☃']);
   });
 
   // Each is one picture on a phone, so it is chosen and cut as one.
-  const SEQUENCES = ['👍🏽', '👨\u200d👩\u200d👧', '🧑\u200d⚕\ufe0f', '🇻🇳', '1\ufe0f\u20e3', '#\u20e3', '❤\ufe0f', '☺\ufe0e', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'];
+  const SEQUENCES = ['👍🏽', '👨\u200d👩\u200d👧', '🧑\u200d⚕\ufe0f', '🇻🇳', '🇯🇵', '1\ufe0f\u20e3', '#\u20e3', '❤\ufe0f', '☺\ufe0e', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'];
 
   it('an emoji sequence is asked for whole, never in pieces', () => {
     const asked: string[] = [];
