@@ -205,7 +205,8 @@ test('several entries with photos and markup characters come out as text in thei
   const long = 'A long day. '.repeat(40);
   const entries: SeedEntry[] = [
     { dateKey: 20160325, title: '<b>Bold</b> & "quoted"', note: 'Line one\r\nLine two\rLine three\nLine <i>four</i>', mood: '4\u2660', photos: ['1491644749808.jpg', 'gone-1491644749900.jpg', '1491644749950.jpg'] },
-    { dateKey: 20160324, title: 'Ünïcødé: Ελληνικά, русский, 日本語', note: 'Plain note.' },
+    // A private-use character: no face has it, so it is drawn as the empty box and kept as text.
+    { dateKey: 20160324, title: 'Ünïcødé: Ελληνικά, русский, 日本語', note: 'Plain note \ue000.' },
   ];
   for (let d = 23; d >= 10; d--) entries.push({ dateKey: 20160300 + d, title: `Day ${d}`, note: `${long}\n${long}`, photos: d === 12 ? ['1491644750000.jpg'] : [] });
   await seed(page, entries);
@@ -222,7 +223,7 @@ test('several entries with photos and markup characters come out as text in thei
   // The characters as typed, a line per line break, in the order of the entries; no mood.
   const raw = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-']).toString();
   expect(raw).toContain('Friday, 25 Mar 2016\n<b>Bold</b> & "quoted"\nLine one\nLine two\nLine three\nLine <i>four</i>\n');
-  expect(text).toContain('Thursday, 24 Mar 2016 Ünïcødé: Ελληνικά, русский, 日本語 Plain note.');
+  expect(text).toContain('Thursday, 24 Mar 2016 Ünïcødé: Ελληνικά, русский, 日本語 Plain note \ue000.');
   expect(text.indexOf('Day 23')).toBeLessThan(text.indexOf('Day 10'));
   expect(text).not.toContain('\u2660');
   expect(text.split('A long day.').length - 1).toBe(14 * 80);

@@ -168,8 +168,8 @@ const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
 
 /**
  * The text cut where the face may change: a character with what is attached to
- * it, a ZWJ sequence of pictographs, a flag of two regional indicators. (The
- * word segmenter would give the same for these, at twenty times the cost.)
+ * it, a ZWJ sequence of pictographs, a flag of two regional indicators. (Intl.Segmenter
+ * gives the same for these, at twenty times the cost.)
  */
 export function clusters(text: string): string[] {
   const out: string[] = [];
