@@ -157,19 +157,20 @@ export const isCommon = (cp: number) =>
   cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 
-/** Marks, joiners, variation selectors, skin tones and tags: drawn in the face of the character before them. */
+/** Marks, joiners and variation selectors: drawn in the face of the character before them. */
 const isAttached = (cp: number) =>
-  cp >= 0x300 &&
-  (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
-    (cp >= 0xe0020 && cp <= 0xe007f) || MARK.test(String.fromCodePoint(cp)));
+  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
 const MARK = /^\p{M}$/u;
-const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;
+/** Skin tones and the tags of a subdivision's flag: part of the emoji before them. */
+const isEmojiPart = (cp: number) => (cp >= 0x1f3fb && cp <= 0x1f3ff) || (cp >= 0xe0020 && cp <= 0xe007f);
+const PICTOGRAPH = /^\p{Extended_Pictographic}/u;
 const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
 
 /**
  * The text cut where the face may change: a character with what is attached to
- * it, a ZWJ sequence of pictographs, a flag of two regional indicators. (Intl.Segmenter
- * gives the same for these, at twenty times the cost.)
+ * it, an emoji with its skin tone or tags, a ZWJ sequence of pictographs, a flag
+ * of two regional indicators. (Intl.Segmenter gives the same for these, at
+ * twenty times the cost.)
  */
 export function clusters(text: string): string[] {
   const out: string[] = [];
@@ -177,10 +178,13 @@ export function clusters(text: string): string[] {
   let indicators = 0;
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
+    const last = out.length - 1;
     const joins =
-      out.length > 0 &&
-      (isAttached(cp) || (prev === 0x200d && PICTOGRAPH.test(ch)) || (isRegionalIndicator(cp) && indicators % 2 === 1));
-    if (joins) out[out.length - 1] += ch;
+      last >= 0 &&
+      (isAttached(cp) ||
+        (isRegionalIndicator(cp) && indicators % 2 === 1) ||
+        ((isEmojiPart(cp) || (prev === 0x200d && PICTOGRAPH.test(ch))) && PICTOGRAPH.test(out[last])));
+    if (joins) out[last] += ch;
     else out.push(ch);
     indicators = isRegionalIndicator(cp) ? indicators + 1 : 0;
     prev = cp;

@@ -73,6 +73,14 @@ describe('faceRuns', () => {
     expect(asked).toEqual(['a', ...SEQUENCES, 'b']);
   });
 
+  it.each([
+    ['a skin tone after a letter is a picture of its own', 'a🏽', ['a', '🏽']],
+    ['a joiner before a letter joins nothing after it', '😀\u200db', ['😀\u200d', 'b']],
+    ['three regional indicators are a flag and one more', '🇻🇳🇯', ['🇻🇳', '🇯']],
+  ])('%s', (_name, text, out) => {
+    expect(clusters(text)).toEqual(out);
+  });
+
   it('a word of emoji wider than the line is cut between its sequences', () => {
     // Two sequences a line.
     const width = (t: string) => clusters(t).length * 10;
