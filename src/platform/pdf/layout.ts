@@ -52,12 +52,6 @@ const NO_SPACES = /[\u0e00-\u0eff\u1000-\u109f\u1780-\u17ff\u2e80-\u9fff\uac00-\
 const CLOSING = /[、。，．！？：；」』）】〉》〕｝]$/u;
 const ENDS_IN_SPACE = /\s$/u;
 
-let graphemeSegmenter: Intl.Segmenter | undefined;
-function graphemes(text: string): string[] {
-  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
-}
-
 let wordSegmenter: Intl.Segmenter | undefined;
 
 /**
@@ -82,6 +76,12 @@ export function breakPieces(text: string): string[] {
     prevWordLike = wordLike;
   }
   return pieces;
+}
+
+let graphemeSegmenter: Intl.Segmenter | undefined;
+function graphemes(text: string): string[] {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
 }
 
 /** A piece cut by faces, each part measured. */
