@@ -527,12 +527,15 @@ test('every script the app writes in comes out as text that reads back, shaped a
   const again = page.waitForEvent('download');
   await page.locator('#goExportToPDF').tap();
   const boxes = await pagesOf(await again, 'scripts-without-emoji', 96 * SCALE);
+  const boxReport: string[] = [];
   for (const [i, want] of wanted.entries()) {
     if (!want.name.endsWith('-Emoji')) continue;
     expect(boxes.text, `${want.name}: the text is kept`).toContain(want.text);
     const drawn = maskOf(boxes, want);
     saveSideBySide(join(boxes.dir, `${want.name}.png`), drawn, theirs[i]);
+    boxReport.push(`${want.name}: ${likeness(drawn, i).toFixed(3)}`);
     expect(likeness(drawn, i), `${want.name}: boxes, not the emoji`).toBeLessThan(0.8);
   }
+  test.info().annotations.push({ type: 'without the emoji face', description: boxReport.join('; ') });
   expect(errors).toEqual([]);
 });
