@@ -147,6 +147,18 @@ function hexRgb(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/** The files of the emoji face. */
+const EMOJI_FILES = /\/noto-emoji-[^/]*\.woff2?(\?|$)/;
+
+/** The addresses of the page's requests that match, as they are made. */
+function fetchesOf(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (pattern.test(r.url())) seen.push(r.url());
+  });
+  return seen;
+}
+
 test('an empty diary exports one A4 page with the heading and "No entries"', async ({ page }) => {
   await openDiary(page);
   await openSettings(page);
@@ -193,21 +205,25 @@ test('several entries with photos and markup characters come out as text in thei
   const long = 'A long day. '.repeat(40);
   const entries: SeedEntry[] = [
     { dateKey: 20160325, title: '<b>Bold</b> & "quoted"', note: 'Line one\r\nLine two\rLine three\nLine <i>four</i>', mood: '4\u2660', photos: ['1491644749808.jpg', 'gone-1491644749900.jpg', '1491644749950.jpg'] },
-    { dateKey: 20160324, title: 'Ünïcødé: Ελληνικά, русский, 日本語', note: 'Plain note.' },
+    // A private-use character: no face has it, so it is drawn as the empty box and kept as text.
+    { dateKey: 20160324, title: 'Ünïcødé: Ελληνικά, русский, 日本語', note: 'Plain note \ue000.' },
   ];
   for (let d = 23; d >= 10; d--) entries.push({ dateKey: 20160300 + d, title: `Day ${d}`, note: `${long}\n${long}`, photos: d === 12 ? ['1491644750000.jpg'] : [] });
   await seed(page, entries);
   await openSettings(page);
 
+  const emojiFetched = fetchesOf(page, EMOJI_FILES);
   const downloaded = page.waitForEvent('download');
   await page.locator('#goExportToPDF').tap();
   const { pages, size, files, text, pdf, dir } = await pagesOf(await downloaded, 'entries');
+  // A text without emoji fetches nothing of the emoji face.
+  expect(emojiFetched).toEqual([]);
   test.info().annotations.push({ type: 'pages', description: files.join(', ') });
 
   // The characters as typed, a line per line break, in the order of the entries; no mood.
   const raw = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-']).toString();
   expect(raw).toContain('Friday, 25 Mar 2016\n<b>Bold</b> & "quoted"\nLine one\nLine two\nLine three\nLine <i>four</i>\n');
-  expect(text).toContain('Thursday, 24 Mar 2016 Ünïcødé: Ελληνικά, русский, 日本語 Plain note.');
+  expect(text).toContain('Thursday, 24 Mar 2016 Ünïcødé: Ελληνικά, русский, 日本語 Plain note \ue000.');
   expect(text.indexOf('Day 23')).toBeLessThan(text.indexOf('Day 10'));
   expect(text).not.toContain('\u2660');
   expect(text.split('A long day.').length - 1).toBe(14 * 80);
@@ -238,6 +254,24 @@ test('several entries with photos and markup characters come out as text in thei
   expect(pages.slice(1).some((img) => count(img, green) > 100), 'the photo of day 12').toBe(true);
   expect(errors).toEqual([]);
   await expect(page.locator('#entireSettingsPage')).toBeVisible();
+});
+
+test('an entry with more than three photos keeps them all, in the order of the photo list', async ({ page }) => {
+  await openDiary(page);
+  // Names out of their sorted order, so that the order of the list is what counts.
+  const names = ['1491644749950.jpg', '1491644749808.jpg', '1491644750100.jpg', '1491644749900.jpg', '1491644750000.jpg'];
+  await seed(page, [{ dateKey: 20160325, title: 'Five photos', note: 'A walk.', photos: names }]);
+  await openSettings(page);
+  const downloaded = page.waitForEvent('download');
+  await page.locator('#goExportToPDF').tap();
+  const { pages, pdf, dir } = await pagesOf(await downloaded, 'five-photos');
+  expect(pages).toHaveLength(1);
+  // pdfimages gives the pictures in the order the page draws them.
+  execFileSync('pdfimages', ['-all', pdf, join(dir, 'img')]);
+  const extracted = readdirSync(dir).filter((f) => f.startsWith('img') && f.endsWith('.jpg')).sort().map((f) => readFileSync(join(dir, f)).toString('base64'));
+  const stored = await storedPhotos(page, names);
+  expect(extracted.length).toBe(names.length);
+  expect(extracted.map((b) => names.find((n) => stored[n] === b))).toEqual(names);
 });
 
 test('the editor icon exports the entry as stored, not what was typed since', async ({ page }) => {
@@ -284,6 +318,14 @@ const SCRIPTS: ScriptCase[] = [
   { language: 'Korean', title: '오늘은 정말 좋은 날이었다', note: '친구들과 함께 공원에 갔다.', family: "'Noto Sans KR'" },
   { language: 'Japanese', title: '今日はとても良い一日でした', note: '友達と一緒に公園へ行きました。', family: "'Noto Sans JP'" },
   { language: 'Chinese', title: '今天是非常美好的一天', note: '我们和朋友一起去了公园。', family: "'Noto Sans SC'" },
+  // Skin tones, families and professions joined by ZWJ, flags of letters and of tags, keycaps,
+  // and both selectors (the sign asking for text is drawn as text).
+  {
+    language: 'Emoji',
+    title: 'Birthday 🎉 with 👨\u200d👩\u200d👧 in 🇻🇳',
+    note: '😀 👍🏽 ❤️ 👋🏿 🧑🏽\u200d💻 🧑\u200d🚀 ❤️\u200d🔥 🏳️\u200d🌈 🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f} 🇯🇵 1️⃣ #️⃣ ☀️ ✌🏾 ©︎ 🐻\u200d❄️',
+    family: "'Noto Sans', 'Noto Emoji'",
+  },
 ];
 
 /** Pixels per CSS pixel of both drawings. */
@@ -388,7 +430,7 @@ async function chromiumLines(browser: Browser, baseURL: string, list: RefLine[])
     const bare = `${baseURL}/pdf-reference-lines`;
     await ref.route(bare, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' }));
     await ref.goto(bare);
-    const sheets = ['noto-sans', 'noto-sans-devanagari', 'noto-sans-bengali', 'noto-sans-thai', 'noto-sans-kr', 'noto-sans-jp', 'noto-sans-sc'];
+    const sheets = ['noto-sans', 'noto-sans-devanagari', 'noto-sans-bengali', 'noto-sans-thai', 'noto-sans-kr', 'noto-sans-jp', 'noto-sans-sc', 'noto-emoji'];
     await ref.evaluate(async ([lines, sheetNames]) => {
       document.head.innerHTML = sheetNames.map((n) => `<link rel="stylesheet" href="/node_modules/@fontsource/${n}/400.css">`).join('');
       await Promise.all(Array.from(document.querySelectorAll('link'), (l) => new Promise((ok) => { l.onload = ok; l.onerror = ok; })));
@@ -432,9 +474,11 @@ test('every script the app writes in comes out as text that reads back, shaped a
   await openDiary(page);
   await seed(page, SCRIPTS.map((s, i) => ({ dateKey: 20160320 - i, title: s.title, note: s.note })));
   await openSettings(page);
+  const emojiFetched = fetchesOf(page, EMOJI_FILES);
   const downloaded = page.waitForEvent('download');
   await page.locator('#goExportToPDF').tap();
-  const { text, pdf, pages, dir } = await pagesOf(await downloaded, 'scripts', 96 * SCALE);
+  const exported = await pagesOf(await downloaded, 'scripts', 96 * SCALE);
+  const { text, pdf } = exported;
 
   // Copying, searching and reading aloud give back what was typed.
   for (const s of SCRIPTS) {
@@ -442,6 +486,9 @@ test('every script the app writes in comes out as text that reads back, shaped a
     expect(text, `${s.language} note`).toContain(s.note);
   }
   expectSubsetFonts(pdf);
+  // Only the parts of the emoji face that the sequences are in.
+  expect(emojiFetched.length).toBeGreaterThan(0);
+  expect(emojiFetched.every((u) => /noto-emoji-\d+-400-normal\.woff/.test(u)), emojiFetched.join(', ')).toBe(true);
 
   // The title and note lines, drawn by the PDF and by Chromium, hold the same letters in the same places.
   const superdark = await superdarkColour(page);
@@ -450,27 +497,45 @@ test('every script the app writes in comes out as text that reads back, shaped a
     { name: `note-${s.language}`, text: s.note, sizePx: 13, colour: '#606060', family: s.family },
   ]);
   const refs = await chromiumLines(browser, baseURL!, wanted);
-  const lines = textLines(pdf);
+  const theirs = refs.map((ref, i) => inkMask(ref, 0, 0, ref.width, ref.height, hexRgb(wanted[i].colour)));
   const px = SCALE * (96 / 72);
+  /** The line's ink on the page image of an export. */
+  const maskOf = (from: Exported, want: RefLine): Mask => {
+    const line = textLines(from.pdf).find((l) => l.text === want.text);
+    expect(line, `${want.name}: the text is one line`).toBeDefined();
+    const img = from.pages[line!.page - 1];
+    const [x0, y0, x1, y1] = line!.box;
+    // A little room around the line box for marks above and below it, short of the date bar.
+    return inkMask(img, Math.floor(x0 * px) - 4, Math.floor((y0 - 3) * px), Math.ceil(x1 * px) + 4, Math.ceil((y1 + 3) * px), hexRgb(want.colour));
+  };
+  const likeness = (mine: Mask, i: number) => Math.min(covered(mine, theirs[i], 2), covered(theirs[i], mine, 2));
   const report: string[] = [];
   for (const [i, want] of wanted.entries()) {
-    const line = lines.find((l) => l.text === want.text);
-    expect(line, `${want.name}: the text is one line`).toBeDefined();
-    const img = pages[line!.page - 1];
-    const [x0, y0, x1, y1] = line!.box;
-    const rgb = hexRgb(want.colour);
-    // A little room around the line box for marks above and below it, short of the date bar.
-    const mine = inkMask(img, Math.floor(x0 * px) - 4, Math.floor((y0 - 3) * px), Math.ceil(x1 * px) + 4, Math.ceil((y1 + 3) * px), rgb);
-    const ref = refs[i];
-    const theirs = inkMask(ref, 0, 0, ref.width, ref.height, rgb);
-    saveSideBySide(join(dir, `${want.name}.png`), mine, theirs);
-    const both = [covered(mine, theirs, 2), covered(theirs, mine, 2)];
-    report.push(`${want.name}: ${mine.width}×${mine.height} / ${theirs.width}×${theirs.height}, ${both.map((c) => c.toFixed(3)).join(' ')}`);
-    expect(Math.abs(mine.width - theirs.width), `${want.name}: widths ${mine.width} and ${theirs.width}`).toBeLessThanOrEqual(Math.max(6, theirs.width * 0.02));
-    expect(Math.abs(mine.height - theirs.height), `${want.name}: heights ${mine.height} and ${theirs.height}`).toBeLessThanOrEqual(4);
-    expect(Math.min(...both), `${want.name}: ink in the same places`).toBeGreaterThan(0.95);
+    const mine = maskOf(exported, want);
+    saveSideBySide(join(exported.dir, `${want.name}.png`), mine, theirs[i]);
+    report.push(`${want.name}: ${mine.width}×${mine.height} / ${theirs[i].width}×${theirs[i].height}, ${likeness(mine, i).toFixed(3)}`);
+    expect(Math.abs(mine.width - theirs[i].width), `${want.name}: widths ${mine.width} and ${theirs[i].width}`).toBeLessThanOrEqual(Math.max(6, theirs[i].width * 0.02));
+    expect(Math.abs(mine.height - theirs[i].height), `${want.name}: heights ${mine.height} and ${theirs[i].height}`).toBeLessThanOrEqual(4);
+    expect(likeness(mine, i), `${want.name}: ink in the same places`).toBeGreaterThan(0.95);
   }
   test.info().annotations.push({ type: 'lines', description: report.join('; ') });
   expect(warnings).toEqual([]);
+
+  // With the emoji face left out the same lines are empty boxes, which the comparison above tells apart.
+  await expect(page.locator('#entireSettingsPage')).toBeVisible();
+  await page.route(EMOJI_FILES, (r) => r.abort());
+  const again = page.waitForEvent('download');
+  await page.locator('#goExportToPDF').tap();
+  const boxes = await pagesOf(await again, 'scripts-without-emoji', 96 * SCALE);
+  const boxReport: string[] = [];
+  for (const [i, want] of wanted.entries()) {
+    if (!want.name.endsWith('-Emoji')) continue;
+    expect(boxes.text, `${want.name}: the text is kept`).toContain(want.text);
+    const drawn = maskOf(boxes, want);
+    saveSideBySide(join(boxes.dir, `${want.name}.png`), drawn, theirs[i]);
+    boxReport.push(`${want.name}: ${likeness(drawn, i).toFixed(3)}`);
+    expect(likeness(drawn, i), `${want.name}: boxes, not the emoji`).toBeLessThan(0.8);
+  }
+  test.info().annotations.push({ type: 'without the emoji face', description: boxReport.join('; ') });
   expect(errors).toEqual([]);
 });

@@ -6,7 +6,9 @@
 //   what they held just before it, after a garbage collection;
 // - the longest task of the page while the export runs (a `longtask` observer);
 // - the file against its floor: the same diary exported without its photos,
-//   plus the bytes of the photos as they go in (a JPEG goes in whole).
+//   plus the bytes of the photos as they go in (a JPEG goes in whole);
+// - for the year, the file again with two emoji in every entry (one in the
+//   title, one in the note, sequences among them), against the file without.
 import { readFileSync, readdirSync } from 'node:fs';
 
 function childrenOf() {
@@ -98,8 +100,8 @@ async function addPhotos(page, photos, distinct) {
 }
 
 /** One export in the page: its time, file, pages and the longest task meanwhile. */
-function exportOnce(page, { withoutPhotos = false } = {}) {
-  return page.evaluate(async ({ withoutPhotos }) => {
+function exportOnce(page, { withoutPhotos = false, withEmoji = false } = {}) {
+  return page.evaluate(async ({ withoutPhotos, withEmoji }) => {
     const { platform } = await import('/src/platform/index.ts');
     const { state } = await import('/src/core/state.ts');
     const store = await import('/src/store/entryStore.ts');
@@ -107,6 +109,19 @@ function exportOnce(page, { withoutPhotos = false } = {}) {
     const keepShare = platform.share;
     const keepPhotos = state.G_FullImageListDiary;
     if (withoutPhotos) state.G_FullImageListDiary = [];
+    // Two emoji an entry, in memory only: the stored diary stays as it is.
+    const EMOJI = ['😀', '🎉', '👍🏽', '❤️', '🇻🇳', '👨\u200d👩\u200d👧', '☀️', '🌧️', '☕', '🎂', '😴', '🏃\u200d♀️', '📚', '🍕', '😂', '🙏🏼', '🐶', '🌸', '✈️', '1️⃣'];
+    const keepTexts = [];
+    if (withEmoji) {
+      let i = 0;
+      for (const day of state.G_FullEntryListDiary) {
+        for (const e of day.diaryEntryList) {
+          keepTexts.push([e, e.entryTitle, e.entryNote]);
+          e.entryTitle += ` ${EMOJI[i++ % EMOJI.length]}`;
+          e.entryNote = `${EMOJI[(i * 7) % EMOJI.length]} ${e.entryNote}`;
+        }
+      }
+    }
     let shared;
     // Stands in for the share sheet (the registry's member, not the lazy service's).
     platform.share = {
@@ -144,17 +159,19 @@ function exportOnce(page, { withoutPhotos = false } = {}) {
       observer.disconnect();
       platform.share = keepShare;
       state.G_FullImageListDiary = keepPhotos;
+      for (const [e, title, note] of keepTexts) Object.assign(e, { entryTitle: title, entryNote: note });
     }
-  }, { withoutPhotos });
+  }, { withoutPhotos, withEmoji });
 }
 
 /** A bench case for a diary of `entries` entries and `photos` photos. */
-export function pdfCase({ entries, photos, distinct = photos, runs }) {
+export function pdfCase({ entries, photos, distinct = photos, runs, emoji = false }) {
   const added = { renderer: 0, all: 0 };
   const peak = { renderer: 0, all: 0 };
   let longest = 0;
   let done = 0;
   let textOnly;
+  let withEmoji;
   return {
     ownDiary: entries,
     runs,
@@ -200,7 +217,10 @@ export function pdfCase({ entries, photos, distinct = photos, runs }) {
             `renderer +${((high.renderer - before.renderer) / 2 ** 20).toFixed(0)} MB, all +${((high.all - before.all) / 2 ** 20).toFixed(0)} MB`,
         );
         // After the last run, the floor of the file: the same diary without its photos.
-        if (++done === runs) textOnly = await exportOnce(page, { withoutPhotos: true });
+        if (++done === runs) {
+          textOnly = await exportOnce(page, { withoutPhotos: true });
+          if (emoji) withEmoji = await exportOnce(page, { withEmoji: true });
+        }
         return { ...out, longestTask: longest };
       } finally {
         clearInterval(timer);
@@ -212,6 +232,9 @@ export function pdfCase({ entries, photos, distinct = photos, runs }) {
       return [
         `${last.entries} entries, ${last.photos} photos, ${last.pages} pages`,
         `PDF ${mb(last.bytes)} MB` + (floor ? ` = ${(last.bytes / floor).toFixed(2)} × (text-only ${mb(textOnly.bytes)} MB + photos ${mb(last.photoBytes)} MB)` : ''),
+        ...(withEmoji
+          ? [`with two emoji an entry ${mb(withEmoji.bytes)} MB (${withEmoji.bytes} bytes against ${last.bytes}: ${((withEmoji.bytes / last.bytes - 1) * 100).toFixed(1)} % more, target < 5 %; ${withEmoji.ms.toFixed(0)} ms)`]
+          : []),
         `renderer memory added ${mb(added.renderer)} MB (peak ${mb(peak.renderer)} MB), all Chromium processes ${mb(added.all)} MB (peak ${mb(peak.all)} MB)`,
         // The observer sees only tasks of 50 ms or more.
         last.longestTask > 0 ? `longest task of all runs ${last.longestTask.toFixed(0)} ms` : 'no task of 50 ms or more in any run',

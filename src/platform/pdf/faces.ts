@@ -1,8 +1,9 @@
 // The faces a PDF is written in: Noto Sans for Latin (with Vietnamese), Greek and
-// Cyrillic, and a Noto face for each other script the app writes in, all from the
-// @fontsource packages. Each package comes cut into files by Unicode ranges; a file
-// is fetched only when the text holds a character of its range, so the large
-// Korean, Japanese and Chinese faces come in only in the parts the text needs.
+// Cyrillic, a Noto face for each other script the app writes in, and Noto Emoji
+// (outlines, drawn in the text's colour), all from the @fontsource packages. Each
+// package comes cut into files by Unicode ranges; a file is fetched only when the
+// text holds a character of its range, so the large Korean, Japanese and Chinese
+// faces and the emoji come in only in the parts the text needs.
 import type { Font } from 'fontkit';
 import sansRanges from '@fontsource/noto-sans/unicode.json';
 import devanagariRanges from '@fontsource/noto-sans-devanagari/unicode.json';
@@ -21,7 +22,9 @@ interface FaceFile {
   ranges: Range[];
 }
 
-type FamilyId = 'sans' | 'sans-bold' | 'sans-italic' | 'devanagari' | 'bengali' | 'thai' | 'kr' | 'jp' | 'sc';
+type FamilyId = 'sans' | 'sans-bold' | 'sans-italic' | 'devanagari' | 'bengali' | 'thai' | SlicedFamily;
+/** Families cut into numbered files, whose ranges are read only when needed. */
+type SlicedFamily = 'kr' | 'jp' | 'sc' | 'emoji';
 
 // Lazy: the address of a file is looked up only when the text needs the file.
 const glob = (m: Record<string, unknown>) => m as Record<string, () => Promise<string>>;
@@ -37,19 +40,21 @@ const SCRIPT_URLS = glob(import.meta.glob(
   ],
   { query: '?url', import: 'default' },
 ));
-const CJK_URLS = glob(import.meta.glob(
+const SLICED_URLS = glob(import.meta.glob(
   [
     '/node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-[0-9]*-400-normal.woff',
     '/node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-400-normal.woff',
     '/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-400-normal.woff',
+    '/node_modules/@fontsource/noto-emoji/files/noto-emoji-[0-9]*-400-normal.woff',
   ],
   { query: '?url', import: 'default' },
 ));
-/** The ranges of the numbered CJK files: read only when the text holds such a character. */
-const CJK_RANGES: Record<'kr' | 'jp' | 'sc', () => Promise<Record<string, string>>> = {
-  kr: async () => (await import('@fontsource/noto-sans-kr/unicode.json')).default,
-  jp: async () => (await import('@fontsource/noto-sans-jp/unicode.json')).default,
-  sc: async () => (await import('@fontsource/noto-sans-sc/unicode.json')).default,
+/** The package of each sliced family, and the ranges of its numbered files. */
+const SLICED: Record<SlicedFamily, { pkg: string; ranges: () => Promise<Record<string, string>> }> = {
+  kr: { pkg: 'noto-sans-kr', ranges: async () => (await import('@fontsource/noto-sans-kr/unicode.json')).default },
+  jp: { pkg: 'noto-sans-jp', ranges: async () => (await import('@fontsource/noto-sans-jp/unicode.json')).default },
+  sc: { pkg: 'noto-sans-sc', ranges: async () => (await import('@fontsource/noto-sans-sc/unicode.json')).default },
+  emoji: { pkg: 'noto-emoji', ranges: async () => (await import('@fontsource/noto-emoji/unicode.json')).default },
 };
 
 /** "U+0000-00FF,U+0131" as ranges. @internal for the tests */
@@ -85,12 +90,13 @@ function scriptFile(family: 'devanagari' | 'bengali' | 'thai', ranges: Record<st
   return url ? [{ id: family, family, url, ranges: parseRanges(ranges[family]) }] : [];
 }
 
-async function cjkFiles(family: 'kr' | 'jp' | 'sc'): Promise<FaceFile[]> {
-  const ranges = await CJK_RANGES[family]();
+async function slicedFiles(family: SlicedFamily): Promise<FaceFile[]> {
+  const { pkg, ranges: rangesOf } = SLICED[family];
+  const ranges = await rangesOf();
   const out: FaceFile[] = [];
   for (const [name, text] of Object.entries(ranges)) {
     const n = /^\[(\d+)\]$/.exec(name)?.[1];
-    const url = n === undefined ? undefined : urlOf(CJK_URLS, `noto-sans-${family}-${n}-400-normal.woff`);
+    const url = n === undefined ? undefined : urlOf(SLICED_URLS, `${pkg}-${n}-400-normal.woff`);
     if (url) out.push({ id: `${family}-${n}`, family, url, ranges: parseRanges(text) });
   }
   return out;
@@ -120,12 +126,19 @@ export function hanOrder(text: string): Array<'kr' | 'jp' | 'sc'> {
   return ['sc', 'jp', 'kr'];
 }
 
-/** The families to try for a character, best first. @internal for the tests */
-export function familiesFor(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): FamilyId[] {
+// A cluster shown as a picture: a character of emoji presentation, a keycap, or
+// one asking for it (U+FE0F) or joined to a pictograph; U+FE0E asks for text.
+const EMOJI = /^(?:\p{Emoji_Presentation}|[0-9#*]\uFE0F?\u20E3)|\uFE0F|\u200D\p{Extended_Pictographic}/u;
+const wantsEmoji = (cluster: string) => !cluster.includes('\uFE0E') && EMOJI.test(cluster);
+
+/** The families to try for a cluster (a character with its marks, or an emoji sequence), best first. @internal for the tests */
+export function familiesFor(cluster: string, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): FamilyId[] {
   const sans: FamilyId[] = style === 'bold' ? ['sans-bold', 'sans'] : style === 'italic' ? ['sans-italic', 'sans'] : ['sans'];
-  const rest: FamilyId[] = ['devanagari', 'bengali', 'thai', ...han];
+  // The emoji face last: symbols that no text face has are drawn as their emoji.
+  const rest: FamilyId[] = ['devanagari', 'bengali', 'thai', ...han, 'emoji'];
   const first: FamilyId[] = (() => {
-    switch (scriptOf(cp)) {
+    if (wantsEmoji(cluster)) return ['emoji'];
+    switch (scriptOf(cluster.codePointAt(0)!)) {
       case 'devanagari': return ['devanagari'];
       case 'bengali': return ['bengali'];
       case 'thai': return ['thai'];
@@ -139,28 +152,68 @@ export function familiesFor(cp: number, style: FaceStyle, han: ReadonlyArray<'kr
   return order.filter((f, i) => order.indexOf(f) === i);
 }
 
-/** Combining marks, joiners and variation selectors: drawn in the face of the character before them. */
-export const isAttached = (cp: number) =>
-  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
-const MARK = /^\p{M}$/u;
 /** Spaces, digits and punctuation: they stay in the face of the text around them where it has them. */
 const isCommon = (cp: number) =>
   cp < 0x80 ? !((cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a)) : COMMON.test(String.fromCodePoint(cp));
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 
+/** Marks, joiners and variation selectors: drawn in the face of the character before them. */
+const isAttached = (cp: number) =>
+  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
+const MARK = /^\p{M}$/u;
+/** Skin tones and the tags of a subdivision's flag: part of the emoji before them. */
+const isEmojiPart = (cp: number) => (cp >= 0x1f3fb && cp <= 0x1f3ff) || (cp >= 0xe0020 && cp <= 0xe007f);
+const PICTOGRAPH = /^\p{Extended_Pictographic}/u;
+const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
+
+/**
+ * The text cut where the face may change: a character with what is attached to
+ * it, an emoji with its skin tone or tags, a ZWJ sequence of pictographs, a flag
+ * of two regional indicators. (Intl.Segmenter gives the same for these, at
+ * twenty times the cost.)
+ */
+export function clusters(text: string): string[] {
+  const out: string[] = [];
+  let prev = -1;
+  let indicators = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    const last = out.length - 1;
+    const joins =
+      last >= 0 &&
+      (isAttached(cp) ||
+        (isRegionalIndicator(cp) && indicators % 2 === 1) ||
+        ((isEmojiPart(cp) || (prev === 0x200d && PICTOGRAPH.test(ch))) && PICTOGRAPH.test(out[last])));
+    if (joins) out[last] += ch;
+    else out.push(ch);
+    indicators = isRegionalIndicator(cp) ? indicators + 1 : 0;
+    prev = cp;
+  }
+  return out;
+}
+
 export interface LoadedFace {
   id: string;
   font: Font;
-  /** Script faces whose glyphs reorder or combine: their text is given to readers as written. */
+  /** Faces whose glyphs reorder or combine (scripts, emoji sequences): their text is given to readers as written. */
   complex: boolean;
+  /** The emoji face: its digits and spaces are pictures' parts, never the text's. */
+  emoji: boolean;
+}
+
+/** What the chooser knows of a cluster. */
+interface Found {
+  face: LoadedFace | null;
+  /** Its first character, when it may stay in the face of the text before it. */
+  common: number | null;
 }
 
 /** The faces of one document: fetched as the text needs them, each once. */
 export class FaceSet {
   private readonly files = new Map<FamilyId, FaceFile[] | Promise<FaceFile[]>>();
   private readonly fonts = new Map<string, LoadedFace | null | Promise<LoadedFace | null>>();
-  /** Faces found, by style, Han order and character. */
-  private readonly found = new Map<string, LoadedFace | null>();
+  /** Faces found, by style, Han order and cluster. */
+  private readonly found = new Map<string, Found>();
 
   constructor(
     private readonly fetchFont: (url: string, complex: boolean) => Promise<Font>,
@@ -175,7 +228,7 @@ export class FaceSet {
       else if (family === 'bengali') f = scriptFile(family, bengaliRanges);
       else if (family === 'thai') f = scriptFile(family, thaiRanges);
       else {
-        const p = cjkFiles(family).then((list) => {
+        const p = slicedFiles(family).then((list) => {
           this.files.set(family, list);
           return list;
         });
@@ -190,10 +243,10 @@ export class FaceSet {
   private async load(file: FaceFile): Promise<LoadedFace | null> {
     const known = this.fonts.get(file.id);
     if (known !== undefined) return known;
-    const complex = file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai';
+    const complex = file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai' || file.family === 'emoji';
     const p = file.url().then((url) => this.fetchFont(url, complex)).then(
       (font) => {
-        const face = { id: file.id, font, complex };
+        const face = { id: file.id, font, complex, emoji: file.family === 'emoji' };
         this.fonts.set(file.id, face);
         this.onLoad(face);
         return face;
@@ -209,15 +262,20 @@ export class FaceSet {
   }
 
   /**
-   * The loaded face that draws the character, or what has to be loaded first
-   * (`pending`); null when no face has it.
+   * The loaded face that draws the cluster, or what has to be loaded first
+   * (`pending`); null when no face has it. Of a family cut into files, a file
+   * that holds the whole cluster comes first: an emoji sequence's substitutions
+   * are only in the file that has all its characters.
    */
-  private resolve(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): LoadedFace | null | { pending: Promise<unknown> } {
-    for (const family of familiesFor(cp, style, han)) {
+  private resolve(cluster: string, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): LoadedFace | null | { pending: Promise<unknown> } {
+    const cps = Array.from(cluster, (c) => c.codePointAt(0)!);
+    const cp = cps[0];
+    for (const family of familiesFor(cluster, style, han)) {
       const files = this.filesOf(family);
       if (files instanceof Promise) return { pending: files };
-      for (const file of files) {
-        if (!inRanges(cp, file.ranges)) continue;
+      const holding = files.filter((f) => inRanges(cp, f.ranges));
+      const whole = cps.length > 1 ? holding.filter((f) => cps.every((c) => inRanges(c, f.ranges))) : holding;
+      for (const file of whole === holding ? holding : [...whole, ...holding.filter((f) => !whole.includes(f))]) {
         const face = this.fonts.get(file.id);
         if (face === undefined || face instanceof Promise) return { pending: this.load(file) };
         if (face && face.font.hasGlyphForCodePoint(cp)) return face;
@@ -230,46 +288,46 @@ export class FaceSet {
   async prepare(text: string, style: FaceStyle): Promise<void> {
     const han = hanOrder(text);
     const prefix = `${style}${han[0]}`;
-    const seen = new Set<number>();
-    for (const ch of text) {
-      const cp = ch.codePointAt(0)!;
-      if (seen.has(cp) || this.found.has(prefix + cp)) continue;
-      seen.add(cp);
-      await this.ready(cp, style, han);
+    const seen = new Set<string>();
+    for (const cluster of clusters(text)) {
+      if (seen.has(cluster) || this.found.has(prefix + cluster)) continue;
+      seen.add(cluster);
+      await this.ready(cluster, style, han);
     }
     // The fallback for what no face has.
-    await this.ready(0x20, style, []);
+    await this.ready(' ', style, []);
   }
 
-  /** Waits until the face for the character is loaded, or known to be missing. */
-  private async ready(cp: number, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): Promise<void> {
-    for (let r = this.resolve(cp, style, han); r && 'pending' in r; r = this.resolve(cp, style, han)) await r.pending;
+  /** Waits until the face for the cluster is loaded, or known to be missing. */
+  private async ready(cluster: string, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): Promise<void> {
+    for (let r = this.resolve(cluster, style, han); r && 'pending' in r; r = this.resolve(cluster, style, han)) await r.pending;
   }
 
   /**
-   * The face of each character of a text already prepared, as a chooser for the
-   * layout: `current` is the face of the text just before. Null where no face has
-   * the character.
+   * The face of each cluster of a text already prepared, as a chooser for the
+   * layout: `current` is the face of the text just before. Null where no face
+   * has the cluster.
    */
-  chooser(text: string, style: FaceStyle): (cp: number, current: LoadedFace | undefined) => LoadedFace | null {
+  chooser(text: string, style: FaceStyle): (cluster: string, current: LoadedFace | undefined) => LoadedFace | null {
     const han = hanOrder(text);
     const prefix = `${style}${han[0]}`;
-    return (cp, current) => {
-      if (current && isCommon(cp) && current.font.hasGlyphForCodePoint(cp)) return current;
-      const key = prefix + cp;
-      let face = this.found.get(key);
-      if (face === undefined) {
-        const r = this.resolve(cp, style, han);
-        face = r && !('pending' in r) ? r : null;
-        this.found.set(key, face);
+    return (cluster, current) => {
+      const key = prefix + cluster;
+      let f = this.found.get(key);
+      if (f === undefined) {
+        const r = this.resolve(cluster, style, han);
+        const cp = cluster.codePointAt(0)!;
+        f = { face: r && !('pending' in r) ? r : null, common: !wantsEmoji(cluster) && isCommon(cp) ? cp : null };
+        this.found.set(key, f);
       }
-      return face;
+      if (current && !current.emoji && f.common !== null && current.font.hasGlyphForCodePoint(f.common)) return current;
+      return f.face;
     };
   }
 
   /** The face that stands in for characters no face has, and for empty lines. */
   fallback(style: FaceStyle): LoadedFace {
-    const r = this.resolve(0x20, style, []);
+    const r = this.resolve(' ', style, []);
     if (!r || 'pending' in r) throw new Error('The text face is not loaded');
     return r;
   }

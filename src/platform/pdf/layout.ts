@@ -3,7 +3,7 @@
 // after spaces, between the words of scripts written without spaces (Thai,
 // Chinese, Japanese), and inside a word only when the word alone is wider than
 // the line. White space is kept as typed; spaces at the end of a line hang.
-import { isAttached } from './faces';
+import { clusters } from './faces';
 
 /** A stretch of text in one face; `missing` when the face has not all of its characters. */
 export interface FaceRun<F> {
@@ -24,29 +24,22 @@ export interface Line<F> {
 }
 
 /**
- * Cuts the text into runs of one face. `choose` gives the face of a character
- * (null when none has it: it goes into the `fallback` face, marked missing);
- * marks and joiners keep the face of the character they follow.
+ * Cuts the text into runs of one face. `choose` gives the face of a cluster (a
+ * character with its marks and joiners, or an emoji sequence; null when none
+ * has it: it goes into the `fallback` face, marked missing).
  */
-export function faceRuns<F>(text: string, choose: (cp: number, current: F | undefined) => F | null, fallback: F): FaceRun<F>[] {
+export function faceRuns<F>(text: string, choose: (cluster: string, current: F | undefined) => F | null, fallback: F): FaceRun<F>[] {
   const runs: FaceRun<F>[] = [];
   let current: FaceRun<F> | undefined;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    let face: F;
-    let missing = false;
-    if (current && isAttached(cp)) {
-      face = current.face;
-    } else {
-      const chosen = choose(cp, current?.face);
-      missing = chosen === null;
-      face = chosen ?? fallback;
-    }
+  for (const cluster of clusters(text)) {
+    const chosen = choose(cluster, current?.face);
+    const missing = chosen === null;
+    const face = chosen ?? fallback;
     if (current && current.face === face) {
-      current.text += ch;
+      current.text += cluster;
       current.missing ||= missing;
     } else {
-      current = { text: ch, face, missing };
+      current = { text: cluster, face, missing };
       runs.push(current);
     }
   }

@@ -86,7 +86,12 @@ interface PdfKitFont {
 /** Puts the shaper under one of PDFKit's fonts: measuring and drawing then both go through it. */
 export function shapeWith(pdfFont: PdfKitFont, font: Font, shaper: Shaper): void {
   pdfFont.layoutRun = (text: string) => {
-    const { glyphs, positions } = shaper.shape(text);
+    const shaped = shaper.shape(text);
+    // A selector or joiner left as a glyph of no advance and no ink draws nothing, but its
+    // width in the font would make readers of the file place the text after it too far.
+    const keep = shaped.glyphs.map((id, i) => shaped.positions[i].xAdvance !== 0 || font.getGlyph(id).path.commands.length > 0);
+    const glyphs = shaped.glyphs.filter((_id, i) => keep[i]);
+    const positions = shaped.positions.filter((_p, i) => keep[i]);
     const scale = pdfFont.scale;
     const placed = glyphs.map((id) => font.getGlyph(id));
     let advanceWidth = 0;

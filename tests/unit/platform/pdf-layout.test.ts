@@ -1,11 +1,14 @@
 // How the PDF sets text into lines and chooses the face of each character.
 import { describe, expect, it } from 'vitest';
 import { faceRuns, paragraphs, pictureRows, setLines } from '../../../src/platform/pdf/layout';
-import { familiesFor, hanOrder, parseRanges } from '../../../src/platform/pdf/faces';
+import { clusters, familiesFor, hanOrder, parseRanges } from '../../../src/platform/pdf/faces';
 
 // Every character 10 wide, in the face named by its script.
-const face = (cp: number) => (cp >= 0x0e00 && cp <= 0x0e7f ? 'thai' : cp >= 0x0900 && cp <= 0x097f ? 'deva' : 'latin');
-const runsOf = (text: string) => faceRuns(text, (cp, current) => (current && /\s/.test(String.fromCodePoint(cp)) ? current : face(cp)), 'latin');
+const face = (cluster: string) => {
+  const cp = cluster.codePointAt(0)!;
+  return cp >= 0x0e00 && cp <= 0x0e7f ? 'thai' : cp >= 0x0900 && cp <= 0x097f ? 'deva' : cp >= 0x1f000 ? 'emoji' : 'latin';
+};
+const runsOf = (text: string) => faceRuns(text, (cluster, current) => (current && /^\s$/.test(cluster) ? current : face(cluster)), 'latin');
 const width10 = (t: string) => Array.from(t).length * 10;
 const lines = (text: string, max: number) => setLines(runsOf(text), max, width10).map((l) => l.runs.map((r) => r.text).join(''));
 
@@ -50,12 +53,39 @@ describe('setLines', () => {
 
 describe('faceRuns', () => {
   it('marks and joiners keep the face of the letter before them; characters no face has are marked', () => {
-    const runs = faceRuns('e\u0301क्ष☃', (cp) => (cp === 0x2603 ? null : face(cp)), 'latin');
+    const asked: string[] = [];
+    const runs = faceRuns('e\u0301क्ष☃', (cluster) => (asked.push(cluster), cluster === '☃' ? null : face(cluster)), 'latin');
     expect(runs).toEqual([
       { text: 'e\u0301', face: 'latin', missing: false },
       { text: 'क्ष', face: 'deva', missing: false },
       { text: '☃', face: 'latin', missing: true },
     ]);
+    // The face is asked for once a letter with its marks.
+    expect(asked).toEqual(['e\u0301', 'क्', 'ष', '☃']);
+  });
+
+  // Each is one picture on a phone, so it is chosen and cut as one.
+  const SEQUENCES = ['👍🏽', '👨\u200d👩\u200d👧', '🧑\u200d⚕\ufe0f', '🇻🇳', '🇯🇵', '1\ufe0f\u20e3', '#\u20e3', '❤\ufe0f', '☺\ufe0e', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'];
+
+  it('an emoji sequence is asked for whole, never in pieces', () => {
+    const asked: string[] = [];
+    faceRuns(`a${SEQUENCES.join('')}b`, (cluster) => (asked.push(cluster), face(cluster)), 'latin');
+    expect(asked).toEqual(['a', ...SEQUENCES, 'b']);
+  });
+
+  it.each([
+    ['a skin tone after a letter is a picture of its own', 'a🏽', ['a', '🏽']],
+    ['a joiner before a letter joins nothing after it', '😀\u200db', ['😀\u200d', 'b']],
+    ['three regional indicators are a flag and one more', '🇻🇳🇯', ['🇻🇳', '🇯']],
+  ])('%s', (_name, text, out) => {
+    expect(clusters(text)).toEqual(out);
+  });
+
+  it('a word of emoji wider than the line is cut between its sequences', () => {
+    // Two sequences a line.
+    const width = (t: string) => clusters(t).length * 10;
+    const out = setLines(runsOf(SEQUENCES.join('')), 20, width).map((l) => l.runs.map((r) => r.text).join(''));
+    expect(out).toEqual([0, 2, 4, 6, 8].map((i) => SEQUENCES.slice(i, i + 2).join('')));
   });
 });
 
@@ -84,11 +114,24 @@ describe('faces', () => {
     ['Han in Japanese text', '日', 'regular', '日本語の日記', ['jp', 'sc', 'kr']],
     ['Han in Korean text', '日', 'regular', '日記 일기', ['kr', 'sc', 'jp']],
     ['Han in Chinese text', '日', 'regular', '中文日记', ['sc', 'jp', 'kr']],
+    ['an emoji', '😀', 'regular', 'a 😀', ['emoji']],
+    ['an emoji in a bold line', '🎉', 'bold', 'My 🎉', ['emoji']],
+    ['a symbol asking for its emoji', '❤\ufe0f', 'regular', '❤\ufe0f', ['emoji']],
+    ['a keycap', '1\ufe0f\u20e3', 'regular', '1\ufe0f\u20e3', ['emoji']],
+    ['a keycap without its selector', '#\u20e3', 'regular', '#\u20e3', ['emoji']],
+    ['a flag', '🇻🇳', 'regular', '🇻🇳', ['emoji']],
+    ['a profession joined to a symbol', '🧑\u200d⚕\ufe0f', 'regular', '🧑\u200d⚕\ufe0f', ['emoji']],
+    ['a symbol asking for text', '☺\ufe0e', 'regular', '☺\ufe0e', ['sans']],
+    ['a symbol of text presentation', '❤', 'regular', '❤', ['sans']],
+    ['a digit', '1', 'regular', '1', ['sans']],
+    ['a Devanagari half form with its joiner', 'क्\u200d', 'regular', 'क्\u200dष', ['devanagari']],
   ])('%s is drawn first in %s', (_name, ch, style, text, first) => {
-    const order = familiesFor(ch.codePointAt(0)!, style as 'regular' | 'bold', hanOrder(text));
+    const order = familiesFor(ch, style as 'regular' | 'bold', hanOrder(text));
     expect(order.slice(0, first.length)).toEqual(first);
     // Whatever a face lacks, the others are tried after it.
     expect(new Set(order).size).toBe(order.length);
     expect(order).toContain('sans');
+    // The emoji face draws what no text face has.
+    expect(order).toContain('emoji');
   });
 });

@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { create } from 'fontkit';
+import { create, type Font } from 'fontkit';
 import { renderPdf, type RenderEnv } from '../../../src/platform/pdf/render';
-import { woffToSfnt } from '../../../src/platform/pdf/shaping';
+import { FaceSet } from '../../../src/platform/pdf/faces';
+import { harfBuzzShaper, woffToSfnt } from '../../../src/platform/pdf/shaping';
 import { PdfStopped, type PdfBlock, type PdfDocument, type PdfPictureSource } from '../../../src/platform/pdf';
 
 const root = process.cwd();
@@ -121,5 +122,49 @@ describe('woffToSfnt', () => {
     const b = create(Buffer.from(await woffToSfnt(new Uint8Array(woff)))) as import('fontkit').Font;
     expect(b.numGlyphs).toBe(a.numGlyphs);
     expect(b.layout('क्षत्रिय').glyphs.map((g) => g.id)).toEqual(a.layout('क्षत्रिय').glyphs.map((g) => g.id));
+  });
+});
+
+describe('emoji', () => {
+  // Skin tones, families and professions joined by ZWJ, flags of two letters and of tags,
+  // keycaps, and symbols asking for their emoji or their text.
+  const SEQUENCES = [
+    '😀', '🎉', '👍🏽', '👋🏿', '❤️', '🇻🇳', '🇯🇵', '👨\u200d👩\u200d👧', '🧑🏽\u200d💻', '🧑\u200d🚀', '❤️\u200d🔥', '🏳️\u200d🌈',
+    '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}', '1️⃣', '#️⃣', '☀️', '✌🏾', '☺︎',
+  ];
+
+  it('each sequence is drawn by a file that holds all of it, as the one glyph its substitutions make', async () => {
+    const urls = new Map<Font, string>();
+    const faces = new FaceSet(async (url) => {
+      const font = create(await env().fetchBytes(url)) as Font;
+      urls.set(font, url);
+      return font;
+    });
+    const text = `Birthday ${SEQUENCES.join(' ')} 2016`;
+    await faces.prepare(text, 'regular');
+    const choose = faces.chooser(text, 'regular');
+    for (const seq of SEQUENCES) {
+      const face = choose(seq, undefined);
+      expect(face?.id, seq).toMatch(/^emoji-\d+$/);
+      const shaper = await harfBuzzShaper(new Uint8Array(readFileSync(join(root, urls.get(face!.font)!))));
+      const { glyphs, positions } = shaper.shape(seq);
+      // One picture: a selector the face maps stays as a glyph with no advance and no ink.
+      const drawn = glyphs.filter((g, i) => positions[i].xAdvance > 0 || face!.font.getGlyph(g).path.commands.length > 0);
+      expect(drawn, seq).toHaveLength(1);
+      expect(glyphs, seq).not.toContain(0);
+    }
+    // Spaces and digits after an emoji are the text's, not the emoji face's pictures of them.
+    const party = choose('🎉', undefined)!;
+    expect([choose(' ', party)?.id, choose('2', party)?.id]).toEqual(['sans-latin', 'sans-latin']);
+  });
+
+  it.each([
+    ['a text without emoji fetches no emoji file', 'Day #1: 2016 © “quoted” — आज, วันนี้, 今日は, 오늘', 0],
+    // Only the files of the sequences used, never the whole face.
+    ['a text with emoji fetches only the files they are in', 'Party 🎉 and a flag 🇻🇳', 2],
+  ])('%s', async (_name, typed, emojiFiles) => {
+    const fetched: string[] = [];
+    await renderPdf({ blocks: [text(typed)] }, env(fetched));
+    expect(fetched.filter((u) => u.includes('noto-emoji'))).toHaveLength(emojiFiles);
   });
 });
