@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, shotsDir, storeDiaryDaysBack } from './support/app';
+import { expectNewMessage } from './support/messages';
 
 // The writing and browsing roads of the diary as a user walks them on a phone:
 // new entries with a mood (today and a tapped day), edit, move, delete, the day
@@ -17,8 +18,7 @@ async function writeEntry(page: Page, title: string, note: string, moodPosition?
     await page.locator(`#moodChose${moodPosition}`).tap();
     await expect(page.locator('#moodIndicatorIcon')).toBeVisible();
   }
-  await page.locator('#saveEditEntry').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await expectNewMessage(page, 'success', 'Successfully saved!', () => page.locator('#saveEditEntry').tap());
   await expect(page.locator('#mainscreen')).toBeVisible();
 }
 
@@ -74,8 +74,7 @@ test('write on today and on a tapped day, edit, move, filter, delete, and find i
   await card(page, 'Tapped day, edited').locator('.diaryEntryEditIcon').tap();
   await page.locator('#doDeleteEntryIcon').tap();
   await expect(page.locator('#confirmEntryDelete')).toBeVisible();
-  await page.locator('#yesDeleteEntry').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Entry successfully removed!');
+  await expectNewMessage(page, 'success', 'Entry successfully removed!', () => page.locator('#yesDeleteEntry').tap());
   await expect(cards(page)).toHaveCount(1);
 
   await page.reload();
