@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, storedValue } from './support/app';
 import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // Whatever a toast confirmed must be what the next start shows, even when the
 // app dies before the mirror file has been written. The page's file service
@@ -75,6 +76,7 @@ test.describe('a confirmed save survives an app killed before the mirror file is
       test.setTimeout(120_000);
       const errors = collectPageErrors(page);
       await holdableMirrorFile(page);
+      await pinToday(page);
       await openDiaryAsReturningUser(page);
       await storeDiary(page, count, noteChars);
 

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, PLATFORM_MODULE } from './support/app';
 import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // Reminders as a user walks them: the daily reminder switched and set to an
 // hour, named reminders of each period added, edited and deleted, and a reload
@@ -107,7 +108,7 @@ async function addReminder(page: Page, r: NewReminder): Promise<void> {
 test('daily reminder and named reminders of each period: added, edited, deleted, and back after a reload', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = collectPageErrors(page);
-  await page.clock.setFixedTime(NOW);
+  await pinToday(page, NOW);
   await openDiary(page);
   await recordNotifications(page);
 
@@ -205,7 +206,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
 });
 
 test('an empty title is refused and the editor keeps its state', async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await pinToday(page, NOW);
   await openDiary(page);
   await openReminders(page);
   await page.locator('#addNewReminder').tap();

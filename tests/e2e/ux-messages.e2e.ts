@@ -5,6 +5,7 @@ import {
   collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, startAsNewUser, storedValue, uniqueEmail, useEnglishBrowser, writeEntryForToday,
 } from './support/app';
 import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // What a new user meets first: messages that replace each other and hide no
 // control, errors that go once fixed, dimmed questions that close from their
@@ -225,7 +226,7 @@ test('after a restore the page looks as after a normal start, whatever screen st
 test('the ring round today encloses its number in every font style and size', async ({ page }) => {
   test.setTimeout(90_000);
   // Today the 28th: two wide digits.
-  await page.clock.setFixedTime(new Date(2026, 11, 28, 10, 0));
+  await pinToday(page, new Date(2026, 11, 28, 10, 0));
   await useEnglishBrowser(page);
   await openDiaryAsReturningUser(page);
   // How far inside the picture's edge its ring begins, from the picture itself.

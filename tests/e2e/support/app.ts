@@ -126,7 +126,8 @@ export async function writeEntryForToday(page: Page, title: string, note: string
 
 /**
  * Stores a diary through the app's own entry store, one entry a day back from
- * today, waits for the mirror file (which wins at start), then starts again.
+ * today (the page's, pinned by the test), waits for the mirror file (which wins
+ * at start), then starts again.
  */
 export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: string; note: string }>): Promise<void> {
   await page.evaluate(async (list) => {

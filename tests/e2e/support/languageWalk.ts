@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import type { TranslationTable } from '../../../src/core/types';
 import { collectPageErrors, openLanguagePickerAtFirstStart, shotsDir, storedValue, useEnglishBrowser, waitForMessageGone } from './app';
 import { expectNewMessage } from './messages';
+import { pinToday } from './clock';
 
 // The language walk: a new user picks a language and walks the screens, each
 // checked against the language's table and against the texts a row writes out
@@ -142,7 +143,7 @@ export async function walkInLanguage(page: Page, row: LanguageRow): Promise<void
   const errors = collectPageErrors(page);
 
   // The picker, at a new user's first start in an English browser.
-  await page.clock.setFixedTime(today);
+  await pinToday(page, today);
   await useEnglishBrowser(page);
   await page.goto('/');
   await openLanguagePickerAtFirstStart(page);
