@@ -23,3 +23,21 @@ export async function until(what: string, condition: () => boolean, turns = TURN
 export async function idleTurns(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await nextTurn();
 }
+
+/**
+ * Waits until `check` passes (returns without throwing); after `turns` turns
+ * without it, fails with `what` and the check's last failure.
+ */
+export async function eventually(what: string, check: () => unknown, turns = TURNS): Promise<void> {
+  let last: unknown;
+  for (let i = 0; i <= turns; i++) {
+    try {
+      await check();
+      return;
+    } catch (err) {
+      last = err;
+    }
+    if (i < turns) await nextTurn();
+  }
+  throw new Error(`still waiting for ${what} after ${turns} turns of the event loop: ${String(last)}`);
+}
