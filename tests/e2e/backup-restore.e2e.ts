@@ -1,8 +1,9 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import {
   BACKUP_SERVER, collectPageErrors, pauseAndResume, readOutbox, startAsNewUser, storedValue, storeValues, uniqueEmail as uniqueAddress,
-  waitForMessageGone, walkFirstStart, writeEntryForToday,
+  walkFirstStart, writeEntryForToday,
 } from './support/app';
+import { expectNewMessage } from './support/messages';
 
 // Backup and restore as a user walks them, against the stand-in backup server:
 // enable, back up again, reset all data, restore; change and reset the backup
@@ -28,9 +29,9 @@ async function backToMain(page: Page): Promise<void> {
   await expect(page.locator('#mainscreen')).toBeVisible();
 }
 
-async function expectToast(page: Page, kind: 'success' | 'fail', text: string): Promise<void> {
-  await expect(page.locator(`#${kind}MessageBox`)).toBeVisible();
-  await expect(page.locator(`#${kind}Message`)).toHaveText(text);
+/** `action`, then the message it shows anew. */
+function expectToast(page: Page, kind: 'success' | 'fail', text: string, action: () => Promise<unknown>): Promise<void> {
+  return expectNewMessage(page, kind, text, action);
 }
 
 async function expectPanelDown(page: Page): Promise<void> {
@@ -47,8 +48,7 @@ async function enableBackup(page: Page, email: string, password: string, expectE
   await expect(page.locator('#backupEmail')).toHaveJSProperty('readOnly', true);
   await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible({ visible: expectExists });
   await page.locator('#backupPassword').fill(password);
-  await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfully created');
+  await expectToast(page, 'success', 'Backup successfully created', () => page.locator('#continueToNextStep').tap());
   await expect(page.locator('#backupAndRestore')).toBeVisible();
   await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
   await expectPanelDown(page);
@@ -70,8 +70,7 @@ async function fillRestore(page: Page, email: string, password: string): Promise
 }
 
 async function restore(page: Page, email: string, password: string): Promise<void> {
-  await fillRestore(page, email, password);
-  await expectToast(page, 'success', 'Data successfully restored');
+  await expectToast(page, 'success', 'Data successfully restored', () => fillRestore(page, email, password));
   await expect(page.locator('#backupAndRestore')).toBeVisible();
   await expectPanelDown(page);
 }
@@ -120,8 +119,7 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
   await page.locator('#showResetAllData').tap();
   await expect(page.locator('#confirmResetAppData')).toBeVisible();
   await expect(page.locator('#menubottomSettings')).toBeHidden();
-  await page.locator('#yesDeleteAllAppData').tap();
-  await expectToast(page, 'success', 'All data was successfully deleted');
+  await expectToast(page, 'success', 'All data was successfully deleted', () => page.locator('#yesDeleteAllAppData').tap());
   await walkFirstStart(page);
   await expect(page.locator('#listOfEntriesForMain .entryCard')).toHaveCount(0);
   expect(await storedValue(page, 'G_SelectedPassword')).toBeNull();
@@ -129,8 +127,7 @@ test('enable, back up again, reset all data, restore: entries, settings and pass
   // Restore with the same e-mail (typed differently) and password.
   await openSectionFromMain(page);
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
-  await fillRestore(page, `  ${email.toUpperCase()} `, password);
-  await expectToast(page, 'success', 'Data successfully restored');
+  await expectToast(page, 'success', 'Data successfully restored', () => fillRestore(page, `  ${email.toUpperCase()} `, password));
   // The restored passcode locks the diary at once: Back, Back leads nowhere past the lock.
   await expect(page.locator('#loginscreen')).toBeVisible();
   await expectPanelDown(page);
@@ -170,8 +167,7 @@ test('an empty diary switched to an existing account is sent to Restore; the acc
   await page.locator('#continueToNextStep').tap();
   await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible();
   await page.locator('#backupPassword').fill('secret1');
-  await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'fail', 'A backup account already exists for this email address. Type below the password.');
+  await expectToast(page, 'fail', 'A backup account already exists for this email address. Type below the password.', () => page.locator('#continueToNextStep').tap());
   await expect(page.locator('#restorescreen')).toBeVisible();
   await expectPanelDown(page);
   await expect(page.locator('#restorebackupEmail')).toHaveValue(email.toLowerCase());
@@ -194,25 +190,21 @@ test('change the backup password, then only the new one restores', async ({ page
   await page.locator('#changeBackupPassword').tap();
   await expect(page.locator('#confirmBackupPasswordContainer')).toBeVisible();
   await page.locator('#oldbackupPassword').fill('not it');
-  await page.locator('#continueChangePassword').tap();
-  await expectToast(page, 'fail', 'Incorrect current password.');
+  await expectToast(page, 'fail', 'Incorrect current password.', () => page.locator('#continueChangePassword').tap());
   await page.locator('#oldbackupPassword').fill('first pass');
   await page.locator('#continueChangePassword').tap();
   await expect(page.locator('#backupPasswordLabel')).toHaveText('New password');
   await expect(page.locator('#continueButtonLabel')).toHaveText('Save changes');
   await page.locator('#backupPassword').fill('second = pass');
-  await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfully created');
+  await expectToast(page, 'success', 'Backup successfully created', () => page.locator('#continueToNextStep').tap());
   await expect(page.locator('#backupAndRestore')).toBeVisible();
 
-  await fillRestore(page, email, 'first pass');
-  await expectToast(page, 'fail', 'Incorrect password');
+  await expectToast(page, 'fail', 'Incorrect password', () => fillRestore(page, email, 'first pass'));
   await expect(page.locator('#restoreresetBackupPassword')).toBeVisible();
   await expectPanelDown(page);
   await expect(page.locator('#restorebackupPassword')).toHaveValue('');
   await page.locator('#restorebackupPassword').fill('second = pass');
-  await page.locator('#restoreDataButton').tap();
-  await expectToast(page, 'success', 'Data successfully restored');
+  await expectToast(page, 'success', 'Data successfully restored', () => page.locator('#restoreDataButton').tap());
   await expect(page.locator('#backupAndRestore')).toBeVisible();
   await expectPanelDown(page);
 });
@@ -230,36 +222,31 @@ test('a forgotten backup password is reset from both screens; the mailed one res
   await page.locator('#continueToNextStep').tap();
   await expect(page.locator('#backupEmailAlreadyExists')).toBeVisible();
   await page.locator('#backupPassword').fill('wrong pass');
-  await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'fail', 'Incorrect password');
+  await expectToast(page, 'fail', 'Incorrect password', () => page.locator('#continueToNextStep').tap());
   await page.locator('#resetBackupPassword').tap();
   await expect(page.locator('#confirmResetBackupPassword')).toBeVisible();
-  await page.locator('#yesResetBackupPassword').tap();
-  await expectToast(page, 'success', 'Password successfully reset. Check your email for your new password.');
+  await expectToast(page, 'success', 'Password successfully reset. Check your email for your new password.', () => page.locator('#yesResetBackupPassword').tap());
   await expect(page.locator('#confirmResetBackupPassword')).toBeHidden();
   await expectPanelDown(page);
   const first = await mailedPassword(request, email.toLowerCase(), 1);
 
   // The restore screen's reset, after a wrong password there.
   await page.locator('#backupscreen .backupHeaderBack').tap();
-  await fillRestore(page, email, 'original1');
-  await expectToast(page, 'fail', 'Incorrect password');
+  await expectToast(page, 'fail', 'Incorrect password', () => fillRestore(page, email, 'original1'));
   await page.locator('#restoreresetBackupPassword').tap();
   await expect(page.locator('#restorebackupEmail')).toHaveJSProperty('readOnly', true);
-  await page.locator('#yesResetBackupPasswordOnRestore').tap();
-  await expectToast(page, 'success', 'Password successfully reset. Check your email for your new password.');
+  await expectToast(page, 'success', 'Password successfully reset. Check your email for your new password.', () => page.locator('#yesResetBackupPasswordOnRestore').tap());
   await expect(page.locator('#restorebackupEmail')).toHaveJSProperty('readOnly', false);
   const second = await mailedPassword(request, email.toLowerCase(), 2);
   expect(second).not.toBe(first);
 
   await page.locator('#restorebackupPassword').fill(second);
-  await page.locator('#restoreDataButton').tap();
-  await expectToast(page, 'success', 'Data successfully restored');
+  await expectToast(page, 'success', 'Data successfully restored', () => page.locator('#restoreDataButton').tap());
   await expect(page.locator('#backupStatusLabel')).toHaveText('Enabled');
 });
 
 test('with the server out of reach every flow shows the connection message and no panel stays up', async ({ page }) => {
-  // Each message is waited out before the next flow, so this walk takes a while.
+  // A long walk.
   test.setTimeout(120_000);
   const email = uniqueEmail('offline');
   let offline = false;
@@ -267,19 +254,16 @@ test('with the server out of reach every flow shows the connection message and n
   await startAsNewUser(page);
   await openSectionFromMain(page);
 
-  const expectConnectionMessage = async () => {
-    await expectToast(page, 'fail', CONNECTION_MESSAGE);
+  const expectConnectionMessage = async (action: () => Promise<unknown>) => {
+    await expectToast(page, 'fail', CONNECTION_MESSAGE, action);
     await expectPanelDown(page);
-    // Let the toast go, so the next check sees a new one.
-    await waitForMessageGone(page, 'fail');
   };
 
   // The e-mail step.
   await page.locator('#backupViewDetailsButton').tap();
   await page.locator('#backupEmail').fill(email);
   offline = true;
-  await page.locator('#continueToNextStep').tap();
-  await expectConnectionMessage();
+  await expectConnectionMessage(() => page.locator('#continueToNextStep').tap());
   await expect(page.locator('#backupPasswordContainer')).toBeHidden();
 
   // The password step.
@@ -288,26 +272,22 @@ test('with the server out of reach every flow shows the connection message and n
   await expect(page.locator('#backupPasswordContainer')).toBeVisible();
   offline = true;
   await page.locator('#backupPassword').fill('secret1');
-  await page.locator('#continueToNextStep').tap();
-  await expectConnectionMessage();
+  await expectConnectionMessage(() => page.locator('#continueToNextStep').tap());
   expect(await storedValue(page, 'G_BackupEmail')).toBeNull();
 
   // Enabled for real, then the current-password check, the automatic backup and the delete.
   offline = false;
-  await page.locator('#continueToNextStep').tap();
-  await expectToast(page, 'success', 'Backup successfully created');
+  await expectToast(page, 'success', 'Backup successfully created', () => page.locator('#continueToNextStep').tap());
   offline = true;
   await page.locator('#backupViewDetailsButton').tap();
   await page.locator('#changeBackupPassword').tap();
   await page.locator('#oldbackupPassword').fill('secret1');
-  await page.locator('#continueChangePassword').tap();
-  await expectConnectionMessage();
+  await expectConnectionMessage(() => page.locator('#continueChangePassword').tap());
   await expect(page.locator('#confirmBackupPasswordContainer')).toBeVisible();
   await page.locator('#confirmPasswordChange .navigateBack').tap();
 
   const before = await storedValue(page, 'G_LastBackupDate');
-  await pauseAndResume(page, 8 * 86_400_000);
-  await expectConnectionMessage();
+  await expectConnectionMessage(() => pauseAndResume(page, 8 * 86_400_000));
   expect(await storedValue(page, 'G_LastBackupDate')).toBe(before);
   // Eight days on is also a new day: the app went back to the main screen.
   await expect(page.locator('#mainscreen')).toBeVisible();
@@ -315,16 +295,16 @@ test('with the server out of reach every flow shows the connection message and n
   await page.locator('#backupViewDetailsButton').tap();
 
   await page.locator('#deleteDisableBackup').tap();
-  await page.locator('#yesDeteleDisableBackup').tap();
   // Off here; the user learns why the server's copy is still there.
-  await expectToast(page, 'fail', 'Backup is off on this phone, but the backup on the server could not be deleted: the server could not be reached. Please check your internet connection.');
-  await expectPanelDown(page);
-  await waitForMessageGone(page, 'fail');
+  await expectToast(
+    page, 'fail',
+    'Backup is off on this phone, but the backup on the server could not be deleted: the server could not be reached. Please check your internet connection.',
+    () => page.locator('#yesDeteleDisableBackup').tap(),
+  );
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
 
   // Restore, and the restore screen's password reset.
-  await fillRestore(page, email, 'secret1');
-  await expectConnectionMessage();
+  await expectConnectionMessage(() => fillRestore(page, email, 'secret1'));
   offline = false;
   await page.locator('#restorebackupPassword').fill('wrong pass');
   await page.locator('#restoreDataButton').tap();
@@ -332,8 +312,7 @@ test('with the server out of reach every flow shows the connection message and n
   await expectPanelDown(page);
   offline = true;
   await page.locator('#restoreresetBackupPassword').tap();
-  await page.locator('#yesResetBackupPasswordOnRestore').tap();
-  await expectConnectionMessage();
+  await expectConnectionMessage(() => page.locator('#yesResetBackupPasswordOnRestore').tap());
   // The question stays open for another try.
   await expect(page.locator('#confirmResetBackupPasswordOnRestore')).toBeVisible();
 });
@@ -346,7 +325,6 @@ test.describe('a misbehaving server', () => {
 
   for (const mode of ['500', 'nonjson', 'unknown']) {
     test(`a ${mode} reply ends every panel flow with the panel down, a message and nothing changed`, async ({ page, request }) => {
-      // Each message is waited out before the next flow.
       test.setTimeout(90_000);
       const email = uniqueEmail(`fault-${mode}`);
       await startAsNewUser(page);
@@ -354,14 +332,12 @@ test.describe('a misbehaving server', () => {
       await openSectionFromMain(page);
       await enableBackup(page, email, 'secret1');
       for (const action of ['getdata', 'preset', 'savedatatoken', 'deletedatatoken']) await setSwitch(request, action, mode, email);
-      const failed = async (text: string) => {
-        await expectToast(page, 'fail', text);
+      const failed = async (text: string, action: () => Promise<unknown>) => {
+        await expectToast(page, 'fail', text, action);
         await expectPanelDown(page);
-        await waitForMessageGone(page, 'fail');
       };
 
-      await fillRestore(page, email, 'secret1');
-      await failed(CONNECTION_MESSAGE);
+      await failed(CONNECTION_MESSAGE, () => fillRestore(page, email, 'secret1'));
       await expect(page.locator('#restorescreen')).toBeVisible();
       await expect(page.locator('#successMessageBox')).toBeHidden();
       await expect(page.locator('#listOfEntriesForMain')).toContainText('Mine');
@@ -369,12 +345,10 @@ test.describe('a misbehaving server', () => {
       // The restore screen's password reset tells its own failure (an unknown status is its "not reset").
       await page.locator('#restorebackupPassword').fill('wrong pass');
       await setSwitch(request, 'getdata', 'normal', email);
-      await page.locator('#restoreDataButton').tap();
+      await expectToast(page, 'fail', 'Incorrect password', () => page.locator('#restoreDataButton').tap());
       await expect(page.locator('#restoreresetBackupPassword')).toBeVisible();
-      await waitForMessageGone(page, 'fail');
       await page.locator('#restoreresetBackupPassword').tap();
-      await page.locator('#yesResetBackupPasswordOnRestore').tap();
-      await failed('Problems resetting your password. Please try again later.');
+      await failed('Problems resetting your password. Please try again later.', () => page.locator('#yesResetBackupPasswordOnRestore').tap());
       // A reply that says "not reset" closes the question; one that cannot be read leaves it for another try.
       const question = page.locator('#confirmResetBackupPasswordOnRestore');
       await expect(question).toBeVisible({ visible: mode !== 'unknown' });
@@ -387,8 +361,7 @@ test.describe('a misbehaving server', () => {
       await page.locator('#backupEmail').fill(email);
       await page.locator('#continueToNextStep').tap();
       await page.locator('#backupPassword').fill('secret1');
-      await page.locator('#continueToNextStep').tap();
-      await failed(CONNECTION_MESSAGE);
+      await failed(CONNECTION_MESSAGE, () => page.locator('#continueToNextStep').tap());
       await expect(page.locator('#backupscreen')).toBeVisible();
       expect(await storedValue(page, 'G_BackupEmail')).toBe('');
     });
@@ -425,8 +398,7 @@ test.describe('a misbehaving server', () => {
       await expect(page.locator('#loadingpanel')).toBeVisible();
       await page.clock.fastForward(19_000);
       await expect(page.locator('#loadingpanel')).toBeVisible();
-      await page.clock.fastForward(1_500);
-      await expectToast(page, 'fail', CONNECTION_MESSAGE);
+      await expectToast(page, 'fail', CONNECTION_MESSAGE, () => page.clock.fastForward(1_500));
       await expectPanelDown(page);
 
       // The server's late answer (the backup without the newer entry) changes nothing.

@@ -8,6 +8,7 @@ import { G_TRANSLATE_DE } from '../../src/i18n/tables/de';
 import { G_TRANSLATE_EN } from '../../src/i18n/tables/en';
 import { G_TRANSLATE_FR } from '../../src/i18n/tables/fr';
 import { collectPageErrors } from './support/app';
+import { expectNewMessage } from './support/messages';
 
 // The built app, as it ships (vite build, vite preview): the start loads only the
 // start chunk; the photo viewer, the word-cloud layout and a language's table
@@ -127,10 +128,9 @@ test('the photo viewer, the word cloud and a language load their chunks when fir
 
   await openLanguagePicker(page);
   expect(requested).not.toContain(german);
-  await page.locator('#selectLanguageDE').tap();
+  await expectNewMessage(page, 'success', G_TRANSLATE_DE.trLanguageChanged!, () => page.locator('#selectLanguageDE').tap());
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await expect(settingsTitle(page)).toHaveText(G_TRANSLATE_DE.tranSettingsTitle!);
-  await expect(page.locator('#successMessage')).toHaveText(G_TRANSLATE_DE.trLanguageChanged!);
   expect(requested.filter((p) => tableChunks().includes(p))).toEqual([german]);
 
   // The next start fetches German with the start, before the first screen.
@@ -148,30 +148,21 @@ test('a part whose chunk cannot be fetched shows the fault message, and the app 
   const blocked = new Set([viewer, cloud, german]);
   await page.route((url) => blocked.has(url.pathname), (route) => route.abort('failed'));
   await openAsReturningUser(page);
-  const fault = page.locator('#failMessageBox');
-  const hideFault = () => page.evaluate(() => { document.getElementById('failMessageBox')!.style.display = 'none'; });
+  const expectFault = (action: () => Promise<unknown>) => expectNewMessage(page, 'fail', G_TRANSLATE_EN.trPartNotLoaded!, action);
   await writeEntryWithPhoto(page);
 
-  await page.locator('#listOfEntriesForMain .photoViewerLink').first().tap();
-  await expect(fault).toBeVisible();
-  await expect(page.locator('#failMessage')).toHaveText(G_TRANSLATE_EN.trPartNotLoaded!);
+  await expectFault(() => page.locator('#listOfEntriesForMain .photoViewerLink').first().tap());
   await expect(page.locator('#gallery')).toBeHidden();
   await expect(page.locator('#mainscreen')).toBeVisible();
-  await hideFault();
 
-  await page.locator('#goToWordClound').tap();
+  await expectFault(() => page.locator('#goToWordClound').tap());
   await expect(page.locator('#wordcloud')).toBeVisible();
-  await expect(fault).toBeVisible();
-  await expect(page.locator('#failMessage')).toHaveText(G_TRANSLATE_EN.trPartNotLoaded!);
   await page.keyboard.press('Escape');
   await expect(page.locator('#mainscreen')).toBeVisible();
-  await hideFault();
 
   // German cannot come: the picker stays, in English; French still can.
   await openLanguagePicker(page);
-  await page.locator('#selectLanguageDE').tap();
-  await expect(fault).toBeVisible();
-  await expect(page.locator('#failMessage')).toHaveText(G_TRANSLATE_EN.trPartNotLoaded!);
+  await expectFault(() => page.locator('#selectLanguageDE').tap());
   await expect(page.locator('#language')).toBeVisible();
   expect(await storedInBuiltApp(page, 'G_CurrentLanguage')).toBe('EN');
   await page.locator('#selectLanguageFR').tap();

@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, storedValue } from './support/app';
+import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // Whatever a toast confirmed must be what the next start shows, even when the
 // app dies before the mirror file has been written. The page's file service
@@ -74,6 +76,7 @@ test.describe('a confirmed save survives an app killed before the mirror file is
       test.setTimeout(120_000);
       const errors = collectPageErrors(page);
       await holdableMirrorFile(page);
+      await pinToday(page);
       await openDiaryAsReturningUser(page);
       await storeDiary(page, count, noteChars);
 
@@ -81,8 +84,7 @@ test.describe('a confirmed save survives an app killed before the mirror file is
       await expect(page.locator('#editentryscreen')).toBeVisible();
       await page.locator('#entryDetailsTitle').fill('Changed title');
       await holdMirrorFile(page);
-      await page.locator('#saveEditEntry').tap();
-      await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+      await expectNewMessage(page, 'success', 'Successfully saved!', () => page.locator('#saveEditEntry').tap());
       await page.reload();
 
       await expect(cards(page).first().locator('.entryTitleDisplay')).toHaveText('Changed title', { timeout: 20_000 });
@@ -109,9 +111,8 @@ test.describe('a confirmed save survives an app killed before the mirror file is
     await page.locator('#showSettingsScreen').tap();
     await page.locator('#showLanguage').tap();
     await holdMirrorFile(page);
-    await page.locator('#selectLanguageDE').tap();
+    await expectNewMessage(page, 'success', 'Sprache erfolgreich geändert!', () => page.locator('#selectLanguageDE').tap());
     await expect(page.locator('#settingsscreen')).toBeVisible();
-    await expect(page.locator('#successMessageBox')).toBeVisible();
     await page.reload();
     await expect(page.locator('#mainscreen')).toBeVisible();
     expect(await storedValue(page, 'G_CurrentLanguage')).toBe('DE');

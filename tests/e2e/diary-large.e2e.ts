@@ -2,6 +2,7 @@
 // the first start of this build on a phone whose diary is still in localStorage.
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, PLATFORM_MODULE } from './support/app';
+import { pinToday } from './support/clock';
 
 const cards = (page: Page) => page.locator('#listOfEntriesForMain .entryCard');
 
@@ -21,6 +22,7 @@ function diaryTitles(count: number): string[] {
 test('a diary larger than localStorage can hold is stored, and a reload finds every entry', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = collectPageErrors(page);
+  await pinToday(page);
   await openDiaryAsReturningUser(page);
   const titles = diaryTitles(6000);
   const storedChars = await page.evaluate(async ([m, list]) => {

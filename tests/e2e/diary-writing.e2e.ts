@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, shotsDir, storeDiaryDaysBack } from './support/app';
+import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // The writing and browsing roads of the diary as a user walks them on a phone:
 // new entries with a mood (today and a tapped day), edit, move, delete, the day
@@ -17,15 +19,14 @@ async function writeEntry(page: Page, title: string, note: string, moodPosition?
     await page.locator(`#moodChose${moodPosition}`).tap();
     await expect(page.locator('#moodIndicatorIcon')).toBeVisible();
   }
-  await page.locator('#saveEditEntry').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await expectNewMessage(page, 'success', 'Successfully saved!', () => page.locator('#saveEditEntry').tap());
   await expect(page.locator('#mainscreen')).toBeVisible();
 }
 
 test('write on today and on a tapped day, edit, move, filter, delete, and find it all after a reload', async ({ page }) => {
   const errors = collectPageErrors(page);
   // Wednesday 22 May 2024, so that no run crosses midnight or lands on a day the steps below treat apart.
-  await page.clock.setFixedTime(new Date(2024, 4, 22, 10, 0, 0));
+  await pinToday(page, new Date(2024, 4, 22, 10, 0, 0));
   await openDiaryAsReturningUser(page);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('No entries yet.');
 
@@ -74,8 +75,7 @@ test('write on today and on a tapped day, edit, move, filter, delete, and find i
   await card(page, 'Tapped day, edited').locator('.diaryEntryEditIcon').tap();
   await page.locator('#doDeleteEntryIcon').tap();
   await expect(page.locator('#confirmEntryDelete')).toBeVisible();
-  await page.locator('#yesDeleteEntry').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Entry successfully removed!');
+  await expectNewMessage(page, 'success', 'Entry successfully removed!', () => page.locator('#yesDeleteEntry').tap());
   await expect(cards(page)).toHaveCount(1);
 
   await page.reload();

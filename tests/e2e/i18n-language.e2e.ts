@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLanguagePickerAtFirstStart as openPicker, shotsDir, storedValue, useEnglishBrowser } from './support/app';
+import { expectNewMessage } from './support/messages';
 
-async function choose(page: Page, code: string): Promise<void> {
-  await page.locator(`#selectLanguage${code}`).tap();
+/** Taps a row of the picker; its message, in the language chosen, shows anew. */
+async function choose(page: Page, code: string, message: string | RegExp = /\S/): Promise<void> {
+  await expectNewMessage(page, 'success', message, () => page.locator(`#selectLanguage${code}`).tap());
   await expect(page.locator('#settingsscreen')).toBeVisible();
-  await expect(page.locator('#successMessageBox')).toBeVisible();
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
@@ -37,8 +38,7 @@ test('a language chosen in the picker changes the labels at once and the font-st
   expect(await text(page, '.dayCName2')).toBe('пн');
 
   await page.locator('#showLanguage').tap();
-  await choose(page, 'EN');
-  await expect(page.locator('#successMessage')).toHaveText('Language successfully changed!');
+  await choose(page, 'EN', 'Language successfully changed!');
   await expect(page.locator('#showAvailableFonts')).toBeVisible();
   await expect(page.locator('#settingsscreen .tranSettingsTitle')).toHaveText('Settings');
   expect(await text(page, '.dayCName1')).toBe('Sun');

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, openSettings, pauseAndResume, readOutbox, storedValue, uniqueEmail } from './support/app';
+import { expectNewMessage } from './support/messages';
 
 // The lock as a user walks it on a phone: a passcode set in the settings locks
 // the next start, a forgotten one is replaced by a code mailed through the
@@ -33,8 +34,7 @@ async function setPasscode(page: Page, code: string, email: string): Promise<voi
   await page.locator('#chooseUsePassword').tap();
   await page.locator('#passwordRecoveryEmail').fill(email);
   await keys(page, 'keyboard', code);
-  await page.locator('#saveSetPassword').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  await expectNewMessage(page, 'success', 'Password successfully saved!', () => page.locator('#saveSetPassword').tap());
   await expect(page.locator('#setPasswordTitle')).toHaveText('Password');
 }
 
@@ -50,8 +50,7 @@ async function unlock(page: Page, code: string): Promise<void> {
 }
 
 async function wrongCode(page: Page, code: string): Promise<void> {
-  await keys(page, 'loginkey', code);
-  await expect(page.locator('#failMessage')).toHaveText('Incorrect password');
+  await expectNewMessage(page, 'fail', 'Incorrect password', () => keys(page, 'loginkey', code));
   await expect(page.locator('#loginscreen')).toBeVisible();
   await expect(page.locator('#loginPassHolderSection img')).toHaveCount(0);
 }
@@ -92,14 +91,14 @@ test('a passcode with a recovery e-mail locks the next start; a forgotten one is
   await expect(page.locator('#loginkeypad')).toBeHidden();
   // Another address is refused before anything is sent.
   await page.locator('#loginRecoveryEmail').fill(uniqueEmail('someone-else'));
-  await page.locator('#doResetLoginPassword').tap();
-  await expect(page.locator('#failMessage')).toHaveText('The provided email in is not the same as the recovery email.');
+  await expectNewMessage(page, 'fail', 'The provided email in is not the same as the recovery email.',
+    () => page.locator('#doResetLoginPassword').tap());
   await expect(page.locator('#loginRecoveryEmail')).toHaveValue('');
 
   await page.locator('#loginRecoveryEmail').fill(`  ${email.toUpperCase()} `);
   await page.screenshot({ path: test.info().outputPath('lock-screen-reset-panel.png') });
-  await page.locator('#doResetLoginPassword').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully reset. Check your email for your new password.');
+  await expectNewMessage(page, 'success', 'Password successfully reset. Check your email for your new password.',
+    () => page.locator('#doResetLoginPassword').tap());
   await expect(page.locator('#loginkeypad')).toBeVisible();
   await expect(page.locator('#loadingpanel')).toBeHidden();
 
@@ -128,8 +127,7 @@ test('change and removal go through the current code; a pause of 5 minutes locks
   // Change: a wrong current code first, then the right one.
   await page.locator('#changePassword').tap();
   await expect(page.locator('#confirmMessage')).toHaveText('Type in your current password to confirm');
-  await keys(page, 'confirmkeyboard', '4321');
-  await expect(page.locator('#failMessage')).toHaveText('Incorrect old password!');
+  await expectNewMessage(page, 'fail', 'Incorrect old password!', () => keys(page, 'confirmkeyboard', '4321'));
   await keys(page, 'confirmkeyboard', '12');
   await page.screenshot({ path: test.info().outputPath('lock-password-section-confirm.png') });
   await page.locator('#confirmkeyboardClear').tap();
@@ -138,8 +136,7 @@ test('change and removal go through the current code; a pause of 5 minutes locks
   await expect(page.locator('#passwordRecoveryEmail')).toHaveValue(email);
   await keys(page, 'keyboard', '0580');
   await page.screenshot({ path: test.info().outputPath('lock-password-section-keypad.png') });
-  await page.locator('#saveSetPassword').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  await expectNewMessage(page, 'success', 'Password successfully saved!', () => page.locator('#saveSetPassword').tap());
 
   await reloadToLock(page);
   expect(await storedValue(page, 'G_SelectedPassword')).toBe(md5sum('0580'));
@@ -164,8 +161,7 @@ test('change and removal go through the current code; a pause of 5 minutes locks
   // Remove: the next start opens the diary without the lock.
   await openPasswordSection(page);
   await page.locator('#removePassword').tap();
-  await keys(page, 'confirmkeyboard', '0580');
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully removed!');
+  await expectNewMessage(page, 'success', 'Password successfully removed!', () => keys(page, 'confirmkeyboard', '0580'));
   await expect(page.locator('#setPasswordTitle')).toHaveText('Set password');
   await page.reload();
   await expect(page.locator('#mainscreen')).toBeVisible({ timeout: 15_000 });

@@ -189,28 +189,39 @@ test.describe('HTTP form POST', () => {
   });
 
   test('status 0 for a closed port and for the time limit; a real reply otherwise', async ({ page }) => {
+    // The page's timers run only as the test moves its clock, so the limit is met exactly, on any machine.
+    await page.clock.install();
     await openPage(page);
+    await page.clock.pauseAt(Date.now() + 1000);
     const out = await page.evaluate(
-      async ({ url, closedPort, silentPort }) => {
+      async ({ url, closedPort }) => {
         const { platform, formEncode } = await import(url);
         const closed = await platform.http.postForm(`http://127.0.0.1:${closedPort}/x`, 'a=1');
-        const t0 = performance.now();
-        const timedOut = await platform.http.postForm(`http://127.0.0.1:${silentPort}/x`, 'a=1', { timeoutMs: 700 });
-        const waited = performance.now() - t0;
         const real = await platform.http.postForm(
           '/backupandrestore/workdata.php?action=verify',
           formEncode({ email: 'nobody-platform@example.com', password: 'p&ss=1' }),
         );
-        return { closed, timedOut, waited, status: real.status, json: JSON.parse(real.text) };
+        return { closed, status: real.status, json: JSON.parse(real.text) };
       },
-      { url: PLATFORM, closedPort, silentPort },
+      { url: PLATFORM, closedPort },
     );
     expect(out.closed).toEqual({ status: 0, text: '' });
-    expect(out.timedOut).toEqual({ status: 0, text: '' });
-    expect(out.waited).toBeGreaterThanOrEqual(650);
-    expect(out.waited).toBeLessThan(5000);
     expect(out.status).toBe(200);
     expect(out.json).toHaveProperty('status');
+
+    // The silent server holds the request; only the limit ends it.
+    const held = sockets.length;
+    await page.evaluate(({ url, silentPort }) => {
+      const w = window as unknown as { timedOut?: unknown };
+      void import(url).then(({ platform }) => platform.http.postForm(`http://127.0.0.1:${silentPort}/x`, 'a=1', { timeoutMs: 700 }))
+        .then((r: unknown) => { w.timedOut = r; });
+    }, { url: PLATFORM, silentPort });
+    await expect.poll(() => sockets.length, { message: 'the request did not reach the silent server' }).toBeGreaterThan(held);
+    const timedOut = () => page.evaluate(() => (window as unknown as { timedOut?: unknown }).timedOut ?? null);
+    await page.clock.runFor(699);
+    expect(await timedOut()).toBeNull();
+    await page.clock.runFor(1);
+    await expect.poll(timedOut, { message: 'the request was not ended by its limit' }).toEqual({ status: 0, text: '' });
   });
 });
 

@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, PLATFORM_MODULE } from './support/app';
+import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // Reminders as a user walks them: the daily reminder switched and set to an
 // hour, named reminders of each period added, edited and deleted, and a reload
@@ -99,15 +101,14 @@ async function addReminder(page: Page, r: NewReminder): Promise<void> {
   await page.locator(`#repeatsEvery${r.period}Button`).tap();
   await tapTimes(page, r.hourSteps > 0 ? 'reminderTimeUp' : 'reminderTimeDown', Math.abs(r.hourSteps));
   for (const [id, n] of r.dateTaps ?? []) await tapTimes(page, id, n);
-  await page.locator('#saveNewReminder').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await expectNewMessage(page, 'success', 'Successfully saved!', () => page.locator('#saveNewReminder').tap());
   await expect(page.locator('#reminders')).toBeVisible();
 }
 
 test('daily reminder and named reminders of each period: added, edited, deleted, and back after a reload', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = collectPageErrors(page);
-  await page.clock.setFixedTime(NOW);
+  await pinToday(page, NOW);
   await openDiary(page);
   await recordNotifications(page);
 
@@ -165,8 +166,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
   await page.locator('#reminderName').fill('Walk the dog');
   await page.locator('#repeatsEveryMonthButton').tap();
   await page.screenshot({ path: test.info().outputPath('reminders-editor.png') });
-  await page.locator('#saveExistingReminder').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await expectNewMessage(page, 'success', 'Successfully saved!', () => page.locator('#saveExistingReminder').tap());
   await expect.poll(() => rowNames(page)).toEqual(['Bills', 'Gym', 'Walk the dog']);
   expect(await lastSchedule(page)).toEqual([
     sent(0, 'Bills', 'month', '2026-04-01T00:00+02:00', 20260131, 24),
@@ -181,8 +181,7 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
   await page.locator('#deleteReminderIcon').tap();
   await expect(page.locator('#confirmReminderDelete')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('reminders-delete-question.png') });
-  await page.locator('#yesDeleteReminder').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Successfully deleted!');
+  await expectNewMessage(page, 'success', 'Successfully deleted!', () => page.locator('#yesDeleteReminder').tap());
   await expect.poll(() => rowNames(page)).toEqual(['Bills', 'Walk the dog']);
   expect((await recorded(page)).ops).toHaveLength(before);
   await leaveReminders(page);
@@ -207,13 +206,12 @@ test('daily reminder and named reminders of each period: added, edited, deleted,
 });
 
 test('an empty title is refused and the editor keeps its state', async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await pinToday(page, NOW);
   await openDiary(page);
   await openReminders(page);
   await page.locator('#addNewReminder').tap();
   await page.locator('#repeatsEveryWeekButton').tap();
-  await page.locator('#saveNewReminder').tap();
-  await expect(page.locator('#failMessage')).toHaveText('Please fill in the reminder title');
+  await expectNewMessage(page, 'fail', 'Please fill in the reminder title', () => page.locator('#saveNewReminder').tap());
   await expect(page.locator('#neweditreminder')).toBeVisible();
   await expect(page.locator('#repeatsEveryWeekIcon img')).toHaveCount(1);
   // Close returns to the section as it was.

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, shotsDir, storeDiaryDaysBack, writeEntryForToday } from './support/app';
+import { pinToday } from './support/clock';
 
 // Search and the word cloud as a user walks them on a phone: a search for a word
 // inside longer words, a result opened and closed back to the results, the cloud
@@ -87,6 +88,7 @@ test('an empty diary shows the cloud message and no drawing', async ({ page }) =
 });
 
 test('the words are laid out in the font they are drawn in: no ink overlaps, none is cut off', async ({ page }) => {
+  await pinToday(page);
   // Lobster: a wide script face, far from the canvas's default.
   await openDiary(page, 9);
   const vocabulary = ['morning', 'river', 'coffee', 'friend', 'garden', 'letter', 'train', 'quiet', 'city', 'music',

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectPageErrors, openSettings, shotsDir, startAsNewUser, storedValue, storeValues, waitForMessageGone, writeEntryForToday } from './support/app';
+import { expectNewMessage } from './support/messages';
 
 // Style 5: dark #CC2A41, light #e2465c, superdark #ba0f28. Font style 9: Lobster. Level 4: 22 px titles, 17 px texts.
 const DARK = 'rgb(204, 42, 65)';
@@ -61,18 +62,15 @@ test('colour style, font style and font size apply at once, everywhere, and surv
   await writeEntry(page, 'Appearance day');
   await openSettings(page);
 
-  await pick(page, 'showAvailableStyles', 'chooseThisColor5');
-  await expect(page.locator('#successMessage')).toHaveText('Color style successfully changed!');
+  await expectNewMessage(page, 'success', 'Color style successfully changed!', () => pick(page, 'showAvailableStyles', 'chooseThisColor5'));
   expect(await css(page.locator('#entireSettingsPage .coloredHeader'), 'background-color')).toBe(DARK);
   expect(await css(page.locator('#entireSettingsPage .subHeaderElements'), 'color')).toBe(SUPERDARK);
 
-  await pick(page, 'showAvailableFonts', 'fontStyleNumber9');
-  await expect(page.locator('#successMessage')).toHaveText('Font style successfully changed!');
+  await expectNewMessage(page, 'success', 'Font style successfully changed!', () => pick(page, 'showAvailableFonts', 'fontStyleNumber9'));
   expect(await css(page.locator('body'), 'font-family')).toMatch(LOBSTER);
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Lobster-Regular"'))).toBe(true);
 
-  await pick(page, 'showFontSize', 'fontSizeChoose4');
-  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await expectNewMessage(page, 'success', 'Successfully saved!', () => pick(page, 'showFontSize', 'fontSizeChoose4'));
   await expectSettingsScreenStyled(page);
 
   // The sections open again with the new choice marked.
@@ -129,7 +127,7 @@ test('the main and settings screens in three colour styles and two font styles, 
           await pick(page, 'showAvailableFonts', `fontStyleNumber${font}`);
         }
       }
-      await waitForMessageGone(page, 'success', 5000);
+      await waitForMessageGone(page);
       const shot = `c${colour}-f${font}`;
       expect(await css(page.locator('#entireSettingsPage .coloredHeader'), 'background-color'), shot).toBe(dark);
       expect(await css(page.locator('#entireSettingsPage .subHeaderElements'), 'color'), shot).toBe(superdark);

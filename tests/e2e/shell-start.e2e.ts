@@ -24,7 +24,10 @@ async function firstStartIntoDiary(page: Page): Promise<void> {
 
 test('first start: privacy form over the initial setup screen, Continue enters the main screen', async ({ page }) => {
   const errors = collectPageErrors(page);
+  // Errors the app logs too, not only those thrown, while it loads and until its network is quiet.
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   await firstStartIntoDiary(page);
+  await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/main.png` });
   expect(await storedValue(page, 'G_InitialScreenPassed')).toBe('1');
   expect(await storedValue(page, 'PRIVACYPOLICYSCREEN')).toBe('ACCEPTED');

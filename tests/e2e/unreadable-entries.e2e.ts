@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, openDiaryAsReturningUser, storedValue } from './support/app';
 import { G_TRANSLATE_EN } from '../../src/i18n/tables/en';
+import { expectNewMessage } from './support/messages';
 
 // A stored entry list that this build cannot decrypt (written under another
 // pass phrase) must come through whatever the user does meanwhile: nothing
@@ -41,33 +42,24 @@ test('entries typed while the stored list is unreadable are refused with the war
   const errors = collectPageErrors(page);
   await openDiaryAsReturningUser(page);
   const cipher = await storeListUnderOtherPassPhrase(page);
-  await page.reload();
-  await expect(page.locator('#failMessage')).toHaveText(WARNING);
+  await expectNewMessage(page, 'fail', WARNING, () => page.reload());
   await expect(page.locator('#mainscreen')).toBeVisible();
 
   // Save: refused, the editor stays with what was typed.
   await page.locator('#addNewEntryForToday').tap();
   await page.locator('#entryDetailsTitle').fill('Typed while unreadable');
   await page.locator('#noteTextArea').fill('Must not vanish unannounced.');
-  await page.locator('#saveEditEntry').tap();
-  await expect(page.locator('#failMessageBox')).toBeVisible();
-  await expect(page.locator('#failMessage')).toHaveText(WARNING);
+  await expectNewMessage(page, 'fail', WARNING, () => page.locator('#saveEditEntry').tap());
   await expect(page.locator('#editentryscreen')).toBeVisible();
   await expect(page.locator('#entryDetailsTitle')).toHaveValue('Typed while unreadable');
 
   // Back, the silent save: refused the same way rather than dropped.
-  await page.evaluate(() => {
-    document.getElementById('failMessageBox')!.style.display = 'none';
-  });
-  await page.locator('#editentryscreen .editorBack').tap();
-  await expect(page.locator('#failMessageBox')).toBeVisible();
-  await expect(page.locator('#failMessage')).toHaveText(WARNING);
+  await expectNewMessage(page, 'fail', WARNING, () => page.locator('#editentryscreen .editorBack').tap());
   await expect(page.locator('#editentryscreen')).toBeVisible();
   await expect(page.locator('#noteTextArea')).toHaveValue('Must not vanish unannounced.');
 
   // The app dies right now: the unreadable list is what the store and the file hold.
-  await page.reload();
-  await expect(page.locator('#failMessage')).toHaveText(WARNING);
+  await expectNewMessage(page, 'fail', WARNING, () => page.reload());
   expect(await storedValue(page, 'G_FullEntryListDiary')).toBe(cipher);
   expect(await mirrorLine12(page)).toBe(cipher);
   await expect(cards(page)).toHaveCount(0);

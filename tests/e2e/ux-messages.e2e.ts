@@ -4,6 +4,8 @@ import { test, expect, type Page } from '@playwright/test';
 import {
   collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, startAsNewUser, storedValue, uniqueEmail, useEnglishBrowser, writeEntryForToday,
 } from './support/app';
+import { expectNewMessage } from './support/messages';
+import { pinToday } from './support/clock';
 
 // What a new user meets first: messages that replace each other and hide no
 // control, errors that go once fixed, dimmed questions that close from their
@@ -11,6 +13,7 @@ import {
 
 const tap = (page: Page, selector: string) => page.locator(selector).first().tap();
 const shows = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible();
+const keys = async (page: Page, prefix: string, code: string) => { for (const d of code) await tap(page, `#${prefix}${d}`); };
 
 test.describe('messages', () => {
   test('on the lock screen the login message replaces "Incorrect password"', async ({ page }) => {
@@ -19,13 +22,10 @@ test.describe('messages', () => {
     await setPasscodeThroughSettings(page);
     await page.reload();
     await shows(page, '#loginscreen');
-    for (const d of '9999') await tap(page, `#loginkey${d}`);
-    await expect(page.locator('#failMessage')).toHaveText('Incorrect password');
-    for (const d of '1234') await tap(page, `#loginkey${d}`);
+    await expectNewMessage(page, 'fail', 'Incorrect password', () => keys(page, 'loginkey', '9999'));
+    // The failure had not run out its own time: the login message took its place.
+    await expectNewMessage(page, 'success', /\S/, () => keys(page, 'loginkey', '1234'), { alone: true });
     await shows(page, '#mainscreen');
-    // Checked at once, well inside the failure's own time.
-    const shown = await page.evaluate(() => ['successMessageBox', 'failMessageBox'].map((id) => document.getElementById(id)!.style.display));
-    expect(shown).toEqual(['block', 'none']);
   });
 
   test('two messages, long and on every kind of screen, cover no header and no fixed control, and taps go through', async ({ page }) => {
@@ -81,28 +81,25 @@ test.describe('messages', () => {
     await tap(page, '#showBackupAndRestore');
     await tap(page, '#backupViewDetailsButton');
     await page.locator('#backupEmail').fill('bad address');
-    await tap(page, '#continueToNextStep');
-    await expect(page.locator('#failMessageBox')).toBeVisible();
+    await expectNewMessage(page, 'fail', /\S/, () => tap(page, '#continueToNextStep'));
+    // The field's input event hides the failure before the typing step returns, long before its own time ends.
     await page.locator('#backupEmail').fill(uniqueEmail('ux'));
-    await expect(page.locator('#failMessageBox')).toBeHidden({ timeout: 1000 });
+    expect(await page.locator('#failMessageBox').isHidden()).toBe(true);
     await tap(page, '#continueToNextStep');
     await shows(page, '#backupPasswordContainer');
     await page.locator('#backupPassword').fill('abc');
-    await tap(page, '#continueToNextStep');
-    await expect(page.locator('#failMessage')).toHaveText('Password must be at least 5 characters long.');
+    await expectNewMessage(page, 'fail', 'Password must be at least 5 characters long.', () => tap(page, '#continueToNextStep'));
     await page.locator('#backupPassword').pressSequentially('def');
-    await expect(page.locator('#failMessageBox')).toBeHidden({ timeout: 1000 });
+    expect(await page.locator('#failMessageBox').isHidden()).toBe(true);
     // Shown again, then the good upload replaces it.
     await page.locator('#backupPassword').fill('abc');
-    await tap(page, '#continueToNextStep');
-    await expect(page.locator('#failMessageBox')).toBeVisible();
+    await expectNewMessage(page, 'fail', 'Password must be at least 5 characters long.', () => tap(page, '#continueToNextStep'));
     await page.evaluate(() => {
       const field = document.getElementById('backupPassword') as HTMLInputElement;
       field.value = 'abcdef';
     });
-    await tap(page, '#continueToNextStep');
-    await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
-    await expect(page.locator('#failMessageBox')).toBeHidden({ timeout: 1000 });
+    await expectNewMessage(page, 'success', 'Backup successfully created', () => tap(page, '#continueToNextStep'), { alone: true });
+    await expect(page.locator('#failMessageBox')).toBeHidden();
     expect(errors).toEqual([]);
   });
 });
@@ -215,13 +212,11 @@ test('after a restore the page looks as after a normal start, whatever screen st
   await page.locator('#backupEmail').fill(email);
   await tap(page, '#continueToNextStep');
   await page.locator('#backupPassword').fill('secret-words');
-  await tap(page, '#continueToNextStep');
-  await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
+  await expectNewMessage(page, 'success', 'Backup successfully created', () => tap(page, '#continueToNextStep'));
   await tap(page, '#restoreViewDetailsButton');
   await page.locator('#restorebackupEmail').fill(email);
   await page.locator('#restorebackupPassword').fill('secret-words');
-  await tap(page, '#restoreDataButton');
-  await expect(page.locator('#successMessage')).toHaveText('Data successfully restored');
+  await expectNewMessage(page, 'success', 'Data successfully restored', () => tap(page, '#restoreDataButton'));
   await shows(page, '#backupAndRestore');
   await expect(page.locator('#loadingpanel')).toBeHidden();
   expect(await look()).toBe(normal);
@@ -231,7 +226,7 @@ test('after a restore the page looks as after a normal start, whatever screen st
 test('the ring round today encloses its number in every font style and size', async ({ page }) => {
   test.setTimeout(90_000);
   // Today the 28th: two wide digits.
-  await page.clock.setFixedTime(new Date(2026, 11, 28, 10, 0));
+  await pinToday(page, new Date(2026, 11, 28, 10, 0));
   await useEnglishBrowser(page);
   await openDiaryAsReturningUser(page);
   // How far inside the picture's edge its ring begins, from the picture itself.

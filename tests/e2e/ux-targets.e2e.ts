@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, shotsDir, useEnglishBrowser } from './support/app';
+import { collectPageErrors, openDiaryAsReturningUser, setPasscodeThroughSettings, shotsDir, useEnglishBrowser, waitForMessageGone } from './support/app';
+import { expectNewMessage } from './support/messages';
 
 // Every screen, sheet and question a user meets, walked on a phone in English
 // and in German: every control one can see and reach must offer a finger at
@@ -88,7 +89,7 @@ async function walk(page: Page, lang: 'en' | 'de', found: string[]): Promise<voi
     await tap(page, '#showLanguage');
     await tap(page, '#selectLanguageDE');
     await shows(page, '#settingsscreen');
-    await expect(page.locator('#successMessageBox')).toBeHidden({ timeout: 6000 });
+    await waitForMessageGone(page);
     await tap(page, '#menubottomSettings .navigateBack');
   }
   await at('main-empty');
@@ -240,8 +241,7 @@ test('the lock screen, its forgotten-passcode panel and the review request keep 
   await setPasscodeThroughSettings(page);
   await page.reload();
   await shows(page, '#loginscreen');
-  for (const d of '9999') await tap(page, `#loginkey${d}`);
-  await expect(page.locator('#failMessage')).toHaveText('Incorrect password');
+  await expectNewMessage(page, 'fail', 'Incorrect password', async () => { for (const d of '9999') await tap(page, `#loginkey${d}`); });
   await stop(page, 'en', 'lock', found);
   await tap(page, '#forgotPasswordLabel');
   await shows(page, '#resetPasswordEmailContainer');

@@ -278,7 +278,7 @@ export function createBackupServer({ dataDir, testRoutes = false, printMail = fa
         // The client may have given up meanwhile; the work is done all the same.
         if (!res.destroyed) reply(res, 200, JSON.stringify(result));
       };
-      if (mode === 'late') setTimeout(answer, ms);
+      if (mode === 'late') { log(`late ${ms}`); setTimeout(answer, ms); }
       else answer();
     });
   });

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNewMessage } from './messages';
 
 // Steps that many browser tests walk the same way. Each helper checks what it
 // waits for, so a test that uses it keeps every check it had written out.
@@ -110,8 +111,7 @@ export async function setPasscodeThroughSettings(page: Page): Promise<void> {
   await tap('#chooseUsePassword');
   await page.locator('#passwordRecoveryEmail').fill('lock@example.org');
   for (const d of '1234') await tap(`#keyboard${d}`);
-  await tap('#saveSetPassword');
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  await expectNewMessage(page, 'success', 'Password successfully saved!', () => tap('#saveSetPassword'));
 }
 
 /** From the main screen: a new entry for today with a title and a note, saved. */
@@ -126,7 +126,8 @@ export async function writeEntryForToday(page: Page, title: string, note: string
 
 /**
  * Stores a diary through the app's own entry store, one entry a day back from
- * today, waits for the mirror file (which wins at start), then starts again.
+ * today (the page's, pinned by the test), waits for the mirror file (which wins
+ * at start), then starts again.
  */
 export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: string; note: string }>): Promise<void> {
   await page.evaluate(async (list) => {
@@ -147,7 +148,7 @@ export async function storeDiaryDaysBack(page: Page, entries: Array<{ title: str
   await expect(page.locator('#mainscreen .entryCard').first()).toBeVisible();
 }
 
-/** Waits until the success (or failure) message has gone, so the next check sees a new one. */
+/** Waits until the success (or failure) message has run out its time and gone, before a screenshot. */
 export async function waitForMessageGone(page: Page, kind: 'success' | 'fail' = 'success', timeout = 6000): Promise<void> {
   await expect(page.locator(`#${kind}MessageBox`)).toBeHidden({ timeout });
 }

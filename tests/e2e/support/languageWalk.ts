@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { TranslationTable } from '../../../src/core/types';
 import { collectPageErrors, openLanguagePickerAtFirstStart, shotsDir, storedValue, useEnglishBrowser, waitForMessageGone } from './app';
+import { expectNewMessage } from './messages';
+import { pinToday } from './clock';
 
 // The language walk: a new user picks a language and walks the screens, each
 // checked against the language's table and against the texts a row writes out
@@ -141,14 +143,13 @@ export async function walkInLanguage(page: Page, row: LanguageRow): Promise<void
   const errors = collectPageErrors(page);
 
   // The picker, at a new user's first start in an English browser.
-  await page.clock.setFixedTime(today);
+  await pinToday(page, today);
   await useEnglishBrowser(page);
   await page.goto('/');
   await openLanguagePickerAtFirstStart(page);
   const fontStyle = await storedValue(page, 'G_CurrentFontStyle');
-  await page.locator(`#selectLanguage${code}`).tap();
+  await expectNewMessage(page, 'success', t.trLanguageChanged, () => page.locator(`#selectLanguage${code}`).tap());
   await expect(page.locator('#settingsscreen')).toBeVisible();
-  await expect(page.locator('#successMessage')).toHaveText(t.trLanguageChanged);
   expect(await storedValue(page, 'G_CurrentLanguage')).toBe(code);
   if (row.special) {
     expect(await storedValue(page, 'G_CurrentFontStyle')).toBe('0');
@@ -223,8 +224,7 @@ export async function walkInLanguage(page: Page, row: LanguageRow): Promise<void
   await look(page, row, 'editor-new', '#entrydetailsday');
   await page.locator('#entryDetailsTitle').fill('Pennora');
   await page.locator('#noteTextArea').fill('A walk by the river, then tea.');
-  await page.locator('#saveEditEntry').tap();
-  await expect(page.locator('#successMessage')).toHaveText(t.trSuccessfullySave);
+  await expectNewMessage(page, 'success', t.trSuccessfullySave, () => page.locator('#saveEditEntry').tap());
   await expect(page.locator('#mainscreen')).toBeVisible();
   await waitForMessageGone(page);
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { createBackupServer } from '../../../tools/backup-server/server.mjs';
+import { idleTurns, until } from '../support/until';
 
 const PATHS: Record<string, string> = {
   verify: 'workdata.php?action=verify',
@@ -326,21 +327,37 @@ describe('fault switches', () => {
 
   it('mode late does the work and answers only after the given time', async () => {
     await setSwitch('savedata', 'late', 'late@example.com', 400);
-    const sentAt = Date.now();
-    const pending = post('savedata', [['email', 'late@example.com'], ['password', 'secret1'], ['data', mirror('late')]]);
-    await new Promise((r) => setTimeout(r, 100));
-    expect((await post('verify', [['email', 'late@example.com']])).status).not.toBe('Exists');
-    expect((await pending).status).toBe('Success');
-    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(390);
+    // The server's clock: the answer's wait runs only as the test moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answered = false;
+      const pending = post('savedata', [['email', 'late@example.com'], ['password', 'secret1'], ['data', mirror('late')]])
+        .finally(() => { answered = true; });
+      await until('the request to be held', () => logged.some((l) => l.endsWith('savedata late 400')));
+      expect((await post('verify', [['email', 'late@example.com']])).status).not.toBe('Exists');
+      vi.advanceTimersByTime(399);
+      await idleTurns();
+      expect(answered).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect((await pending).status).toBe('Success');
+    } finally {
+      vi.useRealTimers();
+    }
     expect((await post('getdata', [['email', 'late@example.com'], ['password', 'secret1']])).data).toBe(mirror('late'));
   });
 
   it('mode hang never answers', async () => {
     await setSwitch('getdata', 'hang', 'hang@example.com');
     const ac = new AbortController();
-    const pending = raw('getdata', [['email', 'hang@example.com'], ['password', 'x']], ac.signal).then(() => 'answered', () => 'aborted');
-    const winner = await Promise.race([pending, new Promise((r) => setTimeout(() => r('still waiting'), 400))]);
-    expect(winner).toBe('still waiting');
+    let settled = false;
+    const pending = raw('getdata', [['email', 'hang@example.com'], ['password', 'x']], ac.signal)
+      .then(() => 'answered', () => 'aborted')
+      .finally(() => { settled = true; });
+    await until('the request to be held', () => logged.some((l) => l.endsWith('getdata hang')));
+    // Another request on the same server is answered meanwhile; the held one still is not.
+    expect((await fetch(`${base}/__health`)).status).toBe(200);
+    await idleTurns();
+    expect(settled).toBe(false);
     ac.abort();
     expect(await pending).toBe('aborted');
   });

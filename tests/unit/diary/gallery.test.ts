@@ -7,6 +7,7 @@ import { makeDiaryDay, makeDiaryEntry } from '../../../src/store/entryStore';
 import { mirrorWritesSettled } from '../../../src/store/mirror';
 import { saveImageInList } from '../../../src/diary/photos';
 import { viewImageGallery } from '../../../src/diary/gallery';
+import { eventually } from '../support/until';
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -89,7 +90,7 @@ describe('opening the gallery', () => {
   it('a tap opens the viewer on that photo, with every photo of the gallery to swipe through', async () => {
     viewImageGallery();
     el('thumbImageGalleryb1').closest('a')!.click();
-    await vi.waitFor(() => expect(fakes.photoViewer.opened).toHaveLength(1));
+    await eventually('the viewer to open', () => expect(fakes.photoViewer.opened).toHaveLength(1));
     const { items, index } = fakes.photoViewer.opened[0];
     expect(items.map((i) => i.src)).toEqual(['c1', 'c2', 'b1', 'a1', 'a2'].map((n) => `blob:${ALBUM}${n}.jpg`));
     expect(index).toBe(2);

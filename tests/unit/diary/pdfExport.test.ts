@@ -16,6 +16,7 @@ import {
   EXPORT_PLACEHOLDER_PICTURE, exportToPDF, exportToPDFFromEntryScreen, getImageNameWithoutExtensionMD5, resetExport,
 } from '../../../src/diary/pdfExport';
 import { registerAppHandlers } from '../../../src/app/wiring';
+import { eventually } from '../support/until';
 
 // The moves between screens and Back that these tests follow are the app's.
 beforeEach(() => registerAppHandlers());
@@ -225,7 +226,7 @@ describe('photos', () => {
     };
     const info = vi.spyOn(console, 'info');
     const older = exportToPDF();
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await eventually('the first render to be held', () => expect(release).toBeDefined());
     const newer = exportToPDFFromEntryScreenOf(1);
     release();
     await Promise.all([older, newer]);
@@ -358,7 +359,7 @@ describe('the entry in the editor', () => {
     bindDiaryControls();
     editEntryWithKeyID(2);
     el('doExportPDFEntryIcon').click();
-    await vi.waitFor(() => expect(fakes.share.shared).toHaveLength(1));
+    await eventually('the document to be shared', () => expect(fakes.share.shared).toHaveLength(1));
     expect(texts(entries()[0])[1]).toBe('Stored title');
   });
 });

@@ -13,6 +13,7 @@ import {
   showImagesInEditEntryScreen, takeCameraPictureNew, takeLibraryPictureNew,
 } from '../../../src/diary/photos';
 import { doAddPhoto } from '../../../src/diary/editorPanels';
+import { eventually } from '../support/until';
 
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => el(id).style.display !== 'none';
@@ -79,7 +80,7 @@ describe('asking for a picture', () => {
   ] as const)('%s asks the %s for a fitted, upright JPEG', async (control, source) => {
     cameraGives();
     el(control).click();
-    await vi.waitFor(() => expect(state.G_FullImageListDiary).toHaveLength(1));
+    await eventually('the photo in the list', () => expect(state.G_FullImageListDiary).toHaveLength(1));
     expect(fakes.camera.requests).toEqual([
       { source, quality: 70, targetWidth: 1000, targetHeight: 1000, correctOrientation: true, saveToGallery: true },
     ]);
@@ -326,7 +327,7 @@ describe('thumbnails', () => {
     expect(imgs[0].style.width).toBe(`${side}px`);
     const links = Array.from(block.querySelectorAll('a'));
     expect(links.map((a) => [a.getAttribute('data-size'), a.getAttribute('data-med-size')])).toEqual([['800x600', '800x600'], ['600x800', '600x800']]);
-    await vi.waitFor(() => expect(imgs[1].getAttribute('src')).toBe(`blob:${PICTURES_ALBUM}2.jpg`));
+    await eventually('the second picture shown', () => expect(imgs[1].getAttribute('src')).toBe(`blob:${PICTURES_ALBUM}2.jpg`));
     expect(block.classList.contains('photoViewerBlock')).toBe(true);
   });
 
@@ -360,7 +361,7 @@ describe('thumbnails', () => {
     el('listOfEntriesForMain').append(block);
     enableGallery();
     const [bad, good] = Array.from(block.querySelectorAll('a'));
-    await vi.waitFor(() => expect(bad.classList.contains('photoMissing')).toBe(true));
+    await eventually('the missing photo marked', () => expect(bad.classList.contains('photoMissing')).toBe(true));
     expect(bad.hasAttribute('href')).toBe(false);
     expect(bad.querySelector('img')!.getAttribute('src')).toBe('images/appimages/photoplacer.png');
     expect(block.querySelectorAll('img')).toHaveLength(2);
@@ -371,7 +372,7 @@ describe('thumbnails', () => {
     expect(fakes.photoViewer.opened).toEqual([]);
     // The good photo opens alone, the missing one is left out of the swipe.
     good.click();
-    await vi.waitFor(() => expect(fakes.photoViewer.opened).toHaveLength(1));
+    await eventually('the viewer to open', () => expect(fakes.photoViewer.opened).toHaveLength(1));
     expect(fakes.photoViewer.opened[0]).toEqual({ items: [{ src: `blob:${PICTURES_ALBUM}1.jpg`, width: 400, height: 300 }], index: 0 });
   });
 });
@@ -390,7 +391,7 @@ describe('the photo viewer', () => {
     // A second binding must not open the viewer twice per tap.
     enableGallery();
     list.querySelectorAll('a')[1].click();
-    await vi.waitFor(() => expect(fakes.photoViewer.opened).toHaveLength(1));
+    await eventually('the viewer to open', () => expect(fakes.photoViewer.opened).toHaveLength(1));
     await flush();
     expect(fakes.photoViewer.opened).toEqual([{
       items: [{ src: `blob:${DATA_ALBUM}1.jpg`, width: 10, height: 20 }, { src: `blob:${DATA_ALBUM}2.jpg`, width: 30, height: 40 }],
@@ -409,12 +410,12 @@ describe('the photo viewer', () => {
     state.G_Translations = G_TRANSLATE_EN;
     fakes.photoViewer.loadFails = true;
     list.querySelectorAll('a')[0].click();
-    await vi.waitFor(() => expect(el('failMessageBox').style.display).toBe('block'));
+    await eventually('the failure message', () => expect(el('failMessageBox').style.display).toBe('block'));
     expect(el('failMessage').textContent).toBe(G_TRANSLATE_EN.trPartNotLoaded);
     expect(shown('gallery')).toBe(false);
     fakes.photoViewer.loadFails = false;
     list.querySelectorAll('a')[0].click();
-    await vi.waitFor(() => expect(fakes.photoViewer.opened).toHaveLength(1));
+    await eventually('the viewer to open', () => expect(fakes.photoViewer.opened).toHaveLength(1));
     await flush();
     expect(shown('gallery')).toBe(true);
   });
@@ -427,6 +428,6 @@ describe('the photo viewer', () => {
     await flush();
     expect(fakes.photoViewer.opened).toEqual([]);
     el('thumbEdit2').closest('a')!.click();
-    await vi.waitFor(() => expect(fakes.photoViewer.opened.map((o) => o.index)).toEqual([1]));
+    await eventually('the viewer to open at the second photo', () => expect(fakes.photoViewer.opened.map((o) => o.index)).toEqual([1]));
   });
 });

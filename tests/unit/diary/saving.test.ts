@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadDiaryPage } from '../support/page';
 import { state } from '../../../src/core/state';
 import { platform } from '../../../src/platform';
@@ -13,6 +13,7 @@ import { addEntryOnSelectedDate } from '../../../src/diary/mainScreen';
 import { saveEntry, saveEntryWithouthMessage, savesSettled } from '../../../src/diary/saving';
 import { navigateBack } from '../../../src/app/back';
 import { registerAppHandlers } from '../../../src/app/wiring';
+import { eventually } from '../support/until';
 
 // The moves between screens and Back that these tests follow are the app's.
 beforeEach(() => registerAppHandlers());
@@ -157,7 +158,7 @@ describe('a save and the store\'s durable write', () => {
     const first = saveEntry();
     const second = saveEntry();
     // Encrypted and handed to the store, which holds the write back.
-    await vi.waitFor(() => expect(platform.store.getItem('G_FullEntryListDiary')).not.toBeNull());
+    await eventually('the list handed to the store', () => expect(platform.store.getItem('G_FullEntryListDiary')).not.toBeNull());
     expect([toastShown(), state.G_currentScreen]).toEqual([false, 'editentryscreen']);
     // Killed now, the next start would not find the entry: nothing has confirmed it.
     expect(fakeStore().restarted().getItem('G_FullEntryListDiary')).toBeNull();

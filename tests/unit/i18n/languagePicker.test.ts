@@ -14,6 +14,7 @@ import { translateToCODE } from '../../../src/i18n/languageSwitch';
 import { registerAppHandlers } from '../../../src/app/wiring';
 import { loadTable } from '../../../src/i18n/registry';
 import { G_TRANSLATE_EN } from '../../../src/i18n/tables/en';
+import { eventually } from '../support/until';
 
 // The Finnish table stands for one that cannot be fetched (a broken install).
 vi.mock('../../../src/i18n/tables/fi.ts', () => {
@@ -117,7 +118,7 @@ describe('the language picker', () => {
     translateToCODE('EN', 0);
     showLanguage();
     document.getElementById('selectLanguageNB')!.click();
-    await vi.waitFor(() => expect(state.G_CurrentLanguage).toBe('NB'));
+    await eventually('the language switch', () => expect(state.G_CurrentLanguage).toBe('NB'));
     await settled();
     expect(state.G_Translations).toBe(await loadTable('NB'));
     expect(marked()).toEqual(['iconLanguageNB']);

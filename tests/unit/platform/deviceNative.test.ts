@@ -3,6 +3,7 @@
 // Immersive plugin (MainActivity).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceService } from '../../../src/platform/device';
+import { nextTurn, until } from '../support/until';
 
 const native = vi.hoisted(() => {
   const calls: string[] = [];
@@ -65,7 +66,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 /** A device service, with its start-up's question for the language left out of the record. */
 function startedDevice(): DeviceService {
@@ -82,7 +82,8 @@ describe('device events on the phone', () => {
     device.onBackButton(() => seen.push('back 2'));
     device.onPause(() => seen.push('pause'));
     device.onResume(() => seen.push('resume'));
-    await settle();
+    await until('the App listeners', () => native.calls.filter((c) => c.startsWith('App.addListener')).length >= 3);
+    await nextTurn();
     expect(native.calls.filter((c) => c.startsWith('App.addListener')).sort()).toEqual([
       'App.addListener backButton', 'App.addListener pause', 'App.addListener resume',
     ]);
@@ -111,7 +112,8 @@ describe('device events on the phone', () => {
     const seen: Array<number | 'hidden'> = [];
     device.onKeyboardShown((h) => seen.push(h));
     device.onKeyboardHidden(() => seen.push('hidden'));
-    await settle();
+    await until('the Keyboard listeners', () => native.calls.filter((c) => c.startsWith('Keyboard')).length >= 2);
+    await nextTurn();
     expect(native.calls.filter((c) => c.startsWith('Keyboard')).sort()).toEqual([
       'Keyboard.addListener keyboardDidHide', 'Keyboard.addListener keyboardDidShow',
     ]);
@@ -150,10 +152,11 @@ describe('the device language on the phone', () => {
     const device = createDevice();
     const seen: string[] = [];
     device.onReady(() => seen.push(device.deviceLanguage()));
-    await settle();
+    await until('the question for the language', () => answer !== undefined);
+    await nextTurn();
     expect(seen).toEqual([]);
     answer({ value: 'pt-BR' });
-    await settle();
+    await until('ready', () => seen.length > 0);
     expect(seen).toEqual(['pt-BR']);
     expect(native.calls.filter((c) => c === 'Device.getLanguageTag')).toHaveLength(1);
   });
@@ -164,7 +167,8 @@ describe('the device language on the phone', () => {
     const device = createDevice();
     const ready = vi.fn();
     device.onReady(ready);
-    await settle();
+    await until('ready', () => ready.mock.calls.length > 0);
+    await nextTurn();
     expect(ready).toHaveBeenCalledTimes(1);
     expect(device.deviceLanguage()).toBe('de-AT');
   });

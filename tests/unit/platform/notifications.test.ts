@@ -29,6 +29,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 import {
   createBrowserNotifications, EXPLICIT_ID_STEP, nativeNotifications, nextOccurrence, type NotificationRequest,
 } from '../../../src/platform/notifications';
+import { idleTurns, until } from '../support/until';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -109,8 +110,9 @@ describe('native notifications', () => {
     const n = createNativeNotifications();
     const cancelled = n.cancelAll();
     const scheduled = n.schedule([{ id: 0, title: 'Diary', text: 'Write', trigger: { every: 'day', firstAt: local(2016, 3, 19, 20) } }]);
-    await vi.waitFor(() => expect(native.log).toContain('cancel:start'));
-    await new Promise((r) => setTimeout(r, 10));
+    await until('the cancel to begin', () => native.log.includes('cancel:start'));
+    // Time enough for a schedule that did not wait to reach the plugin.
+    await idleTurns();
     expect(native.log.some((l) => l.startsWith('schedule'))).toBe(false);
     native.releaseCancel!();
     await cancelled;

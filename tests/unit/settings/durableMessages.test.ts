@@ -18,6 +18,7 @@ import {
   continueToNextBackupStep, deleteDisableBackup, doRestoreData, viewBackupDetails, viewRestoreDetails,
 } from '../../../src/settings/backup';
 import { loadPage } from '../support/page';
+import { eventually } from '../support/until';
 
 // Digests from `printf %s CODE | md5sum`.
 const MD5_1234 = '81dc9bdb52d04dc20036dbd8313ed055';
@@ -246,7 +247,7 @@ async function startHeld(c: Case, refused: string[] = []): Promise<{ done: Promi
   fakes.store.refuseLaterKeys = new Set(refused);
   fakes.store.holdWrites = true;
   const done = c.act();
-  await vi.waitFor(() => expect(fakes.store.heldWrites).toBeGreaterThan(0));
+  await eventually('a write to be held', () => expect(fakes.store.heldWrites).toBeGreaterThan(0));
   expect([toast('success'), toast('fail')]).toEqual([null, null]);
   // Wrapped, or the caller's await would wait for the change itself.
   return { done };

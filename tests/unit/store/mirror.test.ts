@@ -10,6 +10,7 @@ import { MIRROR_STAMP_KEY } from '../../../src/store/storedKeys';
 import { FakeStore } from '../support/fakes/store';
 import { FakeFiles } from '../support/fakes/files';
 import { MIRROR_ADDRESS, TEMP_ADDRESS, memoryFiles, refusingStore } from './support/mirrorFakes';
+import { nextTurn, until } from '../support/until';
 import { storeSetting } from '../../../src/store/storeSetting';
 
 // One value per key, in line order (line 12 is an entry list ciphertext).
@@ -328,9 +329,9 @@ describe('the mark that the store is ahead of the file', () => {
     const gates: Array<() => void> = [];
     fs.setGate((address) => (address === TEMP_ADDRESS ? new Promise<void>((open) => gates.push(open)) : Promise.resolve()));
     return async (n: number) => {
-      while (gates.length <= n) await new Promise((r) => setTimeout(r, 0));
+      await until(`write ${n + 1} of the file to begin`, () => gates.length > n);
       gates[n]();
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTurn();
     };
   }
   const fileLanguage = () => fs.files.get(MIRROR_ADDRESS)?.split('\n')[12];
