@@ -112,6 +112,8 @@ export interface SendOptions {
   readBody?: boolean;
   /** The message for a reply the flow cannot use; the connection message unless the flow has a closer one. */
   unusableReplyKey?: string;
+  /** The branches tell the user of every outcome themselves, after what they store: no message here. */
+  branchesTell?: boolean;
 }
 
 const NO_REPLY: HttpReply = { status: 0, text: '' };
@@ -142,8 +144,11 @@ export function sendServerRequest(request: ServerRequest, branches: ReplyBranche
   const panelDown = () => {
     if (options.panel) hideLoadingPanel();
   };
+  const tell = (key: string) => {
+    if (!options.branchesTell) showFailMessage(translate(key), CONNECTION_MESSAGE_MS);
+  };
   const unusable = () => {
-    showFailMessage(translate(options.unusableReplyKey ?? 'trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+    tell(options.unusableReplyKey ?? 'trInternetErrorMessage');
     return (branches.other ?? panelDown)();
   };
   const done = replyWithinLimit(request)
@@ -154,7 +159,7 @@ export function sendServerRequest(request: ServerRequest, branches: ReplyBranche
           if (reply) await branches.ok(reply);
           else await unusable();
         } else if (res.status === 0) {
-          showFailMessage(translate('trInternetErrorMessage'), CONNECTION_MESSAGE_MS);
+          tell('trInternetErrorMessage');
           await (branches.noConnection ?? panelDown)();
         } else {
           await unusable();
@@ -278,5 +283,5 @@ export function deleteFromServerBasedOnToken(url: string, body: string, _email: 
     ok: (reply) => done(reply.status === 'Success' ? 'deleted' : reply.status === 'InvalidToken' ? 'token-refused' : 'not-deleted'),
     noConnection: () => done('no-connection'),
     other: () => done('not-deleted'),
-  }, { panel: true, unusableReplyKey: 'trBackupNotDeletedOnServer' });
+  }, { panel: true, branchesTell: true });
 }

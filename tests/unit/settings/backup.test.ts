@@ -447,8 +447,14 @@ describe('turning backup off', () => {
     turnBackupOn('me@example.com', 'tok-old');
     viewBackupDetails();
     fakes.http.reply('deletedatatoken', reply);
+    // Every text the failure box is given: the user is told once, not first of the connection and then again.
+    const told: (string | null)[] = [];
+    const watch = new MutationObserver(() => told.push($('failMessage').textContent));
+    watch.observe($('failMessage'), { childList: true, characterData: true, subtree: true });
     deleteDisableBackup();
     await settle();
+    watch.disconnect();
+    expect(told).toEqual([G_TRANSLATE_EN[key]]);
     expect([state.G_BackupEmail, state.G_BackupToken]).toEqual(['', '']);
     expect([fakes.store.getItem('G_BackupEmail'), fakes.store.getItem('G_BackupToken')]).toEqual(['', '']);
     expect(isLoadingPanelShown()).toBe(false);
