@@ -5,6 +5,7 @@ import { state } from '../core/state';
 import type { DiaryDay } from '../core/types';
 import { Screen } from '../ui/screen';
 import { bindFastTap } from '../ui/fastTap';
+import { makeControl } from '../ui/control';
 import { ModuleLoadError, platform, type PlacedWord } from '../platform';
 import { showPartNotLoadedMessage } from '../ui/messages';
 import { translate } from '../core/translate';
@@ -239,6 +240,8 @@ export function drawPlacedWords(placed: readonly PlacedWord[], width: number, he
     el.style.fontFamily = font;
     el.style.fill = CLOUD_PALETTE[n % CLOUD_PALETTE.length];
     el.textContent = word.text;
+    // Each word is a control of its own; its Enter or Space reaches the drawing's binding as a click.
+    makeControl(el);
     group.append(el);
   });
   svg.append(group);
@@ -246,7 +249,7 @@ export function drawPlacedWords(placed: readonly PlacedWord[], width: number, he
   bindFastTap(svg, (ev) => {
     const target = ev.target instanceof Element ? ev.target.closest('text') : null;
     if (target?.textContent) clickOnCloudWord(target.textContent);
-  });
+  }, false);
   area.replaceChildren(svg);
 }
 

@@ -18,6 +18,8 @@ export interface ViewerOptions {
   container?: HTMLElement;
   /** Id given to the viewer's close button. */
   closeButtonId?: string;
+  /** Names of the viewer and its buttons for assistive technology, in the user's language. */
+  labels?: { viewer: string; close: string; previous: string; next: string; zoom: string };
 }
 
 export interface PhotoViewerService {
@@ -65,6 +67,9 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
         // Escape is the app's Back, which closes the viewer first; one road for both.
         escKey: false,
         ...(options.container ? { appendToEl: options.container } : {}),
+        ...(options.labels
+          ? { closeTitle: options.labels.close, arrowPrevTitle: options.labels.previous, arrowNextTitle: options.labels.next, zoomTitle: options.labels.zoom }
+          : {}),
       });
       current = pswp;
       pswp.on('destroy', () => {
@@ -72,6 +77,7 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
         closed();
       });
       pswp.init();
+      if (options.labels) pswp.element?.setAttribute('aria-label', options.labels.viewer);
       const closeButton = pswp.element?.querySelector('.pswp__button--close');
       if (closeButton && options.closeButtonId) closeButton.id = options.closeButtonId;
       // PhotoSwipe ignores its close button until the opening has ended; a quick tap still closes.
