@@ -16,7 +16,7 @@ const prepared = new WeakSet<Element>();
 
 /** A click as the keyboard makes one (detail 0), which the fast tap runs like a tap. */
 function activate(el: Element): void {
-  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window, detail: 0 }));
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }));
 }
 
 export interface ControlOptions {

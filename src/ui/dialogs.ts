@@ -87,7 +87,7 @@ function onKeyDown(ev: KeyboardEvent): void {
     if (!close) return;
     ev.preventDefault();
     ev.stopImmediatePropagation();
-    close.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window, detail: 0 }));
+    close.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }));
     return;
   }
   if (ev.key !== 'Tab') return;

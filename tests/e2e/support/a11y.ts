@@ -48,7 +48,7 @@ function rgb(hex: string): number[] {
 function isTintOf(colour: string, styleColour: string): boolean {
   const [c, s] = [rgb(colour), rgb(styleColour)];
   // The alpha that explains the channel furthest from white, then every channel checked against it.
-  const k = c.reduce((best, v, i) => (Math.abs(255 - s[i]) > Math.abs(255 - s[best]) ? i : best), 0);
+  const k = c.reduce((best, _v, i) => (Math.abs(255 - s[i]) > Math.abs(255 - s[best]) ? i : best), 0);
   if (s[k] === 255) return false;
   const alpha = (255 - c[k]) / (255 - s[k]);
   return alpha >= 0 && alpha <= 1 && c.every((v, i) => Math.abs(255 - alpha * (255 - s[i]) - v) <= 2);
