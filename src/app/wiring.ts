@@ -8,7 +8,7 @@ import { Screen, onScreenShown } from '../ui/screen';
 import { bindFastTap, bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
 import { acceptPrivacyPolicy, hideFailMessage, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from '../ui/messages';
 import { bindNoteFieldHandlers } from '../ui/keyboard';
-import { watchDialogs } from '../ui/dialogs';
+import { focusScreenHeading, watchDialogs } from '../ui/dialogs';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import { viewWordCloud } from '../diary/wordCloud';
 import { viewImageGallery } from '../diary/gallery';
@@ -148,6 +148,7 @@ export function registerAppHandlers(): void {
     onScreenShown((info) => {
       if (info.adCheck) prepareOrLoadInterstitialIfTime();
     }),
+    onScreenShown((info) => focusScreenHeading(info.id)),
   ];
 }
 

@@ -121,6 +121,25 @@ export function watchDialogs(): void {
   syncDialogs();
 }
 
+/**
+ * After a switch of screens, focus goes to the new screen's heading, so that
+ * Tab and a screen reader go on from the top of what is shown instead of from
+ * a control that has just been hidden. Run once the screen's own steps have
+ * shown its parts (a settings section shows after the switch).
+ */
+export function focusScreenHeading(screenId: string): void {
+  queueMicrotask(() => {
+    const screen = document.getElementById(screenId);
+    if (!screen || !isRendered(screen) || topDialog()) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && screen.contains(active) && isRendered(active)) return;
+    const heading = Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')).find((h) => isRendered(h));
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  });
+}
+
 /** Lets a test start on a fresh page. */
 export function stopWatchingDialogsForTests(): void {
   observer?.disconnect();
