@@ -114,3 +114,41 @@ test('write an entry with a mood, find it, visit the settings and unlock, by key
   await expect(page.locator('#mainscreen')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The computed size of every shown element that holds text of its own, in page order. */
+function textSizes(page: Page, screen: string): Promise<Array<{ where: string; size: number }>> {
+  return page.evaluate((id) => {
+    const out: Array<{ where: string; size: number }> = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(`#${id} *`))) {
+      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!ownText || el.getClientRects().length === 0 || el.closest('.srOnly')) continue;
+      out.push({ where: `${el.tagName.toLowerCase()}.${el.className}`, size: parseFloat(getComputedStyle(el).fontSize) });
+    }
+    return out;
+  }, screen);
+}
+
+test('the largest font size makes every text of the main and settings screens larger, the week strip day names too', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2024, 4, 22, 10, 0, 0));
+  await openDiaryAsReturningUser(page, { timeout: 20_000 });
+  const mainBefore = await textSizes(page, 'mainscreen');
+  expect(mainBefore.map((t) => t.where)).toContain('td.dayCName1');
+  await page.locator('#showSettingsScreen').tap();
+  const settingsBefore = await textSizes(page, 'settingsscreen');
+
+  await page.locator('#showFontSize').tap();
+  await page.locator('#fontSizeChoose4').tap();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  const settingsAfter = await textSizes(page, 'settingsscreen');
+  await page.locator('#settingsscreen .settingsMenuCell.navigateBack').tap();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  const mainAfter = await textSizes(page, 'mainscreen');
+
+  for (const [before, after] of [[mainBefore, mainAfter], [settingsBefore, settingsAfter]]) {
+    expect(after.map((t) => t.where)).toEqual(before.map((t) => t.where));
+    const notLarger = after.map((t, i) => (t.size > before[i].size ? '' : `${t.where} ${before[i].size}px -> ${t.size}px`)).filter(Boolean);
+    expect(notLarger).toEqual([]);
+  }
+  // The day names grow as the text of the entries does: 13 px at the middle level, 17/14 of it at the largest.
+  expect(mainAfter.find((t) => t.where === 'td.dayCName1')!.size).toBeCloseTo((13 * 17) / 14, 1);
+});
