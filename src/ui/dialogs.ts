@@ -44,7 +44,9 @@ export function topDialog(): HTMLElement | undefined {
 
 function focusInto(dialog: HTMLElement): void {
   // The first control, else the dialog itself, so a screen reader starts reading at the question.
-  const target = tabStops(dialog)[0] ?? dialog;
+  // A text field first gets no focus by itself: that would open the soft keyboard the user did not ask for.
+  const first = tabStops(dialog)[0];
+  const target = first && !first.matches('input, textarea, select') ? first : dialog;
   if (target === dialog && !dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }

@@ -63,6 +63,15 @@ describe('a question that shows and goes', () => {
   });
 });
 
+describe('a sheet that starts with a text field', () => {
+  it('takes focus itself, so no soft keyboard opens unasked', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="form" role="dialog" style="display: none"><input id="mail"><div id="k" tabindex="0">1</div></div>');
+    show('form', true);
+    await settle();
+    expect(document.activeElement).toBe(el('form'));
+  });
+});
+
 describe('keys on an open question', () => {
   it('Escape clicks its close control and goes no further (the Back listener does not see it)', async () => {
     show('q', true);
