@@ -5,7 +5,7 @@ import { state } from '../core/state';
 import type { DiaryDay } from '../core/types';
 import { Screen } from '../ui/screen';
 import { bindFastTap } from '../ui/fastTap';
-import { makeControl } from '../ui/control';
+import { makeControl, nameElement } from '../ui/control';
 import { ModuleLoadError, platform, type PlacedWord } from '../platform';
 import { showPartNotLoadedMessage } from '../ui/messages';
 import { translate } from '../core/translate';
@@ -228,6 +228,9 @@ export function drawPlacedWords(placed: readonly PlacedWord[], width: number, he
   svg.setAttribute('class', 'wordCloudDrawing');
   svg.setAttribute('width', String(width));
   svg.setAttribute('height', String(height));
+  // A group of word buttons, not a picture (a picture's parts are hidden from a screen reader).
+  svg.setAttribute('role', 'group');
+  nameElement(svg, 'trWordCloud');
   const group = document.createElementNS(SVG_NS, 'g');
   group.setAttribute('transform', `translate(${Math.floor(width / 2)},${Math.floor(height / 2)})`);
   placed.forEach((word, n) => {

@@ -118,7 +118,8 @@ function onKeyDown(ev: KeyboardEvent): void {
 export function watchDialogs(): void {
   if (observer) return;
   observer = new MutationObserver(() => syncDialogs());
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+  // Also nodes coming and going: the photo viewer's dialog is made and removed whole.
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
   window.addEventListener('keydown', onKeyDown, true);
   syncDialogs();
 }
