@@ -103,6 +103,9 @@ test('write an entry with a mood, find it, visit the settings and unlock, by key
   await tabTo(page, '#saveSetPassword');
   await page.keyboard.press('Enter');
   await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  // The message is announced where it stands; focus stays where the user was.
+  await expect(page.locator('#successMessageBox')).toHaveAttribute('role', 'status');
+  expect(await page.evaluate(() => document.getElementById('successMessageBox')!.contains(document.activeElement))).toBe(false);
 
   // The next start locks; the code typed on the keyboard unlocks.
   await page.reload();
