@@ -102,6 +102,8 @@ export const KEY_GROUPS = {
     'trNextWeek',
     'trPreviousEntries',
     'trMoreEntries',
+    'trPreviousEntry',
+    'trNextEntry',
     'trWordCloud',
     'trStepUp',
     'trStepDown',

@@ -66,7 +66,8 @@ function nameFromKey(el: Element): void {
 }
 
 /** Gives an element a translated name (also a non-control: a picture, a group) that follows language switches. */
-export function nameElement(el: Element, key: string, suffix = ''): void {
+export function nameElement(el: Element | null, key: string, suffix = ''): void {
+  if (!el) return;
   el.setAttribute(LABEL_KEY_ATTR, key);
   if (suffix) el.setAttribute('data-label-suffix', suffix);
   else el.removeAttribute('data-label-suffix');

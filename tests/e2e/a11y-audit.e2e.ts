@@ -69,7 +69,14 @@ async function walkEverything(page: Page, audit: Audit): Promise<void> {
   await shows(page, '#mainscreen .entryCard');
   await check('main screen with an entry');
 
+  // A second entry, so the editor shows its neighbour buttons.
+  await tap(page, '#addNewEntryForToday');
+  await page.locator('#noteTextArea').fill('A note without a title');
+  await tap(page, '#saveEditEntry');
+  await expect(page.locator('#mainscreen .entryCard')).toHaveCount(2);
   await tap(page, '#mainscreen .diaryEntryEditIcon');
+  await shows(page, '#entryNextPrevButtons');
+  await check('editor with a neighbour entry');
   await shows(page, '#doDeleteEntryIcon');
   await tap(page, '#doDeleteEntryIcon');
   await shows(page, '#confirmEntryDelete');

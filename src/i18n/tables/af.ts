@@ -290,6 +290,8 @@ export const G_TRANSLATE_AF: TranslationTable = {
   trNextWeek: "Volgende week",
   trPreviousEntries: "Vorige inskrywings",
   trMoreEntries: "Meer inskrywings",
+  trPreviousEntry: "Vorige inskrywing",
+  trNextEntry: "Volgende inskrywing",
   trWordCloud: "Woordwolk",
   trStepUp: "Verhoog",
   trStepDown: "Verlaag",

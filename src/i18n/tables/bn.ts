@@ -290,6 +290,8 @@ export const G_TRANSLATE_BN: TranslationTable = {
   trNextWeek: "পরের সপ্তাহ",
   trPreviousEntries: "আগের এন্ট্রি",
   trMoreEntries: "আরও এন্ট্রি",
+  trPreviousEntry: "আগের এন্ট্রি",
+  trNextEntry: "পরের এন্ট্রি",
   trWordCloud: "শব্দমেঘ",
   trStepUp: "বাড়ান",
   trStepDown: "কমান",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_CS: TranslationTable = {
   trNextWeek: "Další týden",
   trPreviousEntries: "Předchozí záznamy",
   trMoreEntries: "Další záznamy",
+  trPreviousEntry: "Předchozí záznam",
+  trNextEntry: "Další záznam",
   trWordCloud: "Oblak slov",
   trStepUp: "Zvýšit",
   trStepDown: "Snížit",

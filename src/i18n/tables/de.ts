@@ -290,6 +290,8 @@ export const G_TRANSLATE_DE: TranslationTable = {
   trNextWeek: "Nächste Woche",
   trPreviousEntries: "Vorherige Einträge",
   trMoreEntries: "Weitere Einträge",
+  trPreviousEntry: "Vorheriger Eintrag",
+  trNextEntry: "Nächster Eintrag",
   trWordCloud: "Wortwolke",
   trStepUp: "Erhöhen",
   trStepDown: "Verringern",

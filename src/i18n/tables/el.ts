@@ -290,6 +290,8 @@ export const G_TRANSLATE_EL: TranslationTable = {
   trNextWeek: "Επόμενη εβδομάδα",
   trPreviousEntries: "Προηγούμενες καταχωρίσεις",
   trMoreEntries: "Περισσότερες καταχωρίσεις",
+  trPreviousEntry: "Προηγούμενη καταχώριση",
+  trNextEntry: "Επόμενη καταχώριση",
   trWordCloud: "Σύννεφο λέξεων",
   trStepUp: "Αύξηση",
   trStepDown: "Μείωση",

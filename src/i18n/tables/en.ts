@@ -307,6 +307,8 @@ export const G_TRANSLATE_EN: TranslationTable = {
   trNextWeek: "Next week",
   trPreviousEntries: "Previous entries",
   trMoreEntries: "More entries",
+  trPreviousEntry: "Previous entry",
+  trNextEntry: "Next entry",
   trWordCloud: "Word cloud",
   trStepUp: "Increase",
   trStepDown: "Decrease",

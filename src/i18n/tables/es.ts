@@ -290,6 +290,8 @@ export const G_TRANSLATE_ES: TranslationTable = {
   trNextWeek: "Semana siguiente",
   trPreviousEntries: "Entradas anteriores",
   trMoreEntries: "Más entradas",
+  trPreviousEntry: "Entrada anterior",
+  trNextEntry: "Entrada siguiente",
   trWordCloud: "Nube de palabras",
   trStepUp: "Aumentar",
   trStepDown: "Disminuir",

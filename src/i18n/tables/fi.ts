@@ -290,6 +290,8 @@ export const G_TRANSLATE_FI: TranslationTable = {
   trNextWeek: "Seuraava viikko",
   trPreviousEntries: "Edelliset merkinnät",
   trMoreEntries: "Lisää merkintöjä",
+  trPreviousEntry: "Edellinen merkintä",
+  trNextEntry: "Seuraava merkintä",
   trWordCloud: "Sanapilvi",
   trStepUp: "Suurenna",
   trStepDown: "Pienennä",

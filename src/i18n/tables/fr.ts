@@ -290,6 +290,8 @@ export const G_TRANSLATE_FR: TranslationTable = {
   trNextWeek: "Semaine suivante",
   trPreviousEntries: "Entrées précédentes",
   trMoreEntries: "Plus d'entrées",
+  trPreviousEntry: "Entrée précédente",
+  trNextEntry: "Entrée suivante",
   trWordCloud: "Nuage de mots",
   trStepUp: "Augmenter",
   trStepDown: "Diminuer",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_HI: TranslationTable = {
   trNextWeek: "अगला सप्ताह",
   trPreviousEntries: "पिछली प्रविष्टियाँ",
   trMoreEntries: "और प्रविष्टियाँ",
+  trPreviousEntry: "पिछली प्रविष्टि",
+  trNextEntry: "अगली प्रविष्टि",
   trWordCloud: "शब्द बादल",
   trStepUp: "बढ़ाएँ",
   trStepDown: "घटाएँ",

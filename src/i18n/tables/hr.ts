@@ -290,6 +290,8 @@ export const G_TRANSLATE_HR: TranslationTable = {
   trNextWeek: "Sljedeći tjedan",
   trPreviousEntries: "Prethodni unosi",
   trMoreEntries: "Više unosa",
+  trPreviousEntry: "Prethodni unos",
+  trNextEntry: "Sljedeći unos",
   trWordCloud: "Oblak riječi",
   trStepUp: "Povećaj",
   trStepDown: "Smanji",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_HU: TranslationTable = {
   trNextWeek: "Következő hét",
   trPreviousEntries: "Korábbi bejegyzések",
   trMoreEntries: "További bejegyzések",
+  trPreviousEntry: "Előző bejegyzés",
+  trNextEntry: "Következő bejegyzés",
   trWordCloud: "Szófelhő",
   trStepUp: "Növelés",
   trStepDown: "Csökkentés",

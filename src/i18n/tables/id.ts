@@ -290,6 +290,8 @@ export const G_TRANSLATE_ID: TranslationTable = {
   trNextWeek: "Minggu berikutnya",
   trPreviousEntries: "Entri sebelumnya",
   trMoreEntries: "Entri lainnya",
+  trPreviousEntry: "Entri sebelumnya",
+  trNextEntry: "Entri berikutnya",
   trWordCloud: "Awan kata",
   trStepUp: "Naikkan",
   trStepDown: "Turunkan",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_IT: TranslationTable = {
   trNextWeek: "Settimana successiva",
   trPreviousEntries: "Annotazioni precedenti",
   trMoreEntries: "Altre annotazioni",
+  trPreviousEntry: "Annotazione precedente",
+  trNextEntry: "Annotazione successiva",
   trWordCloud: "Nuvola di parole",
   trStepUp: "Aumenta",
   trStepDown: "Diminuisci",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_JA: TranslationTable = {
   trNextWeek: "次の週",
   trPreviousEntries: "前の日記",
   trMoreEntries: "さらに表示",
+  trPreviousEntry: "前の日記",
+  trNextEntry: "次の日記",
   trWordCloud: "ワードクラウド",
   trStepUp: "増やす",
   trStepDown: "減らす",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_KO: TranslationTable = {
   trNextWeek: "다음 주",
   trPreviousEntries: "이전 일기",
   trMoreEntries: "일기 더 보기",
+  trPreviousEntry: "이전 일기",
+  trNextEntry: "다음 일기",
   trWordCloud: "워드 클라우드",
   trStepUp: "늘리기",
   trStepDown: "줄이기",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_MS: TranslationTable = {
   trNextWeek: "Minggu seterusnya",
   trPreviousEntries: "Catatan sebelumnya",
   trMoreEntries: "Lagi catatan",
+  trPreviousEntry: "Catatan sebelumnya",
+  trNextEntry: "Catatan seterusnya",
   trWordCloud: "Awan perkataan",
   trStepUp: "Naikkan",
   trStepDown: "Turunkan",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_NB: TranslationTable = {
   trNextWeek: "Neste uke",
   trPreviousEntries: "Forrige innlegg",
   trMoreEntries: "Flere innlegg",
+  trPreviousEntry: "Forrige innlegg",
+  trNextEntry: "Neste innlegg",
   trWordCloud: "Ordsky",
   trStepUp: "Øk",
   trStepDown: "Reduser",

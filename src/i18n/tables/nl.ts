@@ -290,6 +290,8 @@ export const G_TRANSLATE_NL: TranslationTable = {
   trNextWeek: "Volgende week",
   trPreviousEntries: "Vorige dagboekitems",
   trMoreEntries: "Meer dagboekitems",
+  trPreviousEntry: "Vorig dagboekitem",
+  trNextEntry: "Volgend dagboekitem",
   trWordCloud: "Woordwolk",
   trStepUp: "Verhogen",
   trStepDown: "Verlagen",

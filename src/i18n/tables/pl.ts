@@ -290,6 +290,8 @@ export const G_TRANSLATE_PL: TranslationTable = {
   trNextWeek: "Następny tydzień",
   trPreviousEntries: "Poprzednie wpisy",
   trMoreEntries: "Więcej wpisów",
+  trPreviousEntry: "Poprzedni wpis",
+  trNextEntry: "Następny wpis",
   trWordCloud: "Chmura słów",
   trStepUp: "Zwiększ",
   trStepDown: "Zmniejsz",

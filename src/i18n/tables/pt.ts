@@ -290,6 +290,8 @@ export const G_TRANSLATE_PT: TranslationTable = {
   trNextWeek: "Próxima semana",
   trPreviousEntries: "Anotações anteriores",
   trMoreEntries: "Mais anotações",
+  trPreviousEntry: "Anotação anterior",
+  trNextEntry: "Próxima anotação",
   trWordCloud: "Nuvem de palavras",
   trStepUp: "Aumentar",
   trStepDown: "Diminuir",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_RO: TranslationTable = {
   trNextWeek: "Saptamana urmatoare",
   trPreviousEntries: "Insemnari anterioare",
   trMoreEntries: "Mai multe insemnari",
+  trPreviousEntry: "Insemnarea anterioara",
+  trNextEntry: "Insemnarea urmatoare",
   trWordCloud: "Nor de cuvinte",
   trStepUp: "Mareste",
   trStepDown: "Micsoreaza",

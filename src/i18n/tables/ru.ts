@@ -290,6 +290,8 @@ export const G_TRANSLATE_RU: TranslationTable = {
   trNextWeek: "Следующая неделя",
   trPreviousEntries: "Предыдущие записи",
   trMoreEntries: "Ещё записи",
+  trPreviousEntry: "Предыдущая запись",
+  trNextEntry: "Следующая запись",
   trWordCloud: "Облако слов",
   trStepUp: "Увеличить",
   trStepDown: "Уменьшить",

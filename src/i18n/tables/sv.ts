@@ -290,6 +290,8 @@ export const G_TRANSLATE_SV: TranslationTable = {
   trNextWeek: "Nästa vecka",
   trPreviousEntries: "Tidigare inlägg",
   trMoreEntries: "Fler inlägg",
+  trPreviousEntry: "Föregående inlägg",
+  trNextEntry: "Nästa inlägg",
   trWordCloud: "Ordmoln",
   trStepUp: "Öka",
   trStepDown: "Minska",

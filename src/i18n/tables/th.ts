@@ -290,6 +290,8 @@ export const G_TRANSLATE_TH: TranslationTable = {
   trNextWeek: "สัปดาห์ถัดไป",
   trPreviousEntries: "บันทึกก่อนหน้า",
   trMoreEntries: "บันทึกเพิ่มเติม",
+  trPreviousEntry: "บันทึกก่อนหน้า",
+  trNextEntry: "บันทึกถัดไป",
   trWordCloud: "เมฆคำ",
   trStepUp: "เพิ่ม",
   trStepDown: "ลด",

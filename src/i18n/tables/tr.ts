@@ -290,6 +290,8 @@ export const G_TRANSLATE_TR: TranslationTable = {
   trNextWeek: "Sonraki hafta",
   trPreviousEntries: "Önceki kayıtlar",
   trMoreEntries: "Daha fazla kayıt",
+  trPreviousEntry: "Önceki kayıt",
+  trNextEntry: "Sonraki kayıt",
   trWordCloud: "Kelime bulutu",
   trStepUp: "Artır",
   trStepDown: "Azalt",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_UK: TranslationTable = {
   trNextWeek: "Наступний тиждень",
   trPreviousEntries: "Попередні записи",
   trMoreEntries: "Більше записів",
+  trPreviousEntry: "Попередній запис",
+  trNextEntry: "Наступний запис",
   trWordCloud: "Хмара слів",
   trStepUp: "Збільшити",
   trStepDown: "Зменшити",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_VI: TranslationTable = {
   trNextWeek: "Tuần sau",
   trPreviousEntries: "Mục nhật ký trước",
   trMoreEntries: "Thêm mục nhật ký",
+  trPreviousEntry: "Mục nhật ký trước",
+  trNextEntry: "Mục nhật ký tiếp theo",
   trWordCloud: "Đám mây từ",
   trStepUp: "Tăng",
   trStepDown: "Giảm",

@@ -290,6 +290,8 @@ export const G_TRANSLATE_ZH: TranslationTable = {
   trNextWeek: "下一周",
   trPreviousEntries: "之前的日记",
   trMoreEntries: "更多日记",
+  trPreviousEntry: "上一篇日记",
+  trNextEntry: "下一篇日记",
   trWordCloud: "词云",
   trStepUp: "增加",
   trStepDown: "减少",
