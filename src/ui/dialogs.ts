@@ -111,14 +111,36 @@ function onKeyDown(ev: KeyboardEvent): void {
   }
 }
 
+/** The dialogs and their ancestors: a change of style elsewhere (a list's colours) cannot show or hide one. */
+let watched = new Set<Element>();
+
+function refreshWatched(): void {
+  watched = new Set();
+  for (const dialog of Array.from(document.querySelectorAll('[role="dialog"]'))) {
+    for (let node: Element | null = dialog; node && !watched.has(node); node = node.parentElement) watched.add(node);
+  }
+}
+
+const holdsDialog = (n: Node) => n instanceof Element && (n.matches('[role="dialog"]') || n.querySelector('[role="dialog"]') !== null);
+
+function mattersToDialogs(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return watched.has(record.target as Element);
+  // A dialog made or removed whole (the photo viewer's).
+  return Array.from(record.addedNodes).some(holdsDialog) || Array.from(record.removedNodes).some(holdsDialog);
+}
+
 /**
  * Starts watching the page's dialogs; runs once per page. Key handling sits on
  * the window in the capture phase, ahead of the Back key's own listener.
  */
 export function watchDialogs(): void {
   if (observer) return;
-  observer = new MutationObserver(() => syncDialogs());
-  // Also nodes coming and going: the photo viewer's dialog is made and removed whole.
+  refreshWatched();
+  observer = new MutationObserver((records) => {
+    if (!records.some(mattersToDialogs)) return;
+    if (records.some((r) => r.type === 'childList')) refreshWatched();
+    syncDialogs();
+  });
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
   window.addEventListener('keydown', onKeyDown, true);
   syncDialogs();
