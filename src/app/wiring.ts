@@ -8,6 +8,7 @@ import { Screen, onScreenShown } from '../ui/screen';
 import { bindFastTap, bindFastTapAll, bindFastTapIds } from '../ui/fastTap';
 import { acceptPrivacyPolicy, hideFailMessage, hideReviewRequest, openPrivacyPolicyPage, showRateApp } from '../ui/messages';
 import { bindNoteFieldHandlers } from '../ui/keyboard';
+import { focusScreenHeading, watchDialogs } from '../ui/dialogs';
 import { prepareAndShowMainScreen } from '../diary/mainScreen';
 import { viewWordCloud } from '../diary/wordCloud';
 import { viewImageGallery } from '../diary/gallery';
@@ -150,6 +151,7 @@ export function registerAppHandlers(): void {
     onScreenShown((info) => {
       if (info.adCheck) prepareOrLoadInterstitialIfTime();
     }),
+    onScreenShown((info) => focusScreenHeading(info.id)),
   ];
 }
 
@@ -168,7 +170,7 @@ function bindScrims(): void {
         return ev.clientX >= r.left && ev.clientX <= r.right && ev.clientY >= r.top && ev.clientY <= r.bottom;
       });
       if (!onPanel) root.querySelector<HTMLElement>(root.dataset.scrimClose ?? '')?.click();
-    });
+    }, false);
   }
 }
 
@@ -188,6 +190,7 @@ export function wireControls(): void {
     });
   }
   bindScrims();
+  watchDialogs();
   // A field's failure message is stale once the field changes.
   document.addEventListener('input', (ev) => {
     if (ev.target instanceof HTMLElement && ev.target.matches('input.textField')) hideFailMessage();

@@ -68,6 +68,11 @@ export function getFullDayName(date: Date): string {
   return translate(state.G_dayFullNames[date.getDay()]);
 }
 
+/** The whole date in words, as a screen reader names a day: "Monday 4 January 2027". */
+export function spokenDate(date: Date): string {
+  return `${getFullDayName(date)} ${date.getDate()} ${translate(state.G_monthFullNames[date.getMonth()])} ${date.getFullYear()}`;
+}
+
 export function getShortDayName(date: Date): string {
   return translate(state.G_dayShortNames[date.getDay()]);
 }

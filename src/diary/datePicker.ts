@@ -5,7 +5,7 @@ import type { DateKey, MonthGridCell } from '../core/types';
 import { Screen } from '../ui/screen';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
-import { dateToInt, intToDate } from '../core/dates';
+import { dateToInt, intToDate, spokenDate } from '../core/dates';
 import { writeEditorDateHeader } from './editor';
 import { byId, setText } from '../ui/dom';
 
@@ -101,8 +101,16 @@ export function loadDatePickerCalendar(): void {
     el.className = inMonth ? 'datePicker' : 'datePicker datePickerBlank';
     if ((i + 1) % 7 === 0) el.classList.add('datePickerLastColumn');
     el.replaceChildren();
-    if (!inMonth) return;
+    // A cell outside the month is blank: no control to find.
+    el.setAttribute('tabindex', inMonth ? '0' : '-1');
+    el.setAttribute('aria-hidden', inMonth ? 'false' : 'true');
+    if (!inMonth) {
+      el.removeAttribute('aria-label');
+      return;
+    }
     const isSelected = cell.calendarID === selected;
+    el.setAttribute('aria-label', spokenDate(intToDate(cell.calendarID)));
+    el.setAttribute('aria-pressed', isSelected ? 'true' : 'false');
     if (isSelected) {
       el.classList.add('datePickerSelected');
       const mark = document.createElement('img');

@@ -18,6 +18,7 @@ import { reportRefusedSave, saveEntryWithouthMessage, showEntryListUnreadable } 
 import { cutText } from '../core/text';
 import { commands } from '../core/commands';
 import { byId, setShown } from '../ui/dom';
+import { nameElement } from '../ui/control';
 
 /** Neighbour titles longer than this are cut and followed by "...". */
 const NEIGHBOUR_TITLE_LENGTH = 19;
@@ -137,6 +138,9 @@ function drawNeighbours(key: EntryKey): void {
   if (prevTitle) prevTitle.textContent = neighbourTitle(prev.title);
   const nextTitle = byId('nextEntryTitle');
   if (nextTitle) nextTitle.textContent = neighbourTitle(next.title);
+  // Named by their direction, with the neighbour's title read after it (a title may be empty).
+  nameElement(byId('goToPrevEntry'), 'trPreviousEntry', prev.title ? `: ${prev.title}` : '');
+  nameElement(byId('goToNextEntry'), 'trNextEntry', next.title ? `: ${next.title}` : '');
   setShown('entryNextPrevButtons', true, '');
 }
 

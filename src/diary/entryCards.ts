@@ -73,7 +73,7 @@ export function createEntryCard(row: EntryRow, noteLimit: number, thumbnails: No
 /** Binds the controls each drawing makes: the pen of the empty list and the cards' text areas. */
 export function bindListControls(listArea: HTMLElement): void {
   const pen = listArea.querySelector<HTMLElement>('#writeFirstEntry');
-  if (pen) bindFastTap(pen, () => addNewEntry());
+  if (pen) bindFastTap(pen, () => addNewEntry(), { name: 'trAddDiaryNote' });
   listArea.querySelectorAll<HTMLElement>('.diaryEntryEditIcon').forEach((el) => {
     const key: EntryKey = Number(el.id.slice('editEntryWithID'.length));
     bindFastTap(el, () => editEntryWithKeyID(key));

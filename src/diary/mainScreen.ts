@@ -8,7 +8,7 @@ import { translate } from '../core/translate';
 import { colorStyleAt, setDinamicColors } from '../ui/theme/colorStyles';
 import { setFontSize } from '../ui/theme/fonts';
 import { attachNoteAutoGrow } from '../ui/keyboard';
-import { addDays, dateToInt, intToDate } from '../core/dates';
+import { addDays, dateToInt, intToDate, spokenDate } from '../core/dates';
 import { enableGallery, getAllImagesForEntryKeyView } from './photos';
 import { addNewEntry, openEditorForNewEntry } from './editor';
 import { bindListControls, createEntryCard, div } from './entryCards';
@@ -114,6 +114,11 @@ function drawWeekStrip(week: Date[], marked: Set<DateKey>): void {
       }
       parts.push(number);
       cell.replaceChildren(...parts);
+      const hasEntries = marked.has(key) ? `, ${translate('tranDayWithDiaryEntry')}` : '';
+      cell.setAttribute('aria-label', `${spokenDate(day)}${hasEntries}`);
+      cell.setAttribute('aria-pressed', key === filterKey ? 'true' : 'false');
+      if (key === todayKey) cell.setAttribute('aria-current', 'date');
+      else cell.removeAttribute('aria-current');
       if (marked.has(key) && key === filterKey) cell.style.background = FILTER_DAY_BACKGROUND;
     }
     const markCell = byId(`dayHasEntry${i}`);

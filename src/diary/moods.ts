@@ -4,6 +4,7 @@ import { state } from '../core/state';
 import type { Mood } from '../core/types';
 import { Screen } from '../ui/screen';
 import { bindFastTap } from '../ui/fastTap';
+import { translate } from '../core/translate';
 import { colorStyleAt } from '../ui/theme/colorStyles';
 import { blurEntryFields } from './editorPanels';
 import { moodCodes, moodOfList, moodPicture, toggleMoodCode } from '../core/moodCatalogue';
@@ -15,7 +16,10 @@ export function showMoodIndicator(moodList: string): void {
   const icon = document.getElementById('moodIndicatorIcon');
   const img = document.getElementById('moodIndicatorImg') as HTMLImageElement | null;
   const mood = moodOfList(moodList, state.G_selectedMoodList);
-  if (mood && img) img.src = moodPicture(mood);
+  if (mood && img) {
+    img.src = moodPicture(mood);
+    img.alt = translate(mood.name);
+  }
   if (icon) icon.style.display = mood ? '' : 'none';
 }
 
@@ -24,7 +28,7 @@ export function moodImage(mood: Mood, className: string): HTMLImageElement {
   const img = document.createElement('img');
   img.className = className;
   img.src = moodPicture(mood);
-  img.alt = '';
+  img.alt = translate(mood.name);
   return img;
 }
 

@@ -8,8 +8,10 @@
 import { state } from '../core/state';
 import type { DiaryImage, EntryKey } from '../core/types';
 import { bindFastTap, bindFastTapIds } from '../ui/fastTap';
+import { nameElement } from '../ui/control';
 import { CameraMissingError, FileError, ModuleLoadError, joinAddress, platform } from '../platform';
 import type { FileService, PictureOptions } from '../platform';
+import type { ViewerOptions } from '../platform/photoViewer';
 import { storeHeldList, writeLocalStorageToFile } from '../store/mirror';
 import { closeDeleteImageConfirmation, closeImagePickerConfirmation, doAddPhoto, showConfirmRemoveImage } from './editorPanels';
 import { byId, setShown } from '../ui/dom';
@@ -337,6 +339,7 @@ function markMissing(link: HTMLElement, img: HTMLImageElement): void {
 function photoLink(r: DiaryImage, thumbId: string, side: number, thumbClass: string): HTMLAnchorElement {
   const link = document.createElement('a');
   link.className = 'photoViewerLink';
+  nameElement(link, 'trPhoto');
   link.setAttribute('data-size', sizeText(r));
   link.setAttribute('data-med-size', sizeText(r));
   const img = document.createElement('img');
@@ -434,7 +437,7 @@ export function showImagesInEditEntryScreen(): void {
   setShown('loadingImages', false);
   block.querySelectorAll<HTMLElement>('.removeImage').forEach((el) => {
     const base = el.id.slice('removeImgID'.length);
-    bindFastTap(el, () => showConfirmRemoveImage(base));
+    bindFastTap(el, () => showConfirmRemoveImage(base), { name: 'tranDeleteButton' });
   });
   enableGallery();
 }
@@ -491,7 +494,7 @@ async function openPhotoViewer(link: HTMLElement): Promise<void> {
   const root = byId(VIEWER_ROOT);
   showViewerRoot(true);
   try {
-    await viewer.open(items, index, { ...(root ? { container: root } : {}), closeButtonId: 'closeGalley' });
+    await viewer.open(items, index, { ...(root ? { container: root } : {}), closeButtonId: 'closeGalley', labels: viewerLabels() });
   } catch (err) {
     if (err instanceof ModuleLoadError) {
       if (!viewer.isOpen()) showViewerRoot(false);
@@ -509,6 +512,14 @@ export function closePhotoViewer(): void {
   const viewer = platform.photoViewer;
   if (viewer.isOpen()) viewer.close();
   else showViewerRoot(false);
+}
+
+/** The viewer's names in the language in force when it opens. */
+function viewerLabels(): NonNullable<ViewerOptions['labels']> {
+  return {
+    viewer: translate('trPhoto'), close: translate('tranCloseButton'), previous: translate('trPreviousPhoto'),
+    next: translate('trNextPhoto'), zoom: translate('trZoomPhoto'),
+  };
 }
 
 /** Binds the photo viewer to every viewer block on the page; links bound before are left alone. */

@@ -5,6 +5,7 @@ import { state } from '../core/state';
 import type { DiaryDay } from '../core/types';
 import { Screen } from '../ui/screen';
 import { bindFastTap } from '../ui/fastTap';
+import { makeControl, nameElement } from '../ui/control';
 import { ModuleLoadError, platform, type PlacedWord } from '../platform';
 import { showPartNotLoadedMessage } from '../ui/messages';
 import { translate } from '../core/translate';
@@ -228,6 +229,9 @@ function drawPlacedWords(placed: readonly PlacedWord[], width: number, height: n
   svg.setAttribute('class', 'wordCloudDrawing');
   svg.setAttribute('width', String(width));
   svg.setAttribute('height', String(height));
+  // A group of word buttons, not a picture (a picture's parts are hidden from a screen reader).
+  svg.setAttribute('role', 'group');
+  nameElement(svg, 'trWordCloud');
   const group = document.createElementNS(SVG_NS, 'g');
   group.setAttribute('transform', `translate(${Math.floor(width / 2)},${Math.floor(height / 2)})`);
   placed.forEach((word, n) => {
@@ -240,6 +244,8 @@ function drawPlacedWords(placed: readonly PlacedWord[], width: number, height: n
     el.style.fontFamily = font;
     el.style.fill = CLOUD_PALETTE[n % CLOUD_PALETTE.length];
     el.textContent = word.text;
+    // Each word is a control of its own; its Enter or Space reaches the drawing's binding as a click.
+    makeControl(el);
     group.append(el);
   });
   svg.append(group);
@@ -247,7 +253,7 @@ function drawPlacedWords(placed: readonly PlacedWord[], width: number, height: n
   bindFastTap(svg, (ev) => {
     const target = ev.target instanceof Element ? ev.target.closest('text') : null;
     if (target?.textContent) clickOnCloudWord(target.textContent);
-  });
+  }, false);
   area.replaceChildren(svg);
 }
 

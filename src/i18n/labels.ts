@@ -3,6 +3,7 @@
 import { state } from '../core/state';
 import { KEY_GROUPS } from '../core/keySet';
 import { ownText, translate } from '../core/translate';
+import { relabelControls } from '../ui/control';
 
 /** Input hints: element id and the key whose text becomes its hint. */
 const INPUT_HINTS: ReadonlyArray<readonly [id: string, key: string]> = [
@@ -94,4 +95,7 @@ export function translateStrings(): void {
     const text = ownText(table, key);
     if (text !== undefined) setText(index, `dayCName${i + 1}`, text);
   });
+
+  // Controls and dialogs named by a key, and texts only a screen reader reads.
+  relabelControls();
 }

@@ -3,7 +3,7 @@ import { state } from '../core/state';
 import { commands } from '../core/commands';
 import { bindFastTapIds, type TapBinding } from '../ui/fastTap';
 import { writeLocalStorageToFile } from '../store/mirror';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
+import { openSettingsSection, setCheckIcon } from '../ui/detailsScreen';
 import { translateToCODE } from './languageSwitch';
 import { loadTable } from './registry';
 import { ModuleLoadError } from '../platform';
@@ -44,10 +44,8 @@ export const LANGUAGE_ROWS: ReadonlyArray<readonly [code: string, label: string]
 
 /** Every row empty, then the full mark on the row of `code` (if a row has it). */
 function markLanguage(code: string): void {
-  for (const icon of Array.from(document.getElementsByClassName('languageIcon'))) {
-    icon.setAttribute('src', EMPTY_CHECK_ICON);
-  }
-  document.getElementById(`iconLanguage${code}`)?.setAttribute('src', FULL_CHECK_ICON);
+  for (const icon of Array.from(document.getElementsByClassName('languageIcon'))) setCheckIcon(icon, false);
+  setCheckIcon(document.getElementById(`iconLanguage${code}`), true);
 }
 
 /** Opens the picker with the language in force marked. */

@@ -14,11 +14,13 @@ export interface ViewerItem {
   height: number;
 }
 
-interface ViewerOptions {
+export interface ViewerOptions {
   /** Element the viewer's own markup goes into (the page's body when not given). */
   container?: HTMLElement;
   /** Id given to the viewer's close button. */
   closeButtonId?: string;
+  /** Names of the viewer and its buttons for assistive technology, in the user's language. */
+  labels?: { viewer: string; close: string; previous: string; next: string; zoom: string };
 }
 
 export interface PhotoViewerService {
@@ -66,6 +68,9 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
         // Escape is the app's Back, which closes the viewer first; one road for both.
         escKey: false,
         ...(options.container ? { appendToEl: options.container } : {}),
+        ...(options.labels
+          ? { closeTitle: options.labels.close, arrowPrevTitle: options.labels.previous, arrowNextTitle: options.labels.next, zoomTitle: options.labels.zoom }
+          : {}),
       });
       current = pswp;
       pswp.on('destroy', () => {
@@ -73,6 +78,7 @@ export function createPhotoSwipeViewer(): PhotoViewerService {
         closed();
       });
       pswp.init();
+      if (options.labels) pswp.element?.setAttribute('aria-label', options.labels.viewer);
       const closeButton = pswp.element?.querySelector('.pswp__button--close');
       if (closeButton && options.closeButtonId) closeButton.id = options.closeButtonId;
       // PhotoSwipe ignores its close button until the opening has ended; a quick tap still closes.

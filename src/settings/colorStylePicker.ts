@@ -6,6 +6,7 @@ import { commands } from '../core/commands';
 import { showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
+import { nameElement } from '../ui/control';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
 import { G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
@@ -27,7 +28,9 @@ function colorCell(style: ColorStyle, selected: boolean): HTMLElement {
   const cell = document.createElement('div');
   cell.className = 'oneColorCell';
   cell.id = `chooseThisColor${style.id}`;
-  bindFastTap(cell, () => changeColorStyle(style.id));
+  bindFastTap(cell, () => changeColorStyle(style.id), { role: 'radio' });
+  nameElement(cell, 'tranChooseStyle', ` ${style.id}`);
+  cell.setAttribute('aria-checked', selected ? 'true' : 'false');
   const swatch = document.createElement('div');
   swatch.className = 'styleColorSwatch';
   const dark = document.createElement('div');

@@ -4,7 +4,7 @@ import { commands } from '../core/commands';
 import { showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
+import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection, setCheckIcon } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
 import { FONT_SIZE_LEVELS, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle } from '../ui/theme/fonts';
 import { FONT_SIZE_KEY, FONT_STYLE_KEY } from '../store/storedKeys';
@@ -13,7 +13,7 @@ function markFontSizeLevel(level: number): void {
   if (!(level in FONT_SIZE_LEVELS)) return;
   for (let n = 1; n <= 4; n++) {
     const icon = document.getElementById(`fontSizeChoose${n}Icon`) as HTMLImageElement | null;
-    if (icon) icon.src = n === level ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
+    setCheckIcon(icon, n === level);
   }
 }
 
@@ -40,7 +40,10 @@ function fontRow(position: number, current: boolean): HTMLElement {
   const cell = document.createElement('div');
   cell.id = `fontStyleNumber${position}`;
   cell.className = 'pickFontStyle';
-  bindFastTap(cell, () => changeFontStyle(position));
+  bindFastTap(cell, () => changeFontStyle(position), { role: 'radio' });
+  // Every row shows the same sample; the face's name tells them apart.
+  cell.setAttribute('aria-label', G_AvailableFonts[position].name.replace(/[-_]/g, ' ').replace(/ Regular$/, ''));
+  cell.setAttribute('aria-checked', current ? 'true' : 'false');
   const sample = document.createElement('span');
   sample.className = 'fontStyleSample';
   sample.style.fontFamily = fontFamilyValue(position);

@@ -12,11 +12,14 @@ import { translate } from '../core/translate';
 import { storeSettingDurably } from '../store/storeSetting';
 import { colorStyleAt, shadeColor1 } from '../ui/theme/colorStyles';
 import { normaliseEmail, sendLoginReset } from './backupProtocol';
-import { byId, setShown } from '../ui/dom';
+import { byId, isShown, setShown } from '../ui/dom';
+import { announceFilledCount, bindKeypadKeys } from '../ui/keypad';
 import { PASSCODE_DIGEST_KEY } from '../store/storedKeys';
 
 const CODE_LENGTH = 4;
 const ASTERISK_PICTURE = 'images/appimages/asterix.png';
+/** The lock screen's spoken count of filled boxes. */
+const LOGIN_COUNT = 'loginPassCount';
 
 /** The lowest and highest code the reset draws: four digits, never a leading zero. @internal for the tests */
 export const NEW_CODE_MIN = 1000;
@@ -70,6 +73,7 @@ export function doLogin(): void {
 export function clearLoginPass(): void {
   state.G_TypedPassword = '';
   for (const box of loginBoxes()) box.replaceChildren();
+  announceFilledCount(LOGIN_COUNT, 0);
 }
 
 function markBox(position: number): void {
@@ -80,6 +84,7 @@ function markBox(position: number): void {
   star.width = 20;
   star.alt = '';
   box.replaceChildren(star);
+  announceFilledCount(LOGIN_COUNT, position);
 }
 
 /** A key of the keypad: appends the digit and judges the code at the fourth one. */
@@ -193,6 +198,11 @@ export function bindLockControls(): void {
     ['doResetLoginPassword', () => void doResetLoginPassword()],
   ];
   bindFastTapIds(controls);
+  bindKeypadKeys({
+    active: () => state.G_currentScreen === 'loginscreen' && isShown('loginkeypad'),
+    digit: loginPressKey,
+    clear: clearLoginPass,
+  });
 }
 
 /** Lets a test bind a fresh page again. @internal for the tests */

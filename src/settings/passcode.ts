@@ -12,7 +12,8 @@ import { isMirrorSafe, writeLocalStorageToFile } from '../store/mirror';
 import { translate } from '../core/translate';
 import { storeSettingDurably } from '../store/storeSetting';
 import { openSettingsSection } from '../ui/detailsScreen';
-import { byId, setShown } from '../ui/dom';
+import { byId, isShown, setShown } from '../ui/dom';
+import { announceFilledCount, bindKeypadKeys } from '../ui/keypad';
 import { PASSCODE_DIGEST_KEY, RECOVERY_EMAIL_KEY } from '../store/storedKeys';
 
 const CODE_LENGTH = 4;
@@ -37,11 +38,15 @@ function setRow(title: string, detail: string, picture: string): void {
   if (p instanceof HTMLImageElement) p.src = picture;
 }
 
+/** Each keypad's spoken count of filled boxes. */
+const COUNT_STATUS = { passCode: 'setPassCount', confirmpassCode: 'confirmPassCount' } as const;
+
 function emptyBoxes(prefix: 'passCode' | 'confirmpassCode'): void {
   for (let n = 1; n <= CODE_LENGTH; n++) {
     const box = inputById(`${prefix}${n}`);
     if (box) box.value = '';
   }
+  announceFilledCount(COUNT_STATUS[prefix], 0);
 }
 
 function emptyRecoveryField(): void {
@@ -167,6 +172,7 @@ export function typeSetPassword(digit: string): void {
   state.G_InsertedPassword += digit;
   const box = inputById(`passCode${state.G_InsertedPassword.length}`);
   if (box) box.value = digit;
+  announceFilledCount(COUNT_STATUS.passCode, state.G_InsertedPassword.length);
 }
 
 /** @public one of the module's named operations */
@@ -249,6 +255,7 @@ export function typeConfirmPassword(digit: string): void {
   state.G_InsertedPassword += digit;
   const box = inputById(`confirmpassCode${state.G_InsertedPassword.length}`);
   if (box) box.value = CONFIRM_MARK;
+  announceFilledCount(COUNT_STATUS.confirmpassCode, state.G_InsertedPassword.length);
   if (state.G_InsertedPassword.length < CODE_LENGTH) return;
 
   const right = state.G_SelectedPassword !== '' && platform.crypto.md5(state.G_InsertedPassword) === state.G_SelectedPassword;
@@ -306,6 +313,10 @@ export function bindPasscodeControls(): void {
   ];
   bindFastTapIds(controls);
   bindFastTapAll('#password .passwordCodeInput', () => digitBoxTapped());
+  const panelOnScreen = (id: string) => () =>
+    state.G_currentScreen === 'settingsdetailsscreen' && isShown('password') && isShown(id);
+  bindKeypadKeys({ active: panelOnScreen('setNewPasswordContainer'), digit: (n) => typeSetPassword(String(n)), clear: setPasswordKeyboardClear });
+  bindKeypadKeys({ active: panelOnScreen('removeOrChangePasswordContainer'), digit: (n) => typeConfirmPassword(String(n)), clear: confirmPasswordKeyboardClear });
 }
 
 /** Lets a test bind a fresh page again. @internal for the tests */

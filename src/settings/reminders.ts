@@ -14,7 +14,8 @@ import { writeLocalStorageToFile } from '../store/mirror';
 import { dateToInt, getMonthShortName, intToDate } from '../core/dates';
 import { translate } from '../core/translate';
 import { cutText } from '../core/text';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection } from '../ui/detailsScreen';
+import { FULL_CHECK_ICON, openSettingsSection, setCheckIcon } from '../ui/detailsScreen';
+import { setChecked } from '../ui/control';
 import { storeSetting } from '../store/storeSetting';
 import { EXACT_ALARM_ANSWERED_KEY } from '../store/storedKeys';
 import { storeValueDurably } from './settingWrites';
@@ -257,7 +258,7 @@ function lead(text: string): string {
 function markDailyReminder(): void {
   const on = state.G_EveryDayReminderEnabled === 1;
   const icon = byId('dailyReminderCheckIcon') as HTMLImageElement | null;
-  if (icon) icon.src = on ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
+  setCheckIcon(icon, on);
   setShown('dailyReminderDetailsContainer', on);
   setText('dailyReminderHour', String(state.G_EveryDayReminderHour));
 }
@@ -339,6 +340,7 @@ export function doSelectRepeatsEveryPeriod(level: RepeatPeriod): void {
     const name = period[0].toUpperCase() + period.slice(1);
     const button = byId(`repeatsEvery${name}Button`);
     if (button) button.style.background = period === level ? '#f1f1f1' : '#FFF';
+    setChecked(button, period === level);
     const mark = byId(`repeatsEvery${name}Icon`);
     if (!mark) continue;
     if (period === level) {

@@ -5,6 +5,13 @@ import { Screen, hideAllPreviousScreens } from './screen';
 export const FULL_CHECK_ICON = 'images/appimages/full_check_icon.png';
 export const EMPTY_CHECK_ICON = 'images/appimages/empty_check_icon.png';
 
+/** Sets a choice's mark, and the checked state of the choice (radio or switch) that holds it. */
+export function setCheckIcon(icon: Element | null, on: boolean): void {
+  if (!icon) return;
+  icon.setAttribute('src', on ? FULL_CHECK_ICON : EMPTY_CHECK_ICON);
+  icon.closest('[role="radio"], [role="switch"], [role="checkbox"]')?.setAttribute('aria-checked', on ? 'true' : 'false');
+}
+
 /** Opens the settings details screen on one section, the others hidden. */
 export function openSettingsSection(sectionId: string): void {
   hideAllPreviousScreens();

@@ -4,15 +4,22 @@
 import { platform } from '../platform';
 import { byId } from './dom';
 import { runUserStep } from './messages';
+import { makeControl, type ControlOptions } from './control';
 
-/** Binds a control's action. The event stops at the control, so no enclosing control runs too. */
-export function bindFastTap(el: Element, action: (ev: Event) => void): void {
+/**
+ * Binds a control's action. The event stops at the control, so no enclosing
+ * control runs too. The element becomes a control for assistive technology
+ * (role, Tab stop, Enter and Space, name) unless `options` is false: a dimmed
+ * ground that closes a panel is no control of its own.
+ */
+export function bindFastTap(el: Element, action: (ev: Event) => void, options: ControlOptions | false = {}): void {
   platform.tap.bindTap(el as HTMLElement, (ev) => {
     ev.stopPropagation();
     ev.stopImmediatePropagation();
     ev.preventDefault();
     runUserStep(() => action(ev));
   });
+  if (options !== false) makeControl(el, options);
 }
 
 /** Binds the same action to every element that carries the class now. */

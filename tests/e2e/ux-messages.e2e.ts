@@ -135,7 +135,7 @@ test.describe('questions and sheets', () => {
     // The entry was neither deleted nor left.
     await expect(page.locator('#entryDetailsTitle')).toHaveValue('Lake');
     await tap(page, '#doDeleteEntryIcon');
-    await expect(page.locator('#yesDeleteEntry span')).toHaveCSS('color', 'rgb(208, 80, 80)');
+    await expect(page.locator('#yesDeleteEntry span')).toHaveCSS('color', 'rgb(192, 60, 60)');
     await tap(page, '#closeDeleteEntry');
     await tap(page, '#closeEditEntry');
     await shows(page, '#mainscreen');
@@ -143,7 +143,7 @@ test.describe('questions and sheets', () => {
     await tap(page, '#showSettingsScreen');
     await tap(page, '#showResetAllData');
     await shows(page, '#confirmResetAppData');
-    await expect(page.locator('#yesDeleteAllAppData')).toHaveCSS('color', 'rgb(208, 80, 80)');
+    await expect(page.locator('#yesDeleteAllAppData')).toHaveCSS('color', 'rgb(192, 60, 60)');
     await groundTap('#confirmResetAppData');
     await expect(page.locator('#confirmResetAppData')).toBeHidden();
     await shows(page, '#settingsscreen');

@@ -68,8 +68,13 @@ const TITLE_SIZED = ['entryTitleDisplay', 'entryInput', 'subHeaderElements1', 's
 const TEXT_SIZED = ['entryNoteDisplay', 'noteTextArea', 'nextEntryTitle', 'prevEntryTitle'];
 
 /** Applies the level in force to the page. */
+/** The text size of the middle level, against which every other text of the page is scaled. */
+const BASE_TEXT_SIZE = FONT_SIZE_LEVELS[2].text;
+
 export function setFontSize(): void {
   const { title, text } = fontSizesOfLevel(state.G_SelectedFontSize);
+  // Every text the style sheets size (the week strip's day names, labels, buttons) follows the level too.
+  document.documentElement.style.setProperty('--text-scale', String(text / BASE_TEXT_SIZE));
   forEachNamed(TITLE_SIZED, (el) => { el.style.fontSize = `${title}px`; });
   forEachNamed(TEXT_SIZED, (el) => { el.style.fontSize = `${text}px`; });
 }

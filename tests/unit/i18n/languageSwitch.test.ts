@@ -138,3 +138,20 @@ describe('translateToCODE', () => {
     expect(document.getElementById('failMessage')!.textContent).toBe(TABLES.DE.trChangeNotStored);
   });
 });
+
+describe('names of controls after a switch', () => {
+  it('speak the new language: keyed names, keyed texts, and a control named by code', async () => {
+    document.body.insertAdjacentHTML('beforeend', `
+      <div id="prevWeek" data-label="trPreviousWeek"></div>
+      <div id="heading" role="heading" data-text="tranListOfEntries"></div>
+      <div id="cell"></div>`);
+    const { nameElement } = await import('../../../src/ui/control');
+    nameElement(document.getElementById('cell')!, 'tranChooseStyle', ' 12');
+    for (const code of ['DE', 'JA', 'EN'] as const) {
+      await translateToCODE(code, 0);
+      expect(document.getElementById('prevWeek')!.getAttribute('aria-label')).toBe(TABLES[code].trPreviousWeek);
+      expect(document.getElementById('heading')!.textContent).toBe(TABLES[code].tranListOfEntries);
+      expect(document.getElementById('cell')!.getAttribute('aria-label')).toBe(`${TABLES[code].tranChooseStyle} 12`);
+    }
+  });
+});

@@ -38,9 +38,9 @@ describe('the key set', () => {
     expect([...named].filter(([key]) => !known.has(key)).map(([key, file]) => `${key} in ${file}`)).toEqual([]);
   });
 
-  it('has each key once, 314 in all; label keys are tran..., message keys tr...', () => {
-    expect(KEY_SET).toHaveLength(314);
-    expect(new Set(KEY_SET).size).toBe(314);
+  it('has each key once, 329 in all; label keys are tran..., message keys tr...', () => {
+    expect(KEY_SET).toHaveLength(329);
+    expect(new Set(KEY_SET).size).toBe(329);
     expect(KEY_GROUPS.label.every((k) => k.startsWith('tran'))).toBe(true);
     expect(KEY_GROUPS.message.every((k) => k.startsWith('tr') && !k.startsWith('tran'))).toBe(true);
     expect(KEY_SET).not.toContain(NO_CLOUD_KEY);

@@ -89,7 +89,9 @@ describe('the keypad', () => {
     typeCode('123');
     expect(filledBoxes()).toBe(3);
     expect(el('loginpassCode3').querySelector('img')!.getAttribute('src')).toBe('images/appimages/asterix.png');
-    expect(el('loginPassHolderSection').textContent).not.toMatch(/\d/);
+    for (let n = 1; n <= 4; n++) expect(el(`loginpassCode${n}`).textContent).not.toMatch(/\d/);
+    // A screen reader hears how many boxes are filled, not what was typed.
+    expect(el('loginPassCount').textContent).toBe('3 of 4 digits entered');
     expect(state.G_TypedPassword).toBe('123');
   });
 
