@@ -177,7 +177,8 @@ test('change and removal go through the current code; a pause of 5 minutes locks
 
 test.describe('on a short phone with the largest font size', () => {
   test.use({ viewport: { width: 360, height: 640 } });
-  for (const language of ['EN', 'DE']) {
+  // Bengali and Russian wrap their field texts the most.
+  for (const language of ['EN', 'DE', 'BN', 'RU']) {
     test(`the set-passcode panel shows its Close and Save without scrolling, with 44 px keys (${language})`, async ({ page }) => {
       await openDiaryAsReturningUser(page, { settings: { G_SelectedFontSize: '4', G_CurrentLanguage: language } });
       await openPasswordSection(page);

@@ -67,10 +67,10 @@ export function fontFamilyValue(position: number): string {
 const TITLE_SIZED = ['entryTitleDisplay', 'entryInput', 'subHeaderElements1', 'subHeaderElements', 'dateDisplayMain', 'firstDayElements'];
 const TEXT_SIZED = ['entryNoteDisplay', 'noteTextArea', 'nextEntryTitle', 'prevEntryTitle'];
 
-/** Applies the level in force to the page. */
 /** The text size of the middle level, against which every other text of the page is scaled. */
 const BASE_TEXT_SIZE = FONT_SIZE_LEVELS[2].text;
 
+/** Applies the level in force to the page. */
 export function setFontSize(): void {
   const { title, text } = fontSizesOfLevel(state.G_SelectedFontSize);
   // Every text the style sheets size (the week strip's day names, labels, buttons) follows the level too.
