@@ -24,14 +24,14 @@ export { CameraMissingError } from './camera';
 export type { PictureOptions } from './camera';
 export { FileError, joinAddress } from './files';
 export type { FileService, FileStat } from './files';
-/** @internal for the tests */
+/** @public for the browser tests, which load this module by its address */
 export { formEncode } from './http';
 export type { HttpReply } from './http';
 export type { NotificationRequest, NotificationService, RepeatPeriod } from './notifications';
 export { PdfStopped } from './pdf';
 export type { PdfBlock, PdfDocument, PdfGroup, PdfPictureSource, PdfPicturesBlock, PdfTextBlock } from './pdf';
 export { ModuleLoadError } from './onDemand';
-/** @internal for the tests */
+/** @public for the browser tests, which load this module by its address */
 export { StoreWriteError } from './store';
 export type { KeyValueStore } from './store';
 export type { PlacedWord } from './wordCloud';
@@ -69,8 +69,8 @@ function lazy<T extends object>(make: () => T): T {
   });
 }
 
-/** The key-value store of the real platform: IndexedDB, loaded by start-up before it reads. */
-function createPlatformStore(): KeyValueStore {
+/** The key-value store of the real platform: IndexedDB, loaded by start-up before it reads. @internal for the bench */
+export function createPlatformStore(): KeyValueStore {
   return createDeviceStore();
 }
 

@@ -114,17 +114,30 @@ function onKeyDown(ev: KeyboardEvent): void {
 /** The dialogs and their ancestors: a change of style elsewhere (a list's colours) cannot show or hide one. */
 let watched = new Set<Element>();
 
-function refreshWatched(): void {
+const SHOWING_ATTRIBUTES = ['style', 'class', 'hidden'];
+
+/**
+ * Watches the page's tree for dialogs made or removed whole, and the style of
+ * the dialogs and their ancestors only: a watch on every element's style would
+ * note each of the many style changes of a start or a redraw.
+ */
+function observeDialogs(obs: MutationObserver): void {
   watched = new Set();
   for (const dialog of Array.from(document.querySelectorAll('[role="dialog"]'))) {
     for (let node: Element | null = dialog; node && !watched.has(node); node = node.parentElement) watched.add(node);
+  }
+  obs.disconnect();
+  // The body is watched for its tree; the style of the body itself shows or hides no dialog.
+  obs.observe(document.body, { subtree: true, childList: true });
+  for (const el of watched) {
+    if (el !== document.body) obs.observe(el, { attributes: true, attributeFilter: SHOWING_ATTRIBUTES });
   }
 }
 
 const holdsDialog = (n: Node) => n instanceof Element && (n.matches('[role="dialog"]') || n.querySelector('[role="dialog"]') !== null);
 
 function mattersToDialogs(record: MutationRecord): boolean {
-  if (record.type === 'attributes') return watched.has(record.target as Element);
+  if (record.type === 'attributes') return true;
   // A dialog made or removed whole (the photo viewer's).
   return Array.from(record.addedNodes).some(holdsDialog) || Array.from(record.removedNodes).some(holdsDialog);
 }
@@ -135,13 +148,13 @@ function mattersToDialogs(record: MutationRecord): boolean {
  */
 export function watchDialogs(): void {
   if (observer) return;
-  refreshWatched();
-  observer = new MutationObserver((records) => {
+  const obs = new MutationObserver((records) => {
     if (!records.some(mattersToDialogs)) return;
-    if (records.some((r) => r.type === 'childList')) refreshWatched();
+    if (records.some((r) => r.type === 'childList' && mattersToDialogs(r))) observeDialogs(obs);
     syncDialogs();
   });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+  observer = obs;
+  observeDialogs(obs);
   window.addEventListener('keydown', onKeyDown, true);
   syncDialogs();
 }

@@ -1,20 +1,36 @@
 // The app's modules, for the bench's code in the page: one place to follow when
 // the modules move. Imported statically: the dev server would load a second copy
 // beside the app's own for an import of a computed name.
-import * as application from '/src/app/application.ts';
-import * as editor from '/src/diary/editor.ts';
-import * as entryStore from '/src/store/entryStore.ts';
-import * as mainScreen from '/src/diary/mainScreen.ts';
-import * as mirror from '/src/store/mirror.ts';
-import * as platform from '/src/platform/index.ts';
-import * as saving from '/src/diary/saving.ts';
-import * as search from '/src/diary/search.ts';
-import * as state from '/src/core/state.ts';
-import * as wordCloud from '/src/diary/wordCloud.ts';
-import { createCryptoService } from '/src/platform/crypto.ts';
-import { fallbackBase64 } from '/src/platform/base64.ts';
+import { application } from '../../../src/app/application.ts';
+import { editEntryWithKeyID } from '../../../src/diary/editor.ts';
+import {
+  entryListToJson, makeDiaryDay, makeDiaryEntry, saveFullEntryListToLocalStorageWithoutMessage,
+} from '../../../src/store/entryStore.ts';
+import {
+  dayPickerdoSelectCalendarDay, prepareAndShowMainScreen, removeCalendarFilter, showMainScreenEntries, viewNextEntries,
+} from '../../../src/diary/mainScreen.ts';
+import { mirrorWritesSettled } from '../../../src/store/mirror.ts';
+import { createPlatformStore, platform } from '../../../src/platform/index.ts';
+import { saveEntry } from '../../../src/diary/saving.ts';
+import { SEARCH_RESULT_LIMIT, doSearch, findEntries, goToSearch } from '../../../src/diary/search.ts';
+import { state } from '../../../src/core/state.ts';
+import { viewWordCloud } from '../../../src/diary/wordCloud.ts';
+import { createCryptoService } from '../../../src/platform/crypto.ts';
+import { fallbackBase64 } from '../../../src/platform/base64.ts';
 
-const APP = { application, editor, entryStore, mainScreen, mirror, platform, saving, search, state, wordCloud };
+// Named one by one, so that the check for unused exports sees what the bench calls.
+const APP = {
+  application: { application },
+  editor: { editEntryWithKeyID },
+  entryStore: { entryListToJson, makeDiaryDay, makeDiaryEntry, saveFullEntryListToLocalStorageWithoutMessage },
+  mainScreen: { dayPickerdoSelectCalendarDay, prepareAndShowMainScreen, removeCalendarFilter, showMainScreenEntries, viewNextEntries },
+  mirror: { mirrorWritesSettled },
+  platform: { platform, createPlatformStore },
+  saving: { saveEntry },
+  search: { SEARCH_RESULT_LIMIT, doSearch, findEntries, goToSearch },
+  state: { state },
+  wordCloud: { viewWordCloud },
+};
 
 /** The named app modules: the very instances the app runs. */
 export async function app(...names) {

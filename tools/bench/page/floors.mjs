@@ -3,7 +3,7 @@
 // TextEncoder (encodeInto)/TextDecoder, JSON.parse/JSON.stringify and a bare IndexedDB put
 // with strict durability (of a string or a Blob, whichever is quicker). Key and IV are derived before the clock starts (three
 // MD5 blocks, which the platform has no native call for).
-import { evpBytesToKey } from '/src/platform/crypto.ts';
+import { evpBytesToKey } from '../../../src/platform/crypto.ts';
 
 const HEAD = 16;
 
