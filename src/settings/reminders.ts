@@ -17,10 +17,9 @@ import { cutText } from '../core/text';
 import { FULL_CHECK_ICON, openSettingsSection, setCheckIcon } from '../ui/detailsScreen';
 import { setChecked } from '../ui/control';
 import { storeSetting } from '../store/storeSetting';
-import { EXACT_ALARM_ANSWERED_KEY } from '../store/storedKeys';
 import { storeValueDurably } from './settingWrites';
 import { byId, setShown, setText } from '../ui/dom';
-import { DAILY_HOUR_KEY, DAILY_ENABLED_KEY, REMINDERS_KEY, type StoredKey } from '../store/storedKeys';
+import { DAILY_HOUR_KEY, DAILY_ENABLED_KEY, EXACT_ALARM_ANSWERED_KEY, REMINDERS_KEY, type StoredKey } from '../store/storedKeys';
 
 const REMINDER_ICON = 'res://ic_stat_quill_pen_2';
 /** The notice shown at once when posting is not permitted; reminder ids are positions, never negative. @internal for the tests */
@@ -128,8 +127,6 @@ function exactAlarmQuestionAnswered(service: NotificationService): boolean {
   }
 }
 
-let focusBeforeQuestion: Element | null = null;
-
 function exactAlarmQuestionShown(): boolean {
   return byId('exactAlarmQuestion')?.style.display === 'block';
 }
@@ -137,16 +134,12 @@ function exactAlarmQuestionShown(): boolean {
 function showExactAlarmQuestion(): void {
   if (exactAlarmQuestionShown()) return;
   setText('exactAlarmQuestionText', translate('trExactAlarmsQuestion'));
-  focusBeforeQuestion = document.activeElement;
+  // The question is a dialog: the dialog watcher takes focus to "Yes" and gives it back.
   setShown('exactAlarmQuestion', true);
-  byId('exactAlarmsYes')?.focus();
 }
 
 function closeExactAlarmQuestion(): void {
   setShown('exactAlarmQuestion', false);
-  const back = focusBeforeQuestion;
-  focusBeforeQuestion = null;
-  if (back instanceof HTMLElement && back.isConnected) back.focus();
 }
 
 function answerExactAlarmQuestion(): void {

@@ -15,7 +15,7 @@ const TEXT_KEY_ATTR = 'data-text';
 const prepared = new WeakSet<Element>();
 
 /** A click as the keyboard makes one (detail 0), which the fast tap runs like a tap. */
-function activate(el: Element): void {
+export function activate(el: Element): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }));
 }
 
@@ -39,20 +39,32 @@ export function makeControl(el: Element, options: ControlOptions = {}): void {
   prepared.add(el);
   if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
-  // Enter acts as it goes down, Space as it comes up, as native buttons do;
-  // Space going down must not scroll the page.
-  el.addEventListener('keydown', (ev) => {
-    const key = (ev as KeyboardEvent).key;
-    if (ev.target !== el || (ev as KeyboardEvent).isComposing) return;
-    if (key === 'Enter') {
+  listenForKeys(el.ownerDocument);
+}
+
+const listening = new WeakSet<Document>();
+
+/**
+ * One pair of key listeners for every control of the page: Enter acts as it
+ * goes down, Space as it comes up, as native buttons do; Space going down must
+ * not scroll the page.
+ */
+function listenForKeys(doc: Document): void {
+  if (listening.has(doc)) return;
+  listening.add(doc);
+  doc.addEventListener('keydown', (ev) => {
+    const el = ev.target;
+    if (!(el instanceof Element) || !prepared.has(el) || ev.isComposing) return;
+    if (ev.key === 'Enter') {
       ev.preventDefault();
-      if (!(ev as KeyboardEvent).repeat) activate(el);
-    } else if (key === ' ') {
+      if (!ev.repeat) activate(el);
+    } else if (ev.key === ' ') {
       ev.preventDefault();
     }
   });
-  el.addEventListener('keyup', (ev) => {
-    if (ev.target === el && (ev as KeyboardEvent).key === ' ') {
+  doc.addEventListener('keyup', (ev) => {
+    const el = ev.target;
+    if (el instanceof Element && prepared.has(el) && ev.key === ' ') {
       ev.preventDefault();
       activate(el);
     }
@@ -75,9 +87,9 @@ export function nameElement(el: Element | null, key: string, suffix = ''): void 
 }
 
 /** Writes every keyed name and keyed text of the page in the current language. */
-export function relabelControls(root: ParentNode = document): void {
-  for (const el of Array.from(root.querySelectorAll(`[${LABEL_KEY_ATTR}]`))) nameFromKey(el);
-  for (const el of Array.from(root.querySelectorAll(`[${TEXT_KEY_ATTR}]`))) {
+export function relabelControls(): void {
+  for (const el of Array.from(document.querySelectorAll(`[${LABEL_KEY_ATTR}]`))) nameFromKey(el);
+  for (const el of Array.from(document.querySelectorAll(`[${TEXT_KEY_ATTR}]`))) {
     const key = el.getAttribute(TEXT_KEY_ATTR);
     if (key) el.textContent = translate(key);
   }

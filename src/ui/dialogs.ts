@@ -4,6 +4,8 @@
 // always have (a style or class change); this module watches for that, so no
 // opening or closing road can forget a step.
 
+import { activate } from './control';
+
 /** Where a dialog names the control that closes it: its own attribute, else the one its dimmed ground uses. */
 function closeControlOf(dialog: HTMLElement): HTMLElement | null {
   const selector = dialog.dataset.close ?? dialog.dataset.scrimClose;
@@ -43,9 +45,11 @@ function topDialog(): HTMLElement | undefined {
 }
 
 function focusInto(dialog: HTMLElement): void {
-  // The first control, else the dialog itself, so a screen reader starts reading at the question.
-  // A text field first gets no focus by itself: that would open the soft keyboard the user did not ask for.
-  const first = tabStops(dialog)[0];
+  // The control the markup names (data-first-focus), else the first control, else the dialog
+  // itself, so a screen reader starts reading at the question. A text field first gets no focus
+  // by itself: that would open the soft keyboard the user did not ask for.
+  const named = dialog.querySelector<HTMLElement>('[data-first-focus]');
+  const first = named && isRendered(named) ? named : tabStops(dialog)[0];
   const target = first && !first.matches('input, textarea, select') ? first : dialog;
   if (target === dialog && !dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
@@ -89,7 +93,7 @@ function onKeyDown(ev: KeyboardEvent): void {
     if (!close) return;
     ev.preventDefault();
     ev.stopImmediatePropagation();
-    close.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }));
+    activate(close);
     return;
   }
   if (ev.key !== 'Tab') return;
@@ -136,9 +140,8 @@ function observeDialogs(obs: MutationObserver): void {
 
 const holdsDialog = (n: Node) => n instanceof Element && (n.matches('[role="dialog"]') || n.querySelector('[role="dialog"]') !== null);
 
-function mattersToDialogs(record: MutationRecord): boolean {
-  if (record.type === 'attributes') return true;
-  // A dialog made or removed whole (the photo viewer's).
+/** A dialog made or removed whole (the photo viewer's). */
+function holdsOrHeldDialog(record: MutationRecord): boolean {
   return Array.from(record.addedNodes).some(holdsDialog) || Array.from(record.removedNodes).some(holdsDialog);
 }
 
@@ -149,8 +152,9 @@ function mattersToDialogs(record: MutationRecord): boolean {
 export function watchDialogs(): void {
   if (observer) return;
   const obs = new MutationObserver((records) => {
-    if (!records.some(mattersToDialogs)) return;
-    if (records.some((r) => r.type === 'childList' && mattersToDialogs(r))) observeDialogs(obs);
+    const treeChanged = records.some((r) => r.type === 'childList' && holdsOrHeldDialog(r));
+    if (!treeChanged && !records.some((r) => r.type === 'attributes')) return;
+    if (treeChanged) observeDialogs(obs);
     syncDialogs();
   });
   observer = obs;

@@ -2,6 +2,8 @@
 // clears, as the keypad's own keys do. What a screen reader hears of the boxes is
 // how many are filled, never the digits.
 import { translate } from '../core/translate';
+import { setText } from './dom';
+import { runUserStep } from './messages';
 
 const COUNT_KEY = 'trPasscodeDigitsEntered';
 
@@ -24,16 +26,16 @@ export function bindKeypadKeys(keys: KeypadKeys, win: Window = window): void {
     if (typesIntoField(ev.target) || !keys.active()) return;
     if (/^[0-9]$/.test(ev.key)) {
       ev.preventDefault();
-      keys.digit(Number(ev.key));
+      // A typed key is a step of the user's, as a tapped one is.
+      runUserStep(() => keys.digit(Number(ev.key)));
     } else if (ev.key === 'Backspace') {
       ev.preventDefault();
-      keys.clear();
+      runUserStep(() => keys.clear());
     }
   });
 }
 
 /** Tells a screen reader how many of the four boxes are filled. */
 export function announceFilledCount(statusId: string, filled: number): void {
-  const status = document.getElementById(statusId);
-  if (status) status.textContent = translate(COUNT_KEY).replace('%1', String(filled));
+  setText(statusId, translate(COUNT_KEY).replace('%1', String(filled)));
 }

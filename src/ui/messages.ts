@@ -20,7 +20,7 @@ const TOAST_BOXES = ['successMessageBox', 'failMessageBox'];
 
 /** Counts the user's steps (a tap, Back); each showing remembers the step it came in. */
 let userStep = 0;
-let stepDepth = 0;
+let inStep = false;
 const stepOfShowing = new WeakMap<HTMLElement, number>();
 
 /** Boxes shown in the current moment (this turn of the event loop); both of them stay. */
@@ -97,23 +97,33 @@ function openQuestions(): Set<Element> {
  * the user has left, not to what comes next. Messages of the step itself stay.
  */
 export function runUserStep(action: () => void): void {
-  if (stepDepth > 0) {
+  if (inStep) {
     action();
     return;
   }
   userStep++;
   const step = userStep;
+  // With no message standing there is nothing to leave behind, and no need to look at the questions.
+  const standing = TOAST_BOXES.map((id) => document.getElementById(id)).filter((box) => box?.style.display === 'block');
+  if (standing.length === 0) {
+    inStep = true;
+    try {
+      action();
+    } finally {
+      inStep = false;
+    }
+    return;
+  }
   const screen = state.G_currentScreen;
   const before = openQuestions();
-  stepDepth++;
+  inStep = true;
   try {
     action();
   } finally {
-    stepDepth--;
+    inStep = false;
     const moved = state.G_currentScreen !== screen || [...openQuestions()].some((q) => !before.has(q));
     if (moved) {
-      for (const id of TOAST_BOXES) {
-        const box = document.getElementById(id);
+      for (const box of standing) {
         if (box && (stepOfShowing.get(box) ?? 0) < step) hideToastNow(box);
       }
     }

@@ -1,7 +1,8 @@
 // Exact alarms: the question asked once when reminders would ring late, its
 // answers, and the setting changing while the app is away, over the recording
 // notification stand-in.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { stopWatchingDialogsForTests, watchDialogs } from '../../../src/ui/dialogs';
 import { platform } from '../../../src/platform';
 import type { FakeStore } from '../support/fakes';
 import { FakeNotifications } from '../support/fakes/notifications';
@@ -75,6 +76,10 @@ describe('the exact-alarm question', () => {
   });
 
   it('is asked in the user\'s language when exact alarms are refused, and takes the focus', async () => {
+    // The overlays hidden as the style sheet hides them, and the page's dialogs watched as the app does.
+    document.head.insertAdjacentHTML('beforeend', '<style>.overlay { display: none; }</style>');
+    watchDialogs();
+    onTestFinished(() => stopWatchingDialogsForTests());
     state.G_Translations = G_TRANSLATE_DE;
     fake().exactAlarms = false;
     setupAllReminders();

@@ -2,9 +2,7 @@
 // it goes, Tab stays inside, Escape is its Close.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stopWatchingDialogsForTests, tabStops, watchDialogs } from '../../../src/ui/dialogs';
-
-/** MutationObserver callbacks run as microtasks. */
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+import { nextTurn as settle } from '../support/until';
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -34,6 +32,17 @@ describe('a question that shows and goes', () => {
     show('q', true);
     await settle();
     expect(document.activeElement).toBe(el('no'));
+    show('q', false);
+    await settle();
+    expect(document.activeElement).toBe(el('opener'));
+  });
+
+  it('takes focus to the control the markup names first, where it names one', async () => {
+    el('yes').setAttribute('data-first-focus', '');
+    el('opener').focus();
+    show('q', true);
+    await settle();
+    expect(document.activeElement).toBe(el('yes'));
     show('q', false);
     await settle();
     expect(document.activeElement).toBe(el('opener'));
