@@ -69,8 +69,13 @@ export function getFullDayName(date: Date): string {
 }
 
 /** The whole date in words, as a screen reader names a day: "Monday 4 January 2027". */
+/** The translated full name of the date's month. */
+export function getMonthFullName(date: Date): string {
+  return translate(state.G_monthFullNames[date.getMonth()]);
+}
+
 export function spokenDate(date: Date): string {
-  return `${getFullDayName(date)} ${date.getDate()} ${translate(state.G_monthFullNames[date.getMonth()])} ${date.getFullYear()}`;
+  return `${getFullDayName(date)} ${date.getDate()} ${getMonthFullName(date)} ${date.getFullYear()}`;
 }
 
 export function getShortDayName(date: Date): string {

@@ -8,7 +8,7 @@ import { translate } from '../core/translate';
 import { colorStyleAt, setDinamicColors } from '../ui/theme/colorStyles';
 import { setFontSize } from '../ui/theme/fonts';
 import { attachNoteAutoGrow } from '../ui/keyboard';
-import { addDays, dateToInt, intToDate, spokenDate } from '../core/dates';
+import { addDays, dateToInt, getMonthFullName, intToDate, spokenDate } from '../core/dates';
 import { enableGallery, getAllImagesForEntryKeyView } from './photos';
 import { addNewEntry, openEditorForNewEntry } from './editor';
 import { bindListControls, createEntryCard, div } from './entryCards';
@@ -52,9 +52,6 @@ export function dates(d: Date): Date[] {
   return week;
 }
 
-function monthFullName(date: Date): string {
-  return translate(state.G_monthFullNames[date.getMonth()]);
-}
 
 /** A part of the month line that never breaks inside, so a dash stays with the name after it. */
 function monthLinePart(...content: (string | Node)[]): HTMLElement {
@@ -75,8 +72,8 @@ function drawMonthLine(d: Date, week: Date[]): void {
   const sunday = week[0];
   const saturday = week[6];
   const names = sunday.getMonth() !== saturday.getMonth()
-    ? [monthFullName(sunday), monthFullName(saturday)]
-    : [monthFullName(d)];
+    ? [getMonthFullName(sunday), getMonthFullName(saturday)]
+    : [getMonthFullName(d)];
   const year = document.createElement('span');
   year.className = 'mainScreenMonthYear';
   year.textContent = String(d.getFullYear());

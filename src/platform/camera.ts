@@ -30,7 +30,7 @@ export interface CameraService {
 
 /** The phone has no camera (or no camera app): the library still works. */
 export class CameraMissingError extends Error {
-  constructor(message = 'No camera') {
+  constructor(message: string) {
     super(message);
     this.name = 'CameraMissingError';
   }

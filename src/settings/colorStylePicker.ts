@@ -6,13 +6,13 @@ import { commands } from '../core/commands';
 import { showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
-import { nameElement } from '../ui/control';
+import { nameElement, setChecked } from '../ui/control';
 import { openSettingsSection } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
 import { G_AvailableColorStyles, setAppStyle } from '../ui/theme/colorStyles';
 import { COLOR_STYLE_KEY } from '../store/storedKeys';
 
-/** The order of the colour-style section: six groups of related hues. @public one of the module's named operations */
+/** The order of the colour-style section: six groups of related hues. @public one of the module's named parts */
 export const setColors: readonly (readonly number[])[] = Object.freeze([
   [6, 11, 42, 32, 10, 1, 33],
   [38, 12, 2, 31, 3, 34, 13, 14, 15, 4],
@@ -30,7 +30,7 @@ function colorCell(style: ColorStyle, selected: boolean): HTMLElement {
   cell.id = `chooseThisColor${style.id}`;
   bindFastTap(cell, () => changeColorStyle(style.id), { role: 'radio' });
   nameElement(cell, 'tranChooseStyle', ` ${style.id}`);
-  cell.setAttribute('aria-checked', selected ? 'true' : 'false');
+  setChecked(cell, selected);
   const swatch = document.createElement('div');
   swatch.className = 'styleColorSwatch';
   const dark = document.createElement('div');

@@ -4,7 +4,7 @@ import { commands } from '../core/commands';
 import { showSuccessMessage } from '../ui/messages';
 import { translate } from '../core/translate';
 import { bindFastTap } from '../ui/fastTap';
-import { EMPTY_CHECK_ICON, FULL_CHECK_ICON, openSettingsSection, setCheckIcon } from '../ui/detailsScreen';
+import { openSettingsSection, setCheckIcon } from '../ui/detailsScreen';
 import { storeValueDurably } from './settingWrites';
 import { FONT_SIZE_LEVELS, G_AvailableFonts, fontFamilyValue, setFontSize, setFontStyle } from '../ui/theme/fonts';
 import { FONT_SIZE_KEY, FONT_STYLE_KEY } from '../store/storedKeys';
@@ -43,7 +43,6 @@ function fontRow(position: number, current: boolean): HTMLElement {
   bindFastTap(cell, () => changeFontStyle(position), { role: 'radio' });
   // Every row shows the same sample; the face's name tells them apart.
   cell.setAttribute('aria-label', G_AvailableFonts[position].name.replace(/[-_]/g, ' ').replace(/ Regular$/, ''));
-  cell.setAttribute('aria-checked', current ? 'true' : 'false');
   const sample = document.createElement('span');
   sample.className = 'fontStyleSample';
   sample.style.fontFamily = fontFamilyValue(position);
@@ -53,8 +52,8 @@ function fontRow(position: number, current: boolean): HTMLElement {
   icon.className = 'fontStyleIcon';
   icon.width = 22;
   icon.alt = '';
-  icon.src = current ? FULL_CHECK_ICON : EMPTY_CHECK_ICON;
   cell.append(sample, icon);
+  setCheckIcon(icon, current);
   row.append(cell);
   return row;
 }

@@ -322,8 +322,9 @@ async function takeBackRefusedList(heldBefore: string | undefined): Promise<void
 
 /**
  * Hands the text to the store and the mirror file; the store's promise, or null
- * when it refused at once. A refused list goes to the mirror file and is kept
- * for the next try, and the caller shows the failure.
+ * when it refused at once. The held-list write holds a refused list for the
+ * mirror file, as for any held list; the saver then puts back what was stored
+ * before (takeBackRefusedList), and its caller shows the failure.
  */
 function takeEntryList(cipher: string): Promise<void> | null {
   const written = storeHeldList(ENTRY_LIST_KEY, cipher);

@@ -1,6 +1,7 @@
 // Every key the app stores a value under, one name each. A key is spelled like
 // the global it holds; the spellings are part of the data on the device, in the
 // mirror file and in backups, so they never change.
+import type * as Keys from './storedKeys';
 
 // The 18 mirrored keys (their line order is MIRRORED_KEYS in mirror.ts).
 export const MOOD_LIST_KEY = 'G_selectedMoodList';
@@ -35,12 +36,5 @@ export const MIRROR_STAMP_KEY = 'G_MirrorFileStamp';
 /** "1" once the user has answered the exact-alarm question; it is not asked again. */
 export const EXACT_ALARM_ANSWERED_KEY = 'G_ExactAlarmQuestionAnswered';
 
-/** Any key the app stores under. */
-export type StoredKey =
-  | typeof MOOD_LIST_KEY | typeof START_COUNT_KEY | typeof PASSCODE_DIGEST_KEY | typeof INITIAL_SCREEN_PASSED_KEY
-  | typeof DAILY_HOUR_KEY | typeof DAILY_ENABLED_KEY | typeof REMINDERS_KEY | typeof FONT_SIZE_KEY
-  | typeof FONT_STYLE_KEY | typeof COLOR_STYLE_KEY | typeof RECOVERY_EMAIL_KEY | typeof ENTRY_LIST_KEY
-  | typeof LANGUAGE_KEY | typeof IMAGE_LIST_KEY | typeof BACKUP_TOKEN_KEY | typeof BACKUP_EMAIL_KEY
-  | typeof LAST_BACKUP_DATE_KEY | typeof PRIVACY_POLICY_KEY
-  | typeof ADS_CONSENT_ASKED_KEY | typeof MIRROR_PENDING_KEY | typeof MIRROR_STAMP_KEY
-  | typeof EXACT_ALARM_ANSWERED_KEY;
+/** Any key the app stores under: the value of any constant above. */
+export type StoredKey = (typeof Keys)[keyof typeof Keys];
