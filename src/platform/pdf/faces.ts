@@ -158,8 +158,8 @@ const isCommon = (cp: number) =>
 const COMMON = /^[\p{Script=Common}\p{Script=Inherited}]$/u;
 
 /** Marks, joiners and variation selectors: drawn in the face of the character before them. */
-const isAttached = (cp: number) =>
-  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(String.fromCodePoint(cp)));
+const isAttached = (ch: string, cp: number) =>
+  cp >= 0x300 && (cp === 0x200c || cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || MARK.test(ch));
 const MARK = /^\p{M}$/u;
 /** Skin tones and the tags of a subdivision's flag: part of the emoji before them. */
 const isEmojiPart = (cp: number) => (cp >= 0x1f3fb && cp <= 0x1f3ff) || (cp >= 0xe0020 && cp <= 0xe007f);
@@ -179,14 +179,15 @@ export function clusters(text: string): string[] {
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
     const last = out.length - 1;
+    const indicator = isRegionalIndicator(cp);
     const joins =
       last >= 0 &&
-      (isAttached(cp) ||
-        (isRegionalIndicator(cp) && indicators % 2 === 1) ||
+      (isAttached(ch, cp) ||
+        (indicator && indicators % 2 === 1) ||
         ((isEmojiPart(cp) || (prev === 0x200d && PICTOGRAPH.test(ch))) && PICTOGRAPH.test(out[last])));
     if (joins) out[last] += ch;
     else out.push(ch);
-    indicators = isRegionalIndicator(cp) ? indicators + 1 : 0;
+    indicators = indicator ? indicators + 1 : 0;
     prev = cp;
   }
   return out;
@@ -243,10 +244,11 @@ export class FaceSet {
   private async load(file: FaceFile): Promise<LoadedFace | null> {
     const known = this.fonts.get(file.id);
     if (known !== undefined) return known;
-    const complex = file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai' || file.family === 'emoji';
+    const emoji = file.family === 'emoji';
+    const complex = emoji || file.family === 'devanagari' || file.family === 'bengali' || file.family === 'thai';
     const p = file.url().then((url) => this.fetchFont(url, complex)).then(
       (font) => {
-        const face = { id: file.id, font, complex, emoji: file.family === 'emoji' };
+        const face = { id: file.id, font, complex, emoji };
         this.fonts.set(file.id, face);
         this.onLoad(face);
         return face;
@@ -270,12 +272,13 @@ export class FaceSet {
   private resolve(cluster: string, style: FaceStyle, han: ReadonlyArray<'kr' | 'jp' | 'sc'>): LoadedFace | null | { pending: Promise<unknown> } {
     const cps = Array.from(cluster, (c) => c.codePointAt(0)!);
     const cp = cps[0];
+    const holdsAll = (f: FaceFile) => cps.every((c) => inRanges(c, f.ranges));
     for (const family of familiesFor(cluster, style, han)) {
       const files = this.filesOf(family);
       if (files instanceof Promise) return { pending: files };
-      const holding = files.filter((f) => inRanges(cp, f.ranges));
-      const whole = cps.length > 1 ? holding.filter((f) => cps.every((c) => inRanges(c, f.ranges))) : holding;
-      for (const file of whole === holding ? holding : [...whole, ...holding.filter((f) => !whole.includes(f))]) {
+      const ordered = cps.length > 1 ? [...files].sort((a, b) => Number(holdsAll(b)) - Number(holdsAll(a))) : files;
+      for (const file of ordered) {
+        if (!inRanges(cp, file.ranges)) continue;
         const face = this.fonts.get(file.id);
         if (face === undefined || face instanceof Promise) return { pending: this.load(file) };
         if (face && face.font.hasGlyphForCodePoint(cp)) return face;

@@ -70,6 +70,9 @@ export async function harfBuzzShaper(woff: Uint8Array): Promise<Shaper> {
   return {
     shape(text) {
       buffer.reset();
+      // A selector or joiner left over would be a glyph of no ink whose width in the
+      // font makes readers of the file place the text after it too far.
+      buffer.setFlags(hb.BufferFlag.REMOVE_DEFAULT_IGNORABLES);
       buffer.addText(text);
       buffer.guessSegmentProperties();
       hb.shape(font, buffer);
@@ -86,12 +89,7 @@ interface PdfKitFont {
 /** Puts the shaper under one of PDFKit's fonts: measuring and drawing then both go through it. */
 export function shapeWith(pdfFont: PdfKitFont, font: Font, shaper: Shaper): void {
   pdfFont.layoutRun = (text: string) => {
-    const shaped = shaper.shape(text);
-    // A selector or joiner left as a glyph of no advance and no ink draws nothing, but its
-    // width in the font would make readers of the file place the text after it too far.
-    const keep = shaped.glyphs.map((id, i) => shaped.positions[i].xAdvance !== 0 || font.getGlyph(id).path.commands.length > 0);
-    const glyphs = shaped.glyphs.filter((_id, i) => keep[i]);
-    const positions = shaped.positions.filter((_p, i) => keep[i]);
+    const { glyphs, positions } = shaper.shape(text);
     const scale = pdfFont.scale;
     const placed = glyphs.map((id) => font.getGlyph(id));
     let advanceWidth = 0;

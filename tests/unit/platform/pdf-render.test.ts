@@ -148,7 +148,7 @@ describe('emoji', () => {
       expect(face?.id, seq).toMatch(/^emoji-\d+$/);
       const shaper = await harfBuzzShaper(new Uint8Array(readFileSync(join(root, urls.get(face!.font)!))));
       const { glyphs, positions } = shaper.shape(seq);
-      // One picture: a selector the face maps stays as a glyph with no advance and no ink.
+      // One picture: a selector is dropped by the shaper, or left as a glyph with no advance and no ink.
       const drawn = glyphs.filter((g, i) => positions[i].xAdvance > 0 || face!.font.getGlyph(g).path.commands.length > 0);
       expect(drawn, seq).toHaveLength(1);
       expect(glyphs, seq).not.toContain(0);
