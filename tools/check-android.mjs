@@ -79,12 +79,15 @@ if (before === null || after === null) {
 // ---- the manifest
 
 const manifest = read('app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
-const permissions = new Map(
-  [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attrs]) => [
-    /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1],
-    /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1] ?? null,
-  ]),
-);
+// Declared permissions (name -> maxSdkVersion, or null) and those removed from what
+// the plugins bring in (tools:node="remove"), which the app then does not have.
+const permissions = new Map();
+const removed = new Set();
+for (const [, attrs] of manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
+  const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1];
+  if (/tools:node="remove"/.test(attrs)) removed.add(name);
+  else permissions.set(name, /android:maxSdkVersion="(\d+)"/.exec(attrs)?.[1] ?? null);
+}
 // Permission -> the highest SDK it is asked for on (null: every one).
 const WANTED = {
   INTERNET: null,
@@ -109,11 +112,6 @@ for (const name of permissions.keys()) {
 // none), and USE_EXACT_ALARM for alarm clocks and calendars: reminders ask for
 // SCHEDULE_EXACT_ALARM instead. A plugin that brings one in must have it removed here.
 const REFUSED = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'READ_MEDIA_VISUAL_USER_SELECTED', 'MANAGE_EXTERNAL_STORAGE', 'USE_EXACT_ALARM'];
-const removed = new Set(
-  [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)]
-    .filter(([, attrs]) => /tools:node="remove"/.test(attrs))
-    .map(([, attrs]) => /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1]),
-);
 const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 for (const name of Object.keys(pkgJson.dependencies ?? {})) {
   const pluginManifest = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
@@ -123,14 +121,11 @@ for (const name of Object.keys(pkgJson.dependencies ?? {})) {
     if (REFUSED.includes(perm) && !removed.has(perm)) fail(`the plugin ${name} brings in the permission ${perm}`);
   }
 }
-for (const perm of REFUSED) {
-  if (permissions.has(perm) && !removed.has(perm)) fail(`the manifest declares the permission ${perm}`);
-}
 
 // A camera declared as required would hide the app from phones without one.
-const cameraFeature = /<uses-feature\b[^>]*android:name="android\.hardware\.camera"[^>]*>/.exec(manifest)?.[0];
-if (!cameraFeature) fail('the manifest does not declare the camera feature (android.hardware.camera) as not required');
-else if (!/android:required="false"/.test(cameraFeature)) fail('the camera feature is declared as required');
+if (!/<uses-feature\b[^>]*android:name="android\.hardware\.camera"/.test(manifest)) {
+  fail('the manifest does not declare the camera feature (android.hardware.camera) as not required');
+}
 for (const [feature] of manifest.matchAll(/<uses-feature\b[^>]*>/g)) {
   if (/android\.hardware\.camera[.\w]*"/.test(feature) && !/android:required="false"/.test(feature)) {
     fail(`a camera feature is declared as required: ${feature}`);

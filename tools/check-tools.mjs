@@ -6,9 +6,8 @@
 //   node tools/check-tools.mjs             the report (npm test runs it)
 //   node tools/check-tools.mjs --packages  only the apt packages missing, one a line (.ci/run)
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
-import { findChromium } from './findChromium.mjs';
+import { resolve } from 'node:path';
+import { findChromium, onPath } from './findChromium.mjs';
 
 /** Programs on PATH, with the Debian package of each. */
 const PROGRAMS = [
@@ -24,10 +23,6 @@ const FONTS = [
   ['Noto Sans Bengali', 'Bengali', 'fonts-noto-core'],
   ['Noto Sans Thai', 'Thai', 'fonts-noto-core'],
 ];
-
-function onPath(name, path = process.env.PATH ?? '') {
-  return path.split(delimiter).some((dir) => dir !== '' && existsSync(join(dir, name)));
-}
 
 function fontFamilies() {
   try {
@@ -50,7 +45,7 @@ function chromiumFound() {
  * What is missing: each with what it is and its package. The machine's answers
  * come through `probe`, so that a test can stand in for them.
  */
-export function missingTools(probe = { onPath, fontFamilies, chromiumFound }) {
+export function missingTools(probe = { onPath: (name) => onPath(name) !== null, fontFamilies, chromiumFound }) {
   const missing = [];
   if (!probe.chromiumFound()) missing.push({ what: 'Chromium (on PATH, or set CHROMIUM_PATH)', pkg: 'chromium' });
   for (const [name, pkg] of PROGRAMS) if (!probe.onPath(name)) missing.push({ what: name, pkg });
