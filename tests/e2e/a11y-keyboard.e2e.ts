@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { expectNewMessage } from './support/messages';
 import { collectPageErrors, openDiaryAsReturningUser } from './support/app';
 
 // The main roads by keyboard alone, as someone who cannot use the touch screen
@@ -101,8 +102,7 @@ test('write an entry with a mood, find it, visit the settings and unlock, by key
   await page.keyboard.type('1234');
   await expect(page.locator('#setPassCount')).toHaveText('4 of 4 digits entered');
   await tabTo(page, '#saveSetPassword');
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#successMessage')).toHaveText('Password successfully saved!');
+  await expectNewMessage(page, 'success', 'Password successfully saved!', () => page.keyboard.press('Enter'));
   // The message is announced where it stands; focus stays where the user was.
   await expect(page.locator('#successMessageBox')).toHaveAttribute('role', 'status');
   expect(await page.evaluate(() => document.getElementById('successMessageBox')!.contains(document.activeElement))).toBe(false);

@@ -140,7 +140,7 @@ test('at 360 px the month header breaks only between its parts in every language
     headers += result.count;
     found.push(...result.problems.map((p) => `${code} ${p}`));
   }
-  expect(headers).toBe(29 * 24);
+  expect(headers).toBe(LANGUAGE_CODES.length * 24);
   expect(found).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -164,6 +164,8 @@ test.describe('on a 360 x 640 screen', () => {
       for (const chosen of ['Day', 'Week', 'Month']) {
         await page.locator(`#repeatsEvery${chosen}Button`).tap();
         await expect(page.locator(`#repeatsEvery${chosen}Icon img`)).toBeVisible();
+        // Measured in the faces the texts are drawn in, not in a fallback shown while they load.
+        await page.evaluate(() => document.fonts.ready);
         const behind = await page.evaluate(() => {
           const bar = document.getElementById('addNewReminderBottomButtons')!.getBoundingClientRect();
           const ids = ['Month', 'Day', 'Year'].flatMap((p) => [`reminderstartDate${p}Up`, `reminderstartDate${p}`, `reminderstartDate${p}Down`]);

@@ -184,6 +184,8 @@ test.describe('on a short phone with the largest font size', () => {
       await openPasswordSection(page);
       await page.locator('#chooseUsePassword').tap();
       await expect(page.locator('#setNewPasswordContainer')).toBeVisible();
+      // Measured in the faces the texts are drawn in, not in a fallback shown while they load.
+      await page.evaluate(() => document.fonts.ready);
       const laid = await page.evaluate(() => {
         const rect = (el: Element) => el.getBoundingClientRect();
         const actions = ['#closeSetPassword', '#saveSetPassword'].map((s) => rect(document.querySelector(s)!));

@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNewMessage } from './support/messages';
 import {
   BACKUP_SERVER, collectPageErrors, shotsDir, startAsNewUser, storedValue, uniqueEmail, writeEntryForToday,
 } from './support/app';
@@ -25,11 +26,10 @@ async function openSection(page: Page): Promise<void> {
   await expect(page.locator('#backupAndRestore')).toBeVisible();
 }
 
-async function expectFail(page: Page, text: string): Promise<void> {
-  await expect(page.locator('#failMessageBox')).toBeVisible();
-  await expect(page.locator('#failMessage')).toHaveText(text);
+/** The action shows the failure anew, alone (no success beside it), and the loading panel is gone. */
+async function expectFail(page: Page, text: string, action: () => Promise<unknown>): Promise<void> {
+  await expectNewMessage(page, 'fail', text, action, { alone: true });
   await expect(page.locator('#loadingpanel')).toBeHidden();
-  await expect(page.locator('#successMessageBox')).toBeHidden();
 }
 
 test('a backup whose entry list cannot be read restores nothing, and the diary here survives a restart', async ({ page, request }) => {
@@ -48,8 +48,8 @@ test('a backup whose entry list cannot be read restores nothing, and the diary h
   await page.locator('#restoreViewDetailsButton').tap();
   await page.locator('#restorebackupEmail').fill(email);
   await page.locator('#restorebackupPassword').fill('secret1');
-  await page.locator('#restoreDataButton').tap();
-  await expectFail(page, 'The backup could not be read, so nothing was restored. The diary on this phone is unchanged.');
+  await expectFail(page, 'The backup could not be read, so nothing was restored. The diary on this phone is unchanged.',
+    () => page.locator('#restoreDataButton').tap());
   await page.screenshot({ path: `${SHOTS}/restore-unreadable.png` });
   expect(await storedValue(page, 'G_SelectedFontSize')).not.toBe('4');
 
@@ -70,8 +70,7 @@ test('delete & disable after the password was changed on another phone says the 
   await page.locator('#backupEmail').fill(email);
   await page.locator('#continueToNextStep').tap();
   await page.locator('#backupPassword').fill('secret1');
-  await page.locator('#continueToNextStep').tap();
-  await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
+  await expectNewMessage(page, 'success', 'Backup successfully created', () => page.locator('#continueToNextStep').tap());
 
   // The other phone proves the password and uploads with a new one: the token this phone holds is gone.
   const other = await post(request, 'verifyaccount', { email, password: 'secret1' });
@@ -79,8 +78,8 @@ test('delete & disable after the password was changed on another phone says the 
 
   await page.locator('#backupViewDetailsButton').tap();
   await page.locator('#deleteDisableBackup').tap();
-  await page.locator('#yesDeteleDisableBackup').tap();
-  await expectFail(page, 'Backup is off on this phone, but the server refused to delete the backup, perhaps because its password was changed on another phone.');
+  await expectFail(page, 'Backup is off on this phone, but the server refused to delete the backup, perhaps because its password was changed on another phone.',
+    () => page.locator('#yesDeteleDisableBackup').tap());
   await expect(page.locator('#backupStatusLabel')).toHaveText('Disabled');
   await page.screenshot({ path: `${SHOTS}/delete-token-refused.png` });
   // The backup is still there, under the new password.
@@ -101,8 +100,7 @@ test('a save the full store refuses stays in the editor and never shows in the l
   await page.locator('#addNewEntryForToday').tap();
   await page.locator('#entryDetailsTitle').fill('Too large for the room left');
   await page.locator('#noteTextArea').evaluate((el: HTMLTextAreaElement) => { el.value = 'n'.repeat(1_500_000); });
-  await page.locator('#saveEditEntry').tap();
-  await expectFail(page, 'Your entries could not be saved on this phone.');
+  await expectFail(page, 'Your entries could not be saved on this phone.', () => page.locator('#saveEditEntry').tap());
   await expect(page.locator('#editentryscreen')).toBeVisible();
   await expect(page.locator('#entryDetailsTitle')).toHaveValue('Too large for the room left');
   await page.screenshot({ path: `${SHOTS}/save-refused.png` });

@@ -18,13 +18,16 @@ const keys = async (page: Page, prefix: string, code: string) => { for (const d 
 test.describe('messages', () => {
   test('on the lock screen the login message replaces "Incorrect password"', async ({ page }) => {
     await useEnglishBrowser(page);
+    await page.clock.install();
     await openDiaryAsReturningUser(page);
     await setPasscodeThroughSettings(page);
     await page.reload();
     await shows(page, '#loginscreen');
     await expectNewMessage(page, 'fail', 'Incorrect password', () => keys(page, 'loginkey', '9999'));
-    // The failure had not run out its own time: the login message took its place.
+    // The page's clock stands still, so the failure cannot run out its own time: the login message takes its place.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await expectNewMessage(page, 'success', /\S/, () => keys(page, 'loginkey', '1234'), { alone: true });
+    await page.clock.resume();
     await shows(page, '#mainscreen');
   });
 
@@ -327,8 +330,7 @@ test.describe('a message and the dimmed grounds', () => {
     await page.locator('#backupEmail').fill(email);
     await tap(page, '#continueToNextStep');
     await page.locator('#backupPassword').fill('secret-words');
-    await tap(page, '#continueToNextStep');
-    await expect(page.locator('#successMessage')).toHaveText('Backup successfully created');
+    await expectNewMessage(page, 'success', 'Backup successfully created', () => tap(page, '#continueToNextStep'));
     await tap(page, '#restoreViewDetailsButton');
     await page.locator('#restorebackupEmail').fill(email);
     await page.locator('#restorebackupPassword').fill('secret-words');

@@ -77,18 +77,18 @@ beforeEach(async () => {
 
 describe.each(Object.entries(refusals))('the store refuses the list %s', (_when, refuse) => {
   it.each([
-    ['Save on a new entry', () => { addNewEntry(); type('New'); }, () => saveEntry()],
-    ['Save on a changed entry', () => { editEntryWithKeyID(1); type('A changed'); }, () => saveEntry()],
-    ['Back on a new entry', () => { addNewEntry(); type('New'); }, () => navigateBack()],
-    ['Back on an entry moved to another day', () => { editEntryWithKeyID(3); state.G_SelectedDay = 20160325; type('C moved'); }, () => navigateBack()],
-  ])('%s: the editor keeps the text, the lists show what is stored, and a later save takes it once', async (_what, open, act) => {
+    ['Save on a new entry', 'New', () => { addNewEntry(); type('New'); }, () => saveEntry()],
+    ['Save on a changed entry', 'A changed', () => { editEntryWithKeyID(1); type('A changed'); }, () => saveEntry()],
+    ['Back on a new entry', 'New', () => { addNewEntry(); type('New'); }, () => navigateBack()],
+    ['Back on an entry moved to another day', 'C moved', () => { editEntryWithKeyID(3); state.G_SelectedDay = 20160325; type('C moved'); }, () => navigateBack()],
+  ])('%s: the editor keeps the text, the lists show what is stored, and a later save takes it once', async (_what, typed, open, act) => {
     const allow = refuse();
     open();
     await act();
     await savesSettled();
     expect(failText()).toBe(G_TRANSLATE_EN.trEntryNotSaved);
     expect(state.G_currentScreen).toBe('editentryscreen');
-    const typed = titleField().value;
+    expect(titleField().value).toBe(typed);
     expect(layout(state.G_FullEntryListDiary)).toEqual(layout(fixture()));
     expect(platform.store.getItem('G_FullEntryListDiary')).toBe(stored);
     // Nothing carries the refused list on: not the mirror file, not a backup's text.

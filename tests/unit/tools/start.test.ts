@@ -94,8 +94,9 @@ describe('npm start', () => {
     // Stopping the start stops both servers.
     run.child.kill('SIGTERM');
     await run.exited;
-    await expect.poll(async () => [await portIsFree(appPort), await portIsFree(backupPort)]).toEqual([true, true]);
-  });
+    // Both children take a moment to let go of their ports once stopped.
+    await expect.poll(async () => [await portIsFree(appPort), await portIsFree(backupPort)], { timeout: 15_000 }).toEqual([true, true]);
+  }, 90_000); // longer than the start script's own limit for both servers to answer
 
   it.each([
     ['PORT', 'the app'],
